@@ -1,0 +1,99 @@
+/*
+ * What every browser test stands on: the stand-in server reset to the seed before each test, its
+ * controls (clock, faults, status file, request log), and signing in without the login screens
+ * for tests that are about something else.
+ */
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export interface LoggedRequest {
+  action: string;
+  keys: [string, string][];
+  underscore: boolean;
+  underscoreLast: boolean;
+  at: number;
+}
+
+export interface Fault {
+  action: string;
+  kind: 'error' | 'nostatus' | 'malformed' | 'http500' | 'delay' | 'hang';
+  code?: string;
+  message?: string;
+  ms?: number;
+  times?: number;
+}
+
+export class StandIn {
+  constructor(private readonly api: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    await this.post('reset', {});
+  }
+
+  /** Sets the server clock (it runs on from there unless frozen); `reseed` lays the seed out anew from it. */
+  async setClock(at: Date | string, options: { freeze?: boolean; reseed?: boolean } = {}): Promise<void> {
+    await this.post('clock', { at: new Date(at).toISOString(), ...options });
+  }
+
+  async advanceClock(ms: number): Promise<void> {
+    await this.post('clock', { advance: ms });
+  }
+
+  async fault(fault: Fault): Promise<void> {
+    await this.post('fault', fault);
+  }
+
+  async setStatus(status: Record<string, unknown>): Promise<void> {
+    await this.post('status', status);
+  }
+
+  async log(): Promise<LoggedRequest[]> {
+    const r = await this.api.get('__control/log');
+    return (await r.json()) as LoggedRequest[];
+  }
+
+  async clearLog(): Promise<void> {
+    await this.api.delete('__control/log');
+  }
+
+  /** The actions sent, in order. */
+  async actions(): Promise<string[]> {
+    return (await this.log()).map((r) => r.action);
+  }
+
+  async outbox(): Promise<{ to: string; subject: string }[]> {
+    return (await (await this.api.get('__control/outbox')).json()) as { to: string; subject: string }[];
+  }
+
+  /** Signs a driver in on the server and returns the session id. */
+  async login(id = '1001', password = `pass${id}`): Promise<string> {
+    const r = await this.api.get(`api/sp/01/?action=login&id=${id}&password=${encodeURIComponent(password)}`);
+    const text = await r.text();
+    const lsid = /<lsid>([^<]+)<\/lsid>/.exec(text)?.[1];
+    if (!lsid) throw new Error(`stand-in login failed for ${id}`);
+    return lsid;
+  }
+
+  private async post(what: string, body: unknown): Promise<void> {
+    const r = await this.api.post(`__control/${what}`, { data: body });
+    expect(r.ok()).toBe(true);
+  }
+}
+
+/** Puts a session into the page's session storage, as a successful login leaves it. */
+export async function signIn(page: Page, standIn: StandIn, id = '1001'): Promise<string> {
+  const lsid = await standIn.login(id);
+  await page.addInitScript((value) => {
+    if (!sessionStorage.getItem('lsid')) sessionStorage.setItem('lsid', value);
+  }, lsid);
+  return lsid;
+}
+
+export const test = base.extend<{ standIn: StandIn }>({
+  standIn: async ({ request }, use) => {
+    const standIn = new StandIn(request);
+    await standIn.reset();
+    await use(standIn);
+  },
+});
+
+export { expect };

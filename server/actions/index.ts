@@ -1,0 +1,10 @@
+/*
+ * Every action the stand-in server answers, by name. A family of actions lives in a module of its
+ * own; adding one is a line here.
+ */
+import { sessionActions } from './session.ts';
+import type { ActionTable } from './types.ts';
+
+export const actions: ActionTable = {
+  ...sessionActions,
+};

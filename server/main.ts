@@ -1,0 +1,23 @@
+/*
+ * Starts the stand-in member server with the built pages: `npm start`, and the browser tests
+ * (with MOVENA_TEST_CONTROLS=1).
+ */
+import { resolve } from 'node:path';
+import { StandInServer } from './app.ts';
+
+const port = Number(process.env.PORT ?? 8080);
+const server = new StandInServer({
+  distDir: resolve(import.meta.dirname, '..', 'dist'),
+  controls: process.env.MOVENA_TEST_CONTROLS === '1',
+  latencyMs: Number(process.env.MOVENA_LATENCY_MS ?? 0),
+  quiet: process.env.MOVENA_QUIET === '1',
+});
+
+const bound = await server.listen(port);
+console.log(`movena stand-in server on http://127.0.0.1:${bound}/ (pages at /index.html)`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void server.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,14 @@
+/*
+ * The seed: the world the stand-in server starts from and every test resets to. Each family of
+ * seed data is a function of its own; times are laid out from the server clock at the moment of
+ * seeding, so a fresh start always has (for example) a reservation that can be started now.
+ */
+import { Clock } from '../clock.ts';
+import { emptyWorld, type World } from '../world.ts';
+import { seedAccounts } from './accounts.ts';
+
+export function seedWorld(clock: Clock = new Clock()): World {
+  const world = emptyWorld(clock);
+  seedAccounts(world);
+  return world;
+}

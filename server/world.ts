@@ -1,0 +1,142 @@
+/*
+ * The stand-in member server's state: everything a reply is computed from. It lives in memory,
+ * is built from the seed (server/seed) and changes as members act: a booking, a cancellation or a
+ * car operation changes what later replies say. Tests reset it to the seed through the controls.
+ */
+import { Clock } from './clock.ts';
+import { ProcidBook } from './procid.ts';
+
+export interface Driver {
+  /** The driver ID the member signs in with. */
+  id: string;
+  password: string;
+  /** True while the password is the initial one that must be changed. */
+  initialPassword: boolean;
+  memberId: string;
+  name: string;
+  isAdmin: boolean;
+  mail: string;
+  tel: string;
+  refuseMailFlg: string;
+}
+
+export interface Member {
+  id: string;
+  name: string;
+  /** The most reservations the member may hold at once; 0 means no limit. */
+  reserveLimit: number;
+  plan: string;
+}
+
+export interface Session {
+  lsid: string;
+  driverId: string;
+  /** Server time of the last request; a session unused for `SESSION_IDLE_MS` has ended. */
+  lastUsed: number;
+}
+
+export interface StatusFile {
+  isMaintenance: string | number;
+  message: string;
+  androidVersion: string;
+  iosVersion: string;
+}
+
+export interface Station {
+  id: string;
+  name: string;
+  lat: number;
+  lon: number;
+  access: string;
+  address: string;
+  information: string;
+  /** The notice, with line breaks written as backslash and "n", as the server sends it. */
+  stationNews: string;
+  /** The city area the station lies in: group and area ids. */
+  areaGroupId: string;
+  areaId: string;
+}
+
+export interface Car {
+  id: string;
+  stationId: string;
+  name: string;
+  number: string;
+  /** Fee per 10 minutes, yen. */
+  timePrice: number;
+  /** Distance rate, yen per km. */
+  milePrice: number;
+  cargrade: string;
+  carTypeId: string;
+  carShapeId: string;
+  options: number[];
+}
+
+export type ReservationPhase = 'reserved' | 'inuse' | 'ended' | 'unlocked' | 'closed' | 'cancelled';
+
+export interface Reservation {
+  id: string;
+  driverId: string;
+  carId: string;
+  from: Date;
+  to: Date;
+  phase: ReservationPhase;
+  /** Server time the use ended; the forgotten-item window runs from it. */
+  endedAt?: number;
+  notice: string;
+  reserveNotice: string;
+  viewLimit?: { type: string; text: string };
+  /** "1" a card may be registered, "0" not now, undefined: no card for this reservation. */
+  idm?: '0' | '1';
+  /** Set when a card was registered. */
+  idmRegistered?: boolean;
+}
+
+export interface CancelWait {
+  id: string;
+  driverId: string;
+  carId: string;
+  from: Date;
+  to: Date;
+}
+
+export interface World {
+  clock: Clock;
+  procids: ProcidBook;
+  status: StatusFile;
+  drivers: Map<string, Driver>;
+  members: Map<string, Member>;
+  sessions: Map<string, Session>;
+  stations: Station[];
+  cars: Car[];
+  reservations: Reservation[];
+  cancelWaits: CancelWait[];
+  /** Mails the server would have sent (password reminders and the like), newest last. */
+  outbox: { to: string; subject: string }[];
+  nextId: number;
+}
+
+export const SESSION_IDLE_MS = 2 * 60 * 60 * 1000;
+
+export function emptyWorld(clock: Clock = new Clock()): World {
+  return {
+    clock,
+    procids: new ProcidBook(),
+    status: { isMaintenance: '0', message: '', androidVersion: '1.6.37', iosVersion: '1.6.36' },
+    drivers: new Map(),
+    members: new Map(),
+    sessions: new Map(),
+    stations: [],
+    cars: [],
+    reservations: [],
+    cancelWaits: [],
+    outbox: [],
+    nextId: 90000,
+  };
+}
+
+/** A fresh id for a record the server creates. */
+export function newId(world: World): string {
+  world.nextId += 1;
+  return String(world.nextId);
+}

@@ -1,0 +1,124 @@
+/*
+ * The one error path of the app.
+ *
+ * A failure reply (status "error") goes to `processError` on the function page (the screen kit's
+ * message box) or `processError2` on the home page (the phone's native alert). An ended session
+ * ("000001", "001002") shows the session message, forgets the session id and goes to the login page;
+ * any other code shows the server's `message` and goes to the home page.
+ *
+ * A request that brought no usable reply (see RequestFailure) is told to the member in words of our
+ * own; the member stays where they were, with the mask gone, and nothing counts as done.
+ */
+import { bridge } from '../platform/index.ts';
+import { redirectPage } from './page.ts';
+import type { XmlList } from './reply.ts';
+import {
+  forgetSession,
+  isRequestFailure,
+  sendRequest,
+  type KeyValues,
+  type RequestOptions,
+} from './request.ts';
+import type { Reply } from './reply.ts';
+
+export const APP_TITLE = 'movena';
+export const SESSION_ENDED_MESSAGE = 'セッションが切れています。\n再ログインしてください。';
+export const TRANSPORT_FAILURE_MESSAGE = '通信に失敗しました。\n通信環境の良い所で、もう一度お試しください。';
+export const TIMEOUT_MESSAGE =
+  'サーバーからの応答がありません。\n通信環境の良い所で、もう一度お試しください。';
+export const BAD_REPLY_MESSAGE =
+  'サーバーから正しい応答がありませんでした。\nしばらくしてから、もう一度お試しください。';
+
+const SESSION_ENDED_CODES = new Set(['000001', '001002']);
+
+export function isSessionEnded(code: string): boolean {
+  return SESSION_ENDED_CODES.has(code);
+}
+
+export const LOGIN_PAGE = 'login.html';
+export const HOME_PAGE = 'index.html';
+export const FUNC_PAGE = 'func.html';
+
+/** The message box of the page: the kit's `myAlert` on the function page, a native alert elsewhere. */
+type PageAlert = (message: string) => Promise<void>;
+
+const nativeAlert: PageAlert = (message) => bridge.alert(message, APP_TITLE);
+let pageAlert: PageAlert = nativeAlert;
+
+/** The function page hands its `myAlert` in when its kit is ready. */
+export function usePageAlert(alert: PageAlert): void {
+  pageAlert = alert;
+}
+
+async function handleFailure(result: XmlList, alert: PageAlert): Promise<void> {
+  const code = result.text('code');
+  if (isSessionEnded(code)) {
+    await alert(SESSION_ENDED_MESSAGE);
+    forgetSession();
+    redirectPage(LOGIN_PAGE);
+    return;
+  }
+  await alert(result.text('message'));
+  redirectPage(HOME_PAGE);
+}
+
+/** The function page's handler of a failure reply: the kit's message box. */
+export function processError(result: XmlList): Promise<void> {
+  return handleFailure(result, pageAlert);
+}
+
+/** The home page's handler of a failure reply: the native alert titled `movena`. */
+export function processError2(result: XmlList): Promise<void> {
+  return handleFailure(result, nativeAlert);
+}
+
+export function failureMessage(error: unknown): string {
+  if (!isRequestFailure(error)) return TRANSPORT_FAILURE_MESSAGE;
+  switch (error.kind) {
+    case 'timeout':
+      return TIMEOUT_MESSAGE;
+    case 'transport':
+      return TRANSPORT_FAILURE_MESSAGE;
+    default:
+      return BAD_REPLY_MESSAGE;
+  }
+}
+
+/** Tells the member that a request brought no usable reply. */
+export function reportRequestFailure(error: unknown, native = false): Promise<void> {
+  if (!isRequestFailure(error)) console.error(error);
+  return (native ? nativeAlert : pageAlert)(failureMessage(error));
+}
+
+export interface AskOptions extends RequestOptions {
+  /** Which handler answers a failure reply; the page's own by default. */
+  handler?: 'processError' | 'processError2';
+  /** Runs before any message is shown: the caller's mask or overlay comes off here. */
+  settle?: () => void;
+}
+
+/**
+ * The ordinary road of a request: send it, and answer a failure reply with the error handler and a
+ * transport failure with our own message. Resolves with the reply only when it is a success;
+ * `null` otherwise, once the member has been told.
+ */
+export async function askServer(
+  action: string,
+  keys: KeyValues = {},
+  options: AskOptions = {},
+): Promise<Reply | null> {
+  let reply: Reply;
+  try {
+    reply = await sendRequest(action, keys, options);
+  } catch (e) {
+    options.settle?.();
+    await reportRequestFailure(e, options.handler === 'processError2');
+    return null;
+  }
+  options.settle?.();
+  if (reply.failed) {
+    await (options.handler === 'processError2' ? processError2 : processError)(reply.result);
+    return null;
+  }
+  return reply;
+}

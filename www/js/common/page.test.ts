@@ -1,0 +1,54 @@
+import { describe, expect, it, vi } from 'vitest';
+import { bindHover, checkArray, getParam, redirectPage, setNavigator } from './page.ts';
+
+describe('getParam', () => {
+  it.each([
+    ['', 'mode', ''],
+    ['?', 'mode', ''],
+    ['?pass', 'pass', 'default'],
+    ['?mode=back&mode=x', 'mode', 'back'],
+    ['?a=1&mode=stationDetail', 'mode', 'stationDetail'],
+    ['?mode=a=b', 'mode', 'a'],
+    ['?q=%E6%9D%B1', 'q', '東'],
+    ['?q=a%26b%3Dc', 'q', 'a%26b%3Dc'],
+    ['?modes=1', 'mode', ''],
+    ['?mode=%E0%A4%A', 'mode', '%E0%A4%A'],
+  ])('on %s asked for %s gives %s', (search, name, value) => {
+    expect(getParam(name, search)).toBe(value);
+  });
+});
+
+describe('redirectPage', () => {
+  it('changes the page 800 ms later and stops the default action', () => {
+    vi.useFakeTimers();
+    const go = vi.fn();
+    setNavigator(go);
+    expect(redirectPage('index.html', 'ignored')).toBe(false);
+    vi.advanceTimersByTime(799);
+    expect(go).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(go).toHaveBeenCalledWith('index.html');
+    vi.useRealTimers();
+  });
+});
+
+describe('small helpers', () => {
+  it('checkArray counts a number and its text as equal', () => {
+    expect(checkArray(['1', '11'], 1)).toBe(true);
+    expect(checkArray([4, 9], '9')).toBe(true);
+    expect(checkArray(['1'], 11)).toBe(false);
+    expect(checkArray([], '')).toBe(false);
+  });
+
+  it('bindHover marks an element active while touched, once however often it is called', () => {
+    document.body.innerHTML = '<button class="b">x</button>';
+    bindHover('.b');
+    bindHover('.b');
+    const b = document.querySelector('.b')!;
+    b.dispatchEvent(new Event('touchstart'));
+    expect(b.classList.contains('active')).toBe(true);
+    b.dispatchEvent(new Event('touchend'));
+    expect(b.classList.contains('active')).toBe(false);
+    bindHover('.none');
+  });
+});

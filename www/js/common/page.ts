@@ -1,0 +1,81 @@
+/*
+ * Page helpers of all three pages: the page's own parameters, the delayed page change, and small
+ * helpers for lists, check-box labels and touch highlights.
+ */
+
+/**
+ * A parameter of the page's own address. The query is decoded with `decodeURI`, which leaves the
+ * escapes of reserved characters (& = / ? …) alone, so an escaped "&" inside a value stays one value.
+ * A piece without "=" is a name with the value "default". A malformed escape never throws: the raw
+ * query is used as it stands.
+ */
+export function getParam(name: string, search: string = location.search): string {
+  if (search.length < 2) return '';
+  let query: string;
+  try {
+    query = decodeURI(search);
+  } catch {
+    query = search;
+  }
+  query = query.replace(/^\?/, '');
+  for (const piece of query.split('&')) {
+    if (!piece.includes('=')) {
+      if (piece === name) return 'default';
+      continue;
+    }
+    const parts = piece.split('=');
+    if (parts[0] === name) return parts[1] ?? '';
+  }
+  return '';
+}
+
+/** How long a page change waits, so that the tap that caused it does not land on the next page. */
+export const REDIRECT_DELAY = 800;
+
+type Navigate = (address: string) => void;
+
+/*
+ * Page changes replace the current history entry: the phone's back key is ours to handle, and
+ * no earlier page may be returned to by the web view's own history.
+ */
+let navigate: Navigate = (address) => location.replace(address);
+
+/** Tests and the bridge may observe page changes instead of performing them. */
+export function setNavigator(fn: Navigate): void {
+  navigate = fn;
+}
+
+/** Changes the page 800 ms later; the second argument is accepted and unused. Never cancelled. */
+export function redirectPage(address: string, _unused?: unknown): false {
+  setTimeout(() => navigate(address), REDIRECT_DELAY);
+  return false;
+}
+
+/** Changes the page now: the start-up redirects and the hand-overs by `mode`. */
+export function changePageNow(address: string): void {
+  navigate(address);
+}
+
+/** True when some element equals the value, a number and its decimal text counting as equal. */
+export function checkArray(list: readonly unknown[], value: unknown): boolean {
+  return list.some((item) => String(item) === String(value));
+}
+
+/** Toggles the box that a tapped label names in its `for`; the panels do not pass the tap on. */
+export function checkLabel(label: HTMLLabelElement): void {
+  const box = label.ownerDocument.getElementById(label.htmlFor);
+  if (box instanceof HTMLInputElement) box.checked = !box.checked;
+}
+
+const hoverBound = new WeakSet<Element>();
+
+/** Gives every element the selector finds the class `active` while a finger is on it. */
+export function bindHover(selector: string, root: ParentNode = document, cls = 'active'): void {
+  root.querySelectorAll(selector).forEach((el) => {
+    if (hoverBound.has(el)) return;
+    hoverBound.add(el);
+    el.addEventListener('touchstart', () => el.classList.add(cls), { passive: true });
+    el.addEventListener('touchend', () => el.classList.remove(cls));
+    el.addEventListener('touchcancel', () => el.classList.remove(cls));
+  });
+}

@@ -1,0 +1,136 @@
+/*
+ * The reader of the member server's XML replies.
+ *
+ * Elements are named as the screens name them: a plain name is any element of that name anywhere
+ * below, however deep; "a > b" is a `b` that is a direct child of an `a`; "a b" is a `b` anywhere
+ * below an `a`. Reading the text of a name that stands several times gives the texts of all of them
+ * joined without separator, which is why a record that holds other records with the same element
+ * names reads its own with `first`.
+ */
+
+export class XmlList {
+  constructor(readonly items: readonly Element[]) {}
+
+  get length(): number {
+    return this.items.length;
+  }
+
+  /** The elements that the selector names below any of these. */
+  find(selector: string): XmlList {
+    return new XmlList(select(this.items, selector));
+  }
+
+  /** The texts of all of these, joined without separator; "" when there are none. */
+  text(selector?: string): string {
+    const list: XmlList = selector === undefined ? this : this.find(selector);
+    return list.items.map((el) => el.textContent).join('');
+  }
+
+  /** The first element, as a list of at most one. */
+  first(selector?: string): XmlList {
+    const list: XmlList = selector === undefined ? this : this.find(selector);
+    return new XmlList(list.items.slice(0, 1));
+  }
+
+  /** The attribute of the first element; "" when there is no element or no such attribute. */
+  attr(name: string): string {
+    return this.items[0]?.getAttribute(name) ?? '';
+  }
+
+  /** Each element as a list of its own, for reading records one by one. */
+  each(): XmlList[] {
+    return this.items.map((el) => new XmlList([el]));
+  }
+
+  exists(): boolean {
+    return this.items.length > 0;
+  }
+}
+
+interface Step {
+  child: boolean;
+  name: string;
+}
+
+function parseSelector(selector: string): Step[] {
+  const steps: Step[] = [];
+  let child = false;
+  for (const token of selector.trim().split(/\s+/)) {
+    if (token === '>') {
+      child = true;
+      continue;
+    }
+    for (const [i, part] of token.split('>').entries()) {
+      if (part === '') {
+        child = true;
+        continue;
+      }
+      steps.push({ child: child || i > 0, name: part });
+      child = false;
+    }
+  }
+  return steps;
+}
+
+function select(context: readonly (Element | Document)[], selector: string): Element[] {
+  let current: (Element | Document)[] = [...context];
+  for (const step of parseSelector(selector)) {
+    const found = new Set<Element | Document>();
+    for (const node of current) {
+      if (step.child) {
+        for (const c of Array.from(node.children)) if (c.localName === step.name) found.add(c);
+      } else {
+        for (const d of Array.from(node.getElementsByTagName(step.name))) found.add(d);
+      }
+    }
+    current = documentOrder([...found]);
+  }
+  return current.filter((n): n is Element => n.nodeType === Node.ELEMENT_NODE);
+}
+
+function documentOrder<T extends Node>(list: T[]): T[] {
+  return list.sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
+}
+
+/** One reply of the member server, in the envelope every action shares. */
+export class Reply extends XmlList {
+  constructor(readonly doc: Document) {
+    super(doc.documentElement ? [doc.documentElement] : []);
+  }
+
+  /** The text of `status`: "ok" on success, "error" on failure. */
+  get status(): string {
+    return this.find('status').text();
+  }
+
+  /** Everything but "error" counts as success, unless the caller requires "ok". */
+  get failed(): boolean {
+    return this.status === 'error';
+  }
+
+  get hasStatus(): boolean {
+    return this.find('status').exists();
+  }
+
+  /** The `result` element with `code` and `message`, present on failure. */
+  get result(): XmlList {
+    return this.first('result');
+  }
+
+  // Selectors start at the document, so that a name may match the root element as well.
+  override find(selector: string): XmlList {
+    return new XmlList(select([this.doc], selector));
+  }
+}
+
+/** Parses a reply; `null` when the text is not well-formed XML. */
+export function parseReply(text: string): Reply | null {
+  const doc = new DOMParser().parseFromString(text, 'application/xml');
+  if (doc.getElementsByTagName('parsererror').length > 0 || !doc.documentElement) return null;
+  return new Reply(doc);
+}
+
+/** Writes a reply back as text, for the caches that keep one for the run of the app. */
+export function serializeReply(reply: Reply): string {
+  return new XMLSerializer().serializeToString(reply.doc);
+}

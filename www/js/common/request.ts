@@ -1,0 +1,129 @@
+/*
+ * The one request form of the member server.
+ *
+ *   GET {api}?action=NAME[&lsid=…]&key=value…[&_=ms]
+ *
+ * Keys go in the order the caller gives them, each value escaped as a URI component; `lsid` is the
+ * first key of every action but `login` and `password_reminder`; the key `_` (the time in ms) is
+ * appended last so that no cache answers in the server's place, except for `plan_info`, which may be
+ * cached. The reply is an XML document in the shared envelope (see reply.ts).
+ *
+ * What the service leaves open we answer in one way: a request that fails in transport, outlives its
+ * deadline, answers an HTTP error, cannot be read as XML or has no `status` rejects with a
+ * `RequestFailure`. Callers never see such a reply as success.
+ */
+import { deploymentSetting, setting } from '../setting.ts';
+import { parseReply, type Reply } from './reply.ts';
+import { session, SessionKey } from './storage.ts';
+
+export type KeyValues = Record<string, string | number>;
+
+/** The actions sent without a session. */
+const WITHOUT_SESSION = new Set(['login', 'password_reminder']);
+/** The only action that goes with caching on. */
+const CACHED = new Set(['plan_info']);
+
+export interface RequestOptions {
+  /** A session id other than the page's own (the password change right after an initial login). */
+  lsid?: string;
+  /** Deadline in ms; a setting by default. */
+  timeout?: number;
+  /** The clock for the `_` key; tests fix it. */
+  now?: () => number;
+}
+
+/** The page's copy of the session id, taken when the page starts. */
+let pageLsid: string = readStoredLsid();
+
+function readStoredLsid(): string {
+  try {
+    return session.get(SessionKey.lsid) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+export function getPageLsid(): string {
+  return pageLsid;
+}
+
+export function setPageLsid(lsid: string): void {
+  pageLsid = lsid;
+}
+
+/** Forgets the session on the phone: the stored id and the page's copy. The server is not told. */
+export function forgetSession(): void {
+  session.remove(SessionKey.lsid);
+  pageLsid = '';
+}
+
+export function buildRequestUrl(action: string, keys: KeyValues = {}, options: RequestOptions = {}): string {
+  let url = `${setting.api}?action=${action}`;
+  if (!WITHOUT_SESSION.has(action)) url += `&lsid=${encodeURIComponent(options.lsid ?? pageLsid)}`;
+  for (const [key, value] of Object.entries(keys)) {
+    if (key === 'lsid') continue;
+    url += `&${key}=${encodeURIComponent(String(value))}`;
+  }
+  if (!CACHED.has(action)) url += `&_=${(options.now ?? Date.now)()}`;
+  return url;
+}
+
+export type FailureKind = 'transport' | 'timeout' | 'http' | 'xml' | 'nostatus';
+
+/** A request that brought no usable reply. Its message never holds the address (it carries the session id). */
+export class RequestFailure extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    readonly action: string,
+  ) {
+    super(`${action}: ${kind}`);
+    this.name = 'RequestFailure';
+  }
+}
+
+export function isRequestFailure(e: unknown): e is RequestFailure {
+  return e instanceof RequestFailure;
+}
+
+/**
+ * Fetches an address with a deadline and hands back its body as text. Shared by the member server
+ * requests and the status file read.
+ */
+export async function fetchText(
+  url: string,
+  action: string,
+  timeout: number,
+  cache: RequestCache = 'no-store',
+): Promise<string> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeout);
+  try {
+    const response = await fetch(url, { method: 'GET', cache, credentials: 'omit', signal: abort.signal });
+    if (!response.ok) throw new RequestFailure('http', action);
+    return await response.text();
+  } catch (e) {
+    if (e instanceof RequestFailure) throw e;
+    throw new RequestFailure(abort.signal.aborted ? 'timeout' : 'transport', action);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Sends one action and reads its reply. Resolves with failure replies too: callers read `status`. */
+export async function sendRequest(
+  action: string,
+  keys: KeyValues = {},
+  options: RequestOptions = {},
+): Promise<Reply> {
+  const url = buildRequestUrl(action, keys, options);
+  const text = await fetchText(
+    url,
+    action,
+    options.timeout ?? deploymentSetting.requestTimeout,
+    CACHED.has(action) ? 'default' : 'no-store',
+  );
+  const reply = parseReply(text);
+  if (!reply) throw new RequestFailure('xml', action);
+  if (!reply.hasStatus) throw new RequestFailure('nostatus', action);
+  return reply;
+}

@@ -1,0 +1,115 @@
+/*
+ * The map view behind a small interface of ours, drawn with Leaflet on the tile service of the
+ * settings. Screens ask for markers, press events, fitting a set of positions and a drawn route;
+ * they never touch Leaflet themselves.
+ */
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { deploymentSetting } from '../setting.ts';
+import type { LatLng } from './geo.ts';
+
+export type MarkerAnimation = 'drop' | 'bounce' | 'none';
+
+export interface MarkerOptions extends LatLng {
+  /** Address of the marker's picture; a plain pin when absent. */
+  icon?: string;
+  iconSize?: [number, number];
+  title?: string;
+  animation?: MarkerAnimation;
+}
+
+export interface MarkerHandle {
+  remove(): void;
+  setAnimation(animation: MarkerAnimation): void;
+  readonly element: HTMLElement | undefined;
+}
+
+export interface MapView {
+  setCenter(center: LatLng, zoom?: number): void;
+  addMarker(options: MarkerOptions, onPress?: () => void): MarkerHandle;
+  clearMarkers(): void;
+  /** Fits the view to a box around the positions; one position centres on it at the given zoom. */
+  fit(points: readonly LatLng[], singleZoom?: number): void;
+  onPress(handler: (at: LatLng) => void): void;
+  drawRoute(points: readonly LatLng[]): void;
+  clearRoute(): void;
+  destroy(): void;
+}
+
+const DEFAULT_ZOOM = 15;
+
+export function createMapView(container: HTMLElement, center: LatLng, zoom = DEFAULT_ZOOM): MapView {
+  const map = L.map(container, { zoomControl: true, attributionControl: true }).setView(
+    [center.lat, center.lng],
+    zoom,
+  );
+  L.tileLayer(deploymentSetting.mapTileUrl, {
+    attribution: deploymentSetting.mapAttribution,
+    maxZoom: 19,
+  }).addTo(map);
+  const markers = new Set<L.Marker>();
+  let route: L.Polyline | null = null;
+
+  function iconFor(options: MarkerOptions): L.DivIcon | L.Icon {
+    const size = options.iconSize ?? [32, 40];
+    const className = `movena-marker movena-marker-${options.animation ?? 'none'}`;
+    if (options.icon) {
+      return L.icon({ iconUrl: options.icon, iconSize: size, iconAnchor: [size[0] / 2, size[1]], className });
+    }
+    return L.divIcon({ className: `${className} movena-marker-pin`, iconSize: [20, 20] });
+  }
+
+  return {
+    setCenter: (c, z) => map.setView([c.lat, c.lng], z ?? map.getZoom()),
+    addMarker: (options, onPress) => {
+      const marker = L.marker([options.lat, options.lng], {
+        icon: iconFor(options),
+        title: options.title ?? '',
+        keyboard: true,
+      }).addTo(map);
+      markers.add(marker);
+      if (onPress) marker.on('click', onPress);
+      return {
+        remove: () => {
+          marker.remove();
+          markers.delete(marker);
+        },
+        setAnimation: (animation) => {
+          marker.setIcon(iconFor({ ...options, animation }));
+        },
+        get element() {
+          return marker.getElement();
+        },
+      };
+    },
+    clearMarkers: () => {
+      for (const m of markers) m.remove();
+      markers.clear();
+    },
+    fit: (points, singleZoom = DEFAULT_ZOOM) => {
+      if (points.length === 0) return;
+      if (points.length === 1) {
+        map.setView([points[0]!.lat, points[0]!.lng], singleZoom);
+        return;
+      }
+      map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng] as [number, number])), {
+        padding: [24, 24],
+      });
+    },
+    onPress: (handler) => {
+      map.on('click', (e: L.LeafletMouseEvent) => handler({ lat: e.latlng.lat, lng: e.latlng.lng }));
+    },
+    drawRoute: (points) => {
+      route?.remove();
+      route = L.polyline(
+        points.map((p) => [p.lat, p.lng] as [number, number]),
+        { color: '#2a7de1', weight: 5 },
+      ).addTo(map);
+    },
+    clearRoute: () => {
+      route?.remove();
+      route = null;
+    },
+    destroy: () => map.remove(),
+  };
+}

@@ -1,0 +1,41 @@
+/*
+ * The phone's bridge on Capacitor: App for the lifecycle and the back key, Dialog for the native
+ * boxes, AppLauncher for the system browser.
+ */
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Dialog } from '@capacitor/dialog';
+import { AppLauncher } from '@capacitor/app-launcher';
+import type { Bridge } from './bridge.ts';
+
+export function createNativeBridge(): Bridge {
+  let backHandler: (() => void) | null = null;
+  // One listener for the page's life; the page swaps its handler in and out.
+  void App.addListener('backButton', () => backHandler?.());
+
+  return {
+    name: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+    ready: () => Promise.resolve(),
+    onResume: (handler) => void App.addListener('resume', handler),
+    onPause: (handler) => void App.addListener('pause', handler),
+    onBackButton: (handler) => {
+      backHandler = handler;
+    },
+    alert: (message, title, buttonLabel) => Dialog.alert({ title, message, buttonTitle: buttonLabel }),
+    confirm: async (message, title, buttonLabels) => {
+      if (buttonLabels.length < 2) {
+        await Dialog.alert({ title, message, buttonTitle: buttonLabels[0] });
+        return 1;
+      }
+      const { value } = await Dialog.confirm({
+        title,
+        message,
+        okButtonTitle: buttonLabels[0],
+        cancelButtonTitle: buttonLabels[1],
+      });
+      return value ? 1 : 2;
+    },
+    exitApp: () => void App.exitApp(),
+    openExternal: (url) => void AppLauncher.openUrl({ url }),
+  };
+}

@@ -1,0 +1,124 @@
+/*
+ * The secure credential store, with its one entry `pw`: the password for the automatic login.
+ *
+ * On the phone it is the system keychain / keystore through the secure-storage plugin. That plugin's
+ * browser fallback keeps values in plain localStorage, so the browser build uses its own store: the
+ * value is sealed with AES-GCM under a key that WebCrypto creates as non-extractable and that
+ * IndexedDB keeps; only the sealed bytes reach localStorage. Script on the page can still ask the
+ * key to open them, as it can on any web page, but the password is never readable as stored.
+ */
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+
+export type SecureKey = 'pw';
+
+export interface SecureStore {
+  get(key: SecureKey): Promise<string | null>;
+  set(key: SecureKey, value: string): Promise<void>;
+  remove(key: SecureKey): Promise<void>;
+}
+
+export function createNativeSecureStore(): SecureStore {
+  return {
+    get: async (key) => {
+      const value = await SecureStorage.getItem(key);
+      return value ?? null;
+    },
+    set: (key, value) => SecureStorage.setItem(key, value),
+    remove: async (key) => {
+      await SecureStorage.removeItem(key);
+    },
+  };
+}
+
+const DB_NAME = 'movena-secure';
+const STORE = 'keys';
+const KEY_ID = 'seal';
+const SEALED_PREFIX = 'movena.sealed.';
+
+function openDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB_NAME, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('indexedDB'));
+  });
+}
+
+function idb<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  run: (s: IDBObjectStore) => IDBRequest,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const req = run(db.transaction(STORE, mode).objectStore(STORE));
+    req.onsuccess = () => resolve(req.result as T);
+    req.onerror = () => reject(req.error ?? new Error('indexedDB'));
+  });
+}
+
+async function sealingKey(create: boolean): Promise<CryptoKey | null> {
+  const db = await openDb();
+  try {
+    const existing = await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get(KEY_ID));
+    if (existing || !create) return existing ?? null;
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await idb(db, 'readwrite', (s) => s.put(key, KEY_ID));
+    return key;
+  } finally {
+    db.close();
+  }
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (const b of bytes) s += String.fromCharCode(b);
+  return btoa(s);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const raw = atob(text);
+  const out = new Uint8Array(raw.length);
+  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
+  return out;
+}
+
+export function createWebSecureStore(storage: Storage = localStorage): SecureStore {
+  return {
+    get: async (key) => {
+      const sealed = storage.getItem(SEALED_PREFIX + key);
+      if (sealed === null) return null;
+      try {
+        const cryptoKey = await sealingKey(false);
+        if (!cryptoKey) return null;
+        const [iv = '', data = ''] = sealed.split('.');
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: fromBase64(iv) },
+          cryptoKey,
+          fromBase64(data),
+        );
+        return new TextDecoder().decode(plain);
+      } catch {
+        // A value that no longer opens (the key was cleared) is as good as none.
+        return null;
+      }
+    },
+    set: async (key, value) => {
+      const cryptoKey = await sealingKey(true);
+      if (!cryptoKey) throw new Error('no sealing key');
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        cryptoKey,
+        new TextEncoder().encode(value),
+      );
+      storage.setItem(SEALED_PREFIX + key, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
+    },
+    remove: (key) => {
+      storage.removeItem(SEALED_PREFIX + key);
+      return Promise.resolve();
+    },
+  };
+}

@@ -1,0 +1,61 @@
+/*
+ * Configuration of the app. Plain constants, fixed for the life of the app.
+ *
+ * The deployment values (hosts, store pages, tracker id, partner addresses) come from build-time
+ * environment settings named MOVENA_*; without them every address points at the stand-in member
+ * server on the same origin as the pages, which is what `npm start` and the tests run against.
+ */
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+function deployment(name: string, fallback: string): string {
+  const value = env[name];
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+/** The origin the pages were served from, or a harmless placeholder where there is none (unit tests). */
+function sameOrigin(): string {
+  const origin = typeof location !== 'undefined' ? location.origin : '';
+  return origin && origin !== 'null' ? origin : 'http://localhost';
+}
+
+function withSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`;
+}
+
+const origin = sameOrigin();
+
+export const setting = {
+  /** Base of the member server's interface; every action is sent here. */
+  api: withSlash(deployment('MOVENA_API', `${origin}/api/sp/01/`)),
+  /** Base of the member web site, opened in the system browser. */
+  host: withSlash(deployment('MOVENA_HOST', `${origin}/site/`)),
+  /** Folder of the car pictures on the static file host. */
+  carimghost: withSlash(deployment('MOVENA_CARIMGHOST', `${origin}/movena-material/app/car/`)),
+  /** The status file (maintenance flag and newest versions). */
+  statusPath: deployment('MOVENA_STATUS_PATH', `${origin}/movena-maintenance/app_mode.json`),
+  iosAppVersion: '1.6.36',
+  androidAppVersion: '1.6.37',
+  iosAppPath: deployment('MOVENA_IOS_APP_PATH', `${origin}/site/store/ios/`),
+  androidAppPath: deployment('MOVENA_ANDROID_APP_PATH', `${origin}/site/store/android/`),
+  /** Default length of the span that the home search proposes, in milliseconds. */
+  reserveDuration: 30 * 60 * 1000,
+} as const;
+
+/**
+ * Settings that are ours rather than the service's: deadlines and the outside map services.
+ * A request that outlives its deadline counts as failed in transport; none is retried.
+ */
+export const deploymentSetting = {
+  trackerId: deployment('MOVENA_TRACKER_ID', 'UA-MOVENA-0'),
+  /** Deadline of an ordinary request, in milliseconds. */
+  requestTimeout: Number(deployment('MOVENA_REQUEST_TIMEOUT', '30000')),
+  /** Deadline of a car operation, which waits on the car itself. */
+  carOperationTimeout: Number(deployment('MOVENA_CAR_OPERATION_TIMEOUT', '90000')),
+  /** Deadline of the status file read: it must never keep the member waiting. */
+  statusTimeout: Number(deployment('MOVENA_STATUS_TIMEOUT', '5000')),
+  mapTileUrl: deployment('MOVENA_MAP_TILES', `${origin}/map/tiles/{z}/{x}/{y}.png`),
+  mapAttribution: deployment('MOVENA_MAP_ATTRIBUTION', 'movena'),
+  geocoderUrl: withSlash(deployment('MOVENA_GEOCODER', `${origin}/map/geocode/`)),
+  walkingRouterUrl: withSlash(deployment('MOVENA_ROUTER', `${origin}/map/route/`)),
+} as const;
