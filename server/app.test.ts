@@ -6,12 +6,14 @@ import { x } from './xml.ts';
 
 describe('stand-in server', () => {
   it('reads the query as the app writes it: keys in order, URI-decoded', () => {
-    expect(parseQuery('action=contact_confirm&lsid=S&message=a%26b%3Dc%2Fd%3Ae%20f%20%E6%9D%B1&_=1')).toEqual([
-      ['action', 'contact_confirm'],
-      ['lsid', 'S'],
-      ['message', 'a&b=c/d:e f 東'],
-      ['_', '1'],
-    ]);
+    expect(parseQuery('action=contact_confirm&lsid=S&message=a%26b%3Dc%2Fd%3Ae%20f%20%E6%9D%B1&_=1')).toEqual(
+      [
+        ['action', 'contact_confirm'],
+        ['lsid', 'S'],
+        ['message', 'a&b=c/d:e f 東'],
+        ['_', '1'],
+      ],
+    );
     expect(parseQuery('')).toEqual([]);
     expect(parseQuery('a=%E0%A4%A')).toEqual([['a', '%E0%A4%A']]);
   });

@@ -28,7 +28,7 @@ function childXml(child: XmlChild): string {
   if (child instanceof XmlNode) return child.toXml();
   if (typeof child === 'string') return escapeXml(child);
   if (typeof child === 'number') return String(child);
-  return (child).map(childXml).join('');
+  return child.map(childXml).join('');
 }
 
 export function escapeXml(text: string): string {
