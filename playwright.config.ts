@@ -6,10 +6,14 @@ import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium.ts';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
+// Where the built pages are and where results go; parallel runs on one machine give each their own.
+const distDir = process.env.E2E_DIST ?? 'dist';
+const outputDir = process.env.E2E_OUT ?? 'test-results';
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  outputDir,
   fullyParallel: false,
   // One stand-in server holds the state, so the tests take turns.
   workers: 1,
@@ -35,7 +39,13 @@ export default defineConfig({
     command: 'tsx server/main.ts',
     url: `http://127.0.0.1:${port}/index.html`,
     reuseExistingServer: false,
-    env: { PORT: String(port), MOVENA_TEST_CONTROLS: '1', MOVENA_QUIET: '1', TZ: 'Asia/Tokyo' },
+    env: {
+      PORT: String(port),
+      MOVENA_DIST_DIR: distDir,
+      MOVENA_TEST_CONTROLS: '1',
+      MOVENA_QUIET: '1',
+      TZ: 'Asia/Tokyo',
+    },
     timeout: 30_000,
   },
 });

@@ -7,7 +7,9 @@ import { StandInServer } from './app.ts';
 
 const port = Number(process.env.PORT ?? 8080);
 const server = new StandInServer({
-  distDir: resolve(import.meta.dirname, '..', 'dist'),
+  distDir: process.env.MOVENA_DIST_DIR
+    ? resolve(process.env.MOVENA_DIST_DIR)
+    : resolve(import.meta.dirname, '..', 'dist'),
   controls: process.env.MOVENA_TEST_CONTROLS === '1',
   latencyMs: Number(process.env.MOVENA_LATENCY_MS ?? 0),
   quiet: process.env.MOVENA_QUIET === '1',
