@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const alerts: string[] = [];
+vi.mock('../platform/index.ts', () => ({
+  bridge: {
+    alert: (message: string) => {
+      alerts.push(message);
+      return Promise.resolve();
+    },
+  },
+}));
+
+const { askServer, processError, processError2, SESSION_ENDED_MESSAGE, usePageAlert } =
+  await import('./errors.ts');
+const { parseReply } = await import('./reply.ts');
+const { getPageLsid, setPageLsid } = await import('./request.ts');
+const { setNavigator } = await import('./page.ts');
+
+function result(code: string, message: string) {
+  return parseReply(
+    `<r><status>error</status><result><code>${code}</code><message>${message}</message></result></r>`,
+  )!.result;
+}
+
+describe('the error path', () => {
+  const pages: string[] = [];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    alerts.length = 0;
+    pages.length = 0;
+    setNavigator((a) => pages.push(a));
+    sessionStorage.setItem('lsid', 'S1');
+    setPageLsid('S1');
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it.each(['000001', '001002'])(
+    'an ended session (%s) forgets the session and goes to the login page',
+    async (code) => {
+      await processError2(result(code, 'ignored'));
+      expect(alerts).toEqual([SESSION_ENDED_MESSAGE]);
+      expect(sessionStorage.getItem('lsid')).toBeNull();
+      expect(getPageLsid()).toBe('');
+      vi.advanceTimersByTime(800);
+      expect(pages).toEqual(['login.html']);
+    },
+  );
+
+  it.each([
+    ['500001', '満車です'],
+    ['', ''],
+  ])('any other code (%s) shows the message and goes home', async (code, message) => {
+    await processError2(result(code, message));
+    expect(alerts).toEqual([message]);
+    expect(sessionStorage.getItem('lsid')).toBe('S1');
+    vi.advanceTimersByTime(800);
+    expect(pages).toEqual(['index.html']);
+  });
+
+  it("processError uses the page's own message box once the kit hands it in", async () => {
+    const boxed: string[] = [];
+    usePageAlert((m) => {
+      boxed.push(m);
+      return Promise.resolve();
+    });
+    await processError(result('9', 'だめ'));
+    expect(boxed).toEqual(['だめ']);
+    expect(alerts).toEqual([]);
+  });
+
+  it('askServer settles the mask and tells the member on a transport failure, and never reports success', async () => {
+    vi.useRealTimers();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('offline'))),
+    );
+    const settle = vi.fn();
+    const boxed: string[] = [];
+    usePageAlert((m) => {
+      boxed.push(m);
+      return Promise.resolve();
+    });
+    expect(await askServer('member', {}, { settle })).toBeNull();
+    expect(settle).toHaveBeenCalledOnce();
+    expect(boxed[0]).toContain('通信に失敗しました');
+    expect(pages).toEqual([]);
+  });
+});
