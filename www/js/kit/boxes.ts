@@ -1,0 +1,43 @@
+/*
+ * The function page's two message boxes, titled `movena` and styled `movena`. Their texts are set
+ * as text (never markup); "\n" shows as a line break. A confirm closed in any other way than its
+ * buttons (the Escape key) answers "no", and every caller acts only on "yes".
+ */
+import { APP_TITLE } from '../common/errors.ts';
+import { showDialog } from './dialog.ts';
+import type { ConfirmAnswer } from './types.ts';
+
+export const ALERT_BUTTON = 'OK';
+export const YES_BUTTON = 'はい';
+export const NO_BUTTON = 'いいえ';
+
+const CSS_CLASS = 'movena';
+
+function runCallback(callback: () => void): void {
+  try {
+    callback();
+  } catch (e) {
+    console.error(e);
+  }
+}
+
+/** Resolves when the member has closed the box, after the callback has run. */
+export async function myAlert(message: string, callback?: () => void): Promise<void> {
+  await showDialog({ title: APP_TITLE, message, buttons: [ALERT_BUTTON], cssClass: CSS_CLASS });
+  if (callback) runCallback(callback);
+}
+
+export async function myConfirm(
+  message: string,
+  callback?: (answer: ConfirmAnswer) => void,
+): Promise<ConfirmAnswer> {
+  const pressed = await showDialog({
+    title: APP_TITLE,
+    message,
+    buttons: [NO_BUTTON, YES_BUTTON],
+    cssClass: CSS_CLASS,
+  });
+  const answer: ConfirmAnswer = pressed === 1 ? 'yes' : 'no';
+  if (callback) runCallback(() => callback(answer));
+  return answer;
+}

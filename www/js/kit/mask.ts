@@ -1,0 +1,53 @@
+/*
+ * The loading mask: covers the whole page while a request runs. Everything under it is made inert,
+ * so neither a tap nor the keyboard reaches the screen; the message boxes and Ionic's overlays open
+ * above it. Showing it again only changes its text; hiding it when none shows does nothing.
+ */
+export const MASK_TEXT = 'お待ちください';
+
+let mask: HTMLElement | null = null;
+let madeInert: HTMLElement[] = [];
+
+function isOverlay(el: Element): boolean {
+  return el.tagName.startsWith('ION-');
+}
+
+export function showMask(text: string = MASK_TEXT): void {
+  if (!mask) {
+    mask = document.createElement('div');
+    mask.className = 'kit-mask';
+    mask.setAttribute('role', 'status');
+    mask.setAttribute('aria-busy', 'true');
+    const box = document.createElement('div');
+    box.className = 'kit-mask-box';
+    const spinner = document.createElement('span');
+    spinner.className = 'kit-spinner';
+    spinner.setAttribute('aria-hidden', 'true');
+    const label = document.createElement('p');
+    label.className = 'kit-mask-text';
+    box.append(spinner, label);
+    mask.append(box);
+    madeInert = [];
+    for (const child of Array.from(document.body.children)) {
+      if (child instanceof HTMLElement && !child.inert && !isOverlay(child) && child.tagName !== 'SCRIPT') {
+        child.inert = true;
+        madeInert.push(child);
+      }
+    }
+    document.body.append(mask);
+  }
+  const label = mask.querySelector('.kit-mask-text');
+  if (label) label.textContent = text;
+}
+
+export function hideMask(): void {
+  if (!mask) return;
+  mask.remove();
+  mask = null;
+  for (const el of madeInert) el.inert = false;
+  madeInert = [];
+}
+
+export function isMaskShown(): boolean {
+  return mask !== null;
+}

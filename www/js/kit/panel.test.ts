@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { html } from 'lit-html';
+
+const views: string[] = [];
+vi.mock('../platform/index.ts', () => ({
+  bridge: { alert: () => Promise.resolve() },
+  tracker: { trackView: (name: string) => views.push(name) },
+}));
+vi.mock('./ionic.ts', () => ({ setupIonic: () => {} }));
+
+const { createPanel, getLastScreen, panelManager, popPanel, pushPanel } = await import('./panel.ts');
+const { setNavigator } = await import('../common/page.ts');
+
+const pages: string[] = [];
+
+function open(name: string) {
+  const panel = createPanel({ title: name, content: html`<p>${name}</p>` });
+  pushPanel(panel, name);
+  return panel;
+}
+
+function visibleTitles(): string[] {
+  return Array.from(document.querySelectorAll<HTMLElement>('.kit-panel'))
+    .filter((el) => !el.hidden)
+    .map((el) => el.querySelector('.kit-title')?.textContent ?? '');
+}
+
+describe('the panel stack', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    document.body.innerHTML = '<div id="panels"></div>';
+    views.length = 0;
+    pages.length = 0;
+    setNavigator((a) => pages.push(a));
+    while (panelManager.length) panelManager.at(-1)!.destroy();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('pushing hides the top panel, records the view and sets lastScreen', () => {
+    open('A');
+    open('B');
+    expect(panelManager).toHaveLength(2);
+    expect(visibleTitles()).toEqual(['B']);
+    expect(views).toEqual(['A', 'B']);
+    expect(getLastScreen()).toBe('B');
+    expect(document.querySelectorAll('#panels > .kit-panel')).toHaveLength(2);
+  });
+
+  it.each([
+    { stacked: 2, count: 3, left: 1 },
+    { stacked: 2, count: 2, left: 1 },
+    { stacked: 3, count: 2, left: 1 },
+    { stacked: 3, count: undefined, left: 2 },
+    { stacked: 4, count: 1, left: 3 },
+    { stacked: 4, count: 0, left: 3 },
+  ])('popPanel($count) on $stacked panels leaves $left', ({ stacked, count, left }) => {
+    for (let i = 1; i <= stacked; i++) open(`P${i}`);
+    popPanel(count);
+    expect(panelManager).toHaveLength(left);
+    expect(visibleTitles()).toEqual([`P${left}`]);
+    expect(document.querySelectorAll('.kit-panel')).toHaveLength(left);
+    expect(getLastScreen()).toBe(`P${stacked}`);
+    vi.advanceTimersByTime(1000);
+    expect(pages).toEqual([]);
+  });
+
+  it('emptying the stack goes home with mode=back 800 ms later', () => {
+    open('Reserve List');
+    popPanel();
+    expect(panelManager).toHaveLength(0);
+    vi.advanceTimersByTime(799);
+    expect(pages).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(pages).toEqual(['index.html?mode=back']);
+  });
+
+  it.each(['Demo Start', 'Execute Demo'])('emptying the stack on %s waits for the next panel', (name) => {
+    open(name);
+    popPanel();
+    vi.advanceTimersByTime(2000);
+    expect(pages).toEqual([]);
+    open('Next');
+    expect(visibleTitles()).toEqual(['Next']);
+  });
+
+  it('the title bar: back pops, home goes home, both do nothing while disabled', () => {
+    open('A');
+    const b = open('B');
+    const back = b.element.querySelector<HTMLButtonElement>('.kit-back')!;
+    const home = b.element.querySelector<HTMLButtonElement>('.kit-home')!;
+    b.setTitleBarEnabled(false);
+    back.click();
+    home.click();
+    expect(panelManager).toHaveLength(2);
+    b.setTitleBarEnabled(true);
+    home.click();
+    vi.advanceTimersByTime(800);
+    expect(pages).toEqual(['index.html']);
+    b.element.querySelector<HTMLButtonElement>('.kit-back')!.click();
+    expect(panelManager).toHaveLength(1);
+    expect(visibleTitles()).toEqual(['A']);
+  });
+
+  it('titles are text, never markup', () => {
+    const p = open('<img src=x onerror=alert(1)>');
+    p.setTitle('<b>x</b>');
+    expect(p.element.querySelector('.kit-title')!.textContent).toBe('<b>x</b>');
+    expect(p.element.querySelector('img, b')).toBeNull();
+  });
+
+  it('a panel destroyed by its screen leaves the stack', () => {
+    open('A');
+    const b = open('B');
+    b.destroy();
+    expect(panelManager).toHaveLength(1);
+  });
+});

@@ -1,0 +1,160 @@
+/*
+ * Full-screen panels and the panel stack of the function page.
+ *
+ * A screen creates its panel (which shows it) and pushes it with its view name; the panel under it
+ * is hidden, not destroyed, and shows again when the top one is popped. The stack is ours, not
+ * Ionic's: the phone's back key never pops a panel, only the title bar's back button does.
+ *
+ * popPanel(count) takes `count` panels off when that is fewer than the stack holds, and exactly one
+ * otherwise (no count, or a count that would empty the stack). An empty stack sends the member home
+ * with `mode=back`, except on the two demonstration screens, which push their next panel at once.
+ */
+import { html, render, type TemplateResult } from 'lit-html';
+import { HOME_PAGE } from '../common/errors.ts';
+import { redirectPage } from '../common/page.ts';
+import { tracker } from '../platform/index.ts';
+import { addHover } from './hover.ts';
+import { setupIonic } from './ionic.ts';
+import type { Panel, PanelOptions } from './types.ts';
+
+const stack: Panel[] = [];
+
+/** The open panels, the top one last. */
+export const panelManager: readonly Panel[] = stack;
+
+/** The view name of the panel pushed last; a pop leaves it as it is. */
+let lastScreen = '';
+
+export function getLastScreen(): string {
+  return lastScreen;
+}
+
+/** The screens after which an empty stack is only a moment between two panels. */
+const DEMO_SCREENS = new Set(['Demo Start', 'Execute Demo']);
+
+export const BACK_HOME_PAGE = `${HOME_PAGE}?mode=back`;
+
+function panelsContainer(): HTMLElement {
+  return document.getElementById('panels') ?? document.body;
+}
+
+/** Focusable controls that keep the focus when tapped inside a blur-on-tap panel. */
+const KEEPS_FOCUS = 'input, textarea, select, [contenteditable="true"]';
+
+export function createPanel(options: PanelOptions): Panel {
+  setupIonic();
+  const element = document.createElement('section');
+  element.className = ['kit-panel', options.className ?? ''].filter(Boolean).join(' ');
+  const bar = document.createElement('header');
+  bar.className = 'kit-titlebar';
+  const body = document.createElement('div');
+  body.className = 'kit-panel-body';
+  element.append(bar, body);
+
+  let title = options.title;
+  let enabled = true;
+  const onBack = options.onBack ?? (() => popPanel());
+  const onHome = options.onHome ?? (() => redirectPage(HOME_PAGE));
+  // While a car operation runs the buttons stay where they are but do nothing.
+  const guarded = (action: () => unknown) => () => {
+    if (enabled) action();
+  };
+  const back = guarded(onBack);
+  const home = guarded(onHome);
+
+  const drawBar = (): void => {
+    element.setAttribute('aria-label', title);
+    render(
+      html`${
+          options.backButton === false
+            ? html`<span class="kit-titlebar-side"></span>`
+            : html`<button
+                type="button"
+                class="kit-back"
+                aria-label="戻る"
+                ?disabled=${!enabled}
+                @click=${back}
+              >
+                <span class="kit-back-icon" aria-hidden="true"></span><span class="kit-back-text">戻る</span>
+              </button>`
+        }
+        <h1 class="kit-title">${title}</h1>
+        ${
+          options.homeButton === false
+            ? html`<span class="kit-titlebar-side"></span>`
+            : html`<button
+                type="button"
+                class="kit-home"
+                aria-label="ホーム"
+                ?disabled=${!enabled}
+                @click=${home}
+              >
+                <span class="kit-home-icon" aria-hidden="true"></span>
+              </button>`
+        }`,
+      bar,
+    );
+  };
+
+  if (options.blurOnTap) {
+    body.addEventListener('click', (event) => {
+      const target = event.target;
+      if (target instanceof Element && target.closest(KEEPS_FOCUS)) return;
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && element.contains(active) && active.matches(KEEPS_FOCUS)) {
+        active.blur();
+      }
+    });
+  }
+
+  const panel: Panel = {
+    element,
+    body,
+    render: (content: TemplateResult) => render(content, body),
+    setTitle: (next) => {
+      title = next;
+      drawBar();
+    },
+    setTitleBarEnabled: (next) => {
+      enabled = next;
+      drawBar();
+    },
+    show: () => {
+      element.hidden = false;
+    },
+    hide: () => {
+      element.hidden = true;
+    },
+    destroy: () => {
+      // A screen that closes its own panel must not leave it on the stack.
+      const at = stack.indexOf(panel);
+      if (at >= 0) stack.splice(at, 1);
+      element.remove();
+    },
+  };
+
+  drawBar();
+  render(options.content, body);
+  panelsContainer().append(element);
+  return panel;
+}
+
+export function pushPanel(panel: Panel, viewName: string): void {
+  stack.at(-1)?.hide();
+  stack.push(panel);
+  panel.show();
+  tracker.trackView(viewName);
+  lastScreen = viewName;
+  addHover();
+}
+
+export function popPanel(count?: number): void {
+  const n = count !== undefined && count >= 1 && count < stack.length ? Math.floor(count) : 1;
+  for (let i = 0; i < n; i++) stack.at(-1)?.destroy();
+  const top = stack.at(-1);
+  if (!top) {
+    if (!DEMO_SCREENS.has(lastScreen)) redirectPage(BACK_HOME_PAGE);
+    return;
+  }
+  top.show();
+}
