@@ -1,6 +1,10 @@
-import { whenReady } from '../common/startup.ts';
+/*
+ * The function page: every screen but the home screen and the login form, as full-screen panels.
+ * The screen modules register themselves first; then the router opens the one screen of this load.
+ */
+import './screens.ts';
+import { onDeviceReady } from './router.ts';
 
-// The func page's start-up; its screens come with their own modules.
-void whenReady().then(() => {
-  document.body.dataset.ready = '1';
+onDeviceReady().catch((e: unknown) => {
+  console.error(e);
 });

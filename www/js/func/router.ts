@@ -1,0 +1,112 @@
+/*
+ * The function page's start-up (`onDeviceReady`), its back key and its outside links.
+ *
+ * The page opens exactly one screen per load, chosen by routes.ts. The back key never pops a
+ * panel: on a menu (`FeatureNumber`) screen it asks to leave the app while at most one panel
+ * shows and goes home when more are stacked; on the password reminder it goes to the login page;
+ * anywhere else (screens opened by `mode`, the sign-in steps) it does nothing.
+ */
+import { whenReady } from '../common/startup.ts';
+import { HOME_PAGE, LOGIN_PAGE, usePageAlert } from '../common/errors.ts';
+import { getParam, redirectPage } from '../common/page.ts';
+import { session, SessionKey } from '../common/storage.ts';
+import { getLastScreen, myAlert, panelManager, setupIonic } from '../kit/index.ts';
+import { autoLogin, doLogin } from '../login/login-step.ts';
+import { askExitApp } from '../login/exit-question.ts';
+import { takeHandover, type Handover } from '../login/handover.ts';
+import { passwordReminder } from '../login/reminder.ts';
+import { REMIND_VIEW } from '../login/rules.ts';
+import { bridge, isAndroid } from '../platform/index.ts';
+import { openScreen } from './registry.ts';
+import { chooseRoute, type Route } from './routes.ts';
+
+interface FuncPage {
+  /** True only when the router opened a screen by `FeatureNumber`. */
+  isLogin: boolean;
+  isAndroid: boolean;
+  /** The session id read when the page started; "" when none was stored. */
+  lsid: string;
+}
+
+const page: FuncPage = { isLogin: false, isAndroid: false, lsid: '' };
+
+export function getFuncPage(): Readonly<FuncPage> {
+  return page;
+}
+
+export function onBackPressed(): void {
+  if (page.isLogin) {
+    if (panelManager.length <= 1) void askExitApp();
+    else redirectPage(HOME_PAGE);
+    return;
+  }
+  if (getLastScreen() === REMIND_VIEW) redirectPage(LOGIN_PAGE);
+}
+
+/** An address the system browser may open: http and https only. */
+export function externalAddress(href: string, base: string = location.href): string | null {
+  if (!href.startsWith('http')) return null;
+  try {
+    const url = new URL(href, base);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+let linksHandled = false;
+
+/** One handler on the document, so links drawn later open outside the app as well. */
+export function handleExternalURLs(doc: Document = document): void {
+  if (linksHandled) return;
+  linksHandled = true;
+  doc.addEventListener('click', (event) => {
+    const anchor = event
+      .composedPath()
+      .find((node): node is HTMLAnchorElement => node instanceof HTMLAnchorElement);
+    const href = anchor?.getAttribute('href');
+    if (!href?.startsWith('http')) return;
+    event.preventDefault();
+    const address = externalAddress(href);
+    if (address) bridge.openExternal(address);
+  });
+}
+
+async function openRoute(route: Route, handover: Handover): Promise<void> {
+  switch (route.kind) {
+    case 'login':
+      return doLogin(handover.id, handover.password, handover.autologin);
+    case 'remind':
+      return passwordReminder();
+    case 'autologin':
+      return autoLogin();
+    case 'mode':
+    case 'feature':
+      if (route.screen) await openScreen(route.screen, ...route.args);
+      return;
+    case 'toHome':
+      redirectPage(HOME_PAGE);
+      return;
+    case 'toLogin':
+      redirectPage(LOGIN_PAGE);
+      return;
+  }
+}
+
+export async function onDeviceReady(): Promise<void> {
+  setupIonic();
+  usePageAlert(myAlert);
+  await whenReady();
+  bridge.onBackButton(onBackPressed);
+  page.isAndroid = isAndroid(bridge);
+  page.lsid = session.get(SessionKey.lsid) ?? '';
+  // The hand-over is taken on every start, so the typed password never stays behind.
+  const handover = takeHandover();
+  const route = chooseRoute({ param: (name) => getParam(name), stored: (key) => session.get(key) });
+  page.isLogin = route.kind === 'feature' || route.kind === 'toHome';
+  const opening = openRoute(route, handover);
+  // Installed before the first screen's requests are done, whose links may be tapped meanwhile.
+  if (route.kind !== 'toLogin') handleExternalURLs();
+  document.body.dataset.ready = '1';
+  await opening;
+}

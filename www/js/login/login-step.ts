@@ -1,0 +1,141 @@
+/*
+ * Signing in on the function page: the login step with the credentials handed over by the login
+ * page, and the automatic sign-in with the saved ones. Both run under the loading mask and end on
+ * another page (or the password change, for a driver with the initial password).
+ *
+ * Every road out ends somewhere the member can go on from: a failed sign-in, an unusable reply and
+ * a request that brought no reply all end on the login page with a message. The password travels
+ * only in the request to the server and, while automatic sign-in is chosen, the secure store.
+ */
+import { BAD_REPLY_MESSAGE, HOME_PAGE, LOGIN_PAGE, reportRequestFailure } from '../common/errors.ts';
+import { redirectPage } from '../common/page.ts';
+import { setPageLsid } from '../common/request.ts';
+import { persistent, PersistentKey, session, SessionKey } from '../common/storage.ts';
+import { openScreen } from '../func/registry.ts';
+import { hideMask, myAlert, showMask } from '../kit/index.ts';
+import { secureStore } from '../platform/index.ts';
+import { sendLogin } from './api.ts';
+import {
+  AUTO_INITIAL_PASSWORD_MESSAGE,
+  AUTO_LOGIN_FAILED_MESSAGE,
+  AUTO_LOGIN_MASK,
+  CHANGE_PASSWORD_SCREEN,
+  EMPTY_CREDENTIALS_MESSAGE,
+  INITIAL_PASSWORD_MESSAGE,
+  LOGIN_FAILED_MESSAGE,
+  type LoginOutcome,
+} from './rules.ts';
+
+/** Sends `login` under the mask; null (the member told, the login page ahead) when no reply came. */
+async function signIn(id: string, password: string, maskText?: string): Promise<LoginOutcome | null> {
+  showMask(maskText);
+  try {
+    return await sendLogin(id, password);
+  } catch (e) {
+    hideMask();
+    await reportRequestFailure(e);
+    redirectPage(LOGIN_PAGE);
+    return null;
+  } finally {
+    hideMask();
+  }
+}
+
+async function removeSavedPassword(): Promise<void> {
+  try {
+    await secureStore.remove('pw');
+  } catch (e) {
+    console.error('secure store: remove failed', e instanceof Error ? e.name : '');
+  }
+}
+
+async function readSavedPassword(): Promise<string | null> {
+  try {
+    return await secureStore.get('pw');
+  } catch (e) {
+    console.error('secure store: read failed', e instanceof Error ? e.name : '');
+    return null;
+  }
+}
+
+/** Keeps the password for the automatic sign-in; without it the choice cannot stand. */
+async function savePassword(password: string): Promise<void> {
+  try {
+    await secureStore.set('pw', password);
+  } catch (e) {
+    console.error('secure store: save failed', e instanceof Error ? e.name : '');
+    persistent.remove(PersistentKey.autologin);
+  }
+}
+
+function keepSession(lsid: string): void {
+  session.set(SessionKey.lsid, lsid);
+  setPageLsid(lsid);
+}
+
+export async function doLogin(id: string, password: string, choice: string): Promise<void> {
+  if (id === '' || password === '') {
+    // The login page never hands over empty values; a reloaded step page has none left.
+    await myAlert(EMPTY_CREDENTIALS_MESSAGE);
+    redirectPage(LOGIN_PAGE);
+    return;
+  }
+  const autologin = choice === 'true';
+  const outcome = await signIn(id, password);
+  if (!outcome) return;
+  if (outcome.kind !== 'ok') {
+    await myAlert(outcome.kind === 'failed' ? LOGIN_FAILED_MESSAGE : BAD_REPLY_MESSAGE);
+    redirectPage(LOGIN_PAGE);
+    return;
+  }
+  if (autologin) persistent.set(PersistentKey.autologin, '1');
+  else persistent.remove(PersistentKey.autologin);
+  persistent.set(PersistentKey.id, id);
+  keepSession(outcome.lsid);
+  if (outcome.initialPassword) {
+    // The new password is saved by the change; an earlier one must not stay without the choice.
+    if (!autologin) await removeSavedPassword();
+    await myAlert(INITIAL_PASSWORD_MESSAGE);
+    await openScreen(CHANGE_PASSWORD_SCREEN, outcome.lsid, 1);
+    return;
+  }
+  if (autologin) await savePassword(password);
+  else await removeSavedPassword();
+  redirectPage(HOME_PAGE);
+}
+
+export async function autoLogin(): Promise<void> {
+  const id = persistent.get(PersistentKey.id);
+  const password = await readSavedPassword();
+  if (!id || !password) {
+    // Nothing to sign in with: the choice is given up and the member signs in by hand.
+    persistent.remove(PersistentKey.autologin);
+    await removeSavedPassword();
+    redirectPage(LOGIN_PAGE);
+    return;
+  }
+  const outcome = await signIn(id, password, AUTO_LOGIN_MASK);
+  if (!outcome) return;
+  switch (outcome.kind) {
+    case 'failed':
+      await myAlert(AUTO_LOGIN_FAILED_MESSAGE);
+      persistent.remove(PersistentKey.id);
+      await removeSavedPassword();
+      persistent.remove(PersistentKey.autologin);
+      redirectPage(HOME_PAGE);
+      return;
+    case 'unexpected':
+      await myAlert(BAD_REPLY_MESSAGE);
+      redirectPage(LOGIN_PAGE);
+      return;
+    case 'ok':
+      if (outcome.initialPassword) {
+        // The change uses this session id; the stored one stays as it was.
+        await myAlert(AUTO_INITIAL_PASSWORD_MESSAGE);
+        await openScreen(CHANGE_PASSWORD_SCREEN, outcome.lsid, 1);
+        return;
+      }
+      keepSession(outcome.lsid);
+      redirectPage(HOME_PAGE);
+  }
+}

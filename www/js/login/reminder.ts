@@ -1,0 +1,81 @@
+/*
+ * The password reminder panel of the function page: the member gives the registered mobile mail
+ * address and the server mails the driver ID and a temporary password. Both title-bar buttons and
+ * every outcome lead back to the login page; one request per visit, however often "送 信" is tapped.
+ */
+import { html } from 'lit-html';
+import { LOGIN_PAGE, reportRequestFailure } from '../common/errors.ts';
+import { redirectPage } from '../common/page.ts';
+import { createPanel, hideMask, myAlert, pushPanel, showMask, type Panel } from '../kit/index.ts';
+import { sendPasswordReminder } from './api.ts';
+import {
+  BAD_MAIL_MESSAGE,
+  isMailAddress,
+  REMIND_FAILED_MESSAGE,
+  REMIND_SENT_MESSAGE,
+  REMIND_VIEW,
+} from './rules.ts';
+import '../../css/login.css';
+
+let reminderPanel: Panel | null = null;
+let sending = false;
+
+function toLoginPage(): void {
+  redirectPage(LOGIN_PAGE);
+}
+
+export function passwordReminder(): void {
+  const panel = createPanel({
+    title: 'パスワード再発行',
+    className: 'remind-panel',
+    onBack: toLoginPage,
+    onHome: toLoginPage,
+    blurOnTap: true,
+    content: html`<div class="remind">
+      <p class="remind-lead">
+        IDおよび仮のパスワードをメールアドレスへ送ります。<br />ご登録の携帯メールアドレスを入力してください。
+      </p>
+      <label class="remind-label" for="remindMail">メールアドレス</label>
+      <input
+        id="remindMail"
+        class="remind-mail"
+        type="email"
+        inputmode="email"
+        autocomplete="email"
+        autocapitalize="off"
+        spellcheck="false"
+        @keydown=${(e: KeyboardEvent) => {
+          if (e.key === 'Enter') void doRemind();
+        }}
+      />
+      <button type="button" id="remindSend" class="remind-send" @click=${() => void doRemind()}>送 信</button>
+    </div>`,
+  });
+  reminderPanel = panel;
+  pushPanel(panel, REMIND_VIEW);
+}
+
+export async function doRemind(): Promise<void> {
+  if (sending || !reminderPanel) return;
+  const field = reminderPanel.element.querySelector<HTMLInputElement>('#remindMail');
+  const mail = field?.value ?? '';
+  if (!isMailAddress(mail)) {
+    await myAlert(BAD_MAIL_MESSAGE);
+    return;
+  }
+  // From here on the visit ends on the login page, so nothing is sent a second time.
+  sending = true;
+  showMask();
+  let sent: boolean;
+  try {
+    sent = await sendPasswordReminder(mail);
+  } catch (e) {
+    hideMask();
+    await reportRequestFailure(e);
+    toLoginPage();
+    return;
+  }
+  hideMask();
+  await myAlert(sent ? REMIND_SENT_MESSAGE : REMIND_FAILED_MESSAGE);
+  toLoginPage();
+}
