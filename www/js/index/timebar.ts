@@ -1,0 +1,299 @@
+/*
+ * The three-day availability bar of a car: 72 hour cells from 0:00 of the wished start's day, each
+ * read as six 10-minute slots. A slot is tested by its end (the first slot of hour 9 at 9:10, the
+ * last at 10:00) against the car's free start windows, its straddle spans ("straddle_reservable":
+ * the car cannot be booked there, but a booking may straddle them) and the member's wished span,
+ * every window inclusive at both ends.
+ *
+ * Each cell gets two names from the slots: its strip class, a prefix and the six slot characters
+ * ("v000001"), and its cell class ("rev"), and the style sheet turns the pair into a strip from the
+ * cell's left edge over the cell's own colour. Those rules describe an hour whose slots form at most
+ * two runs. An hour they would misdraw, showing a slot that is not free in the free or the wish
+ * colour, or a wished hour the car is busy in (prefix "d"), is drawn slot by slot in the legend's
+ * colours instead; it keeps its names.
+ */
+import { html, render, type TemplateResult } from 'lit-html';
+import { formatDateTimeStringforDisplayJp } from '../common/format.ts';
+import type { XmlList } from '../common/reply.ts';
+import { readFreeWindows, readServerDateTime } from '../common/time-actions.ts';
+import { isInWindows, isUsableWindow, type AvailabilityWindow } from '../common/time-grid.ts';
+import '../../css/timebar.css';
+
+const TEN_MINUTES = 600000;
+const DAY = 24 * 6 * TEN_MINUTES;
+
+export const STRADDLE_REASON = 'straddle_reservable';
+
+/** What one slot really is, in the legend's terms. */
+export type SlotKind = 'free' | 'busy' | 'straddle' | 'wish' | 'wish-straddle';
+
+export interface TimebarCell {
+  hour: number;
+  /** The strip class, `HourSlotCode`: prefix and six slot characters. */
+  code: string;
+  /** The cell class: '', `rev`, `revs`, `straddle`, `reva`, `revso`, `revsou` or `revd`. */
+  cellClass: string;
+  /** `time_t1`, `time_t12`, `time_t24`, with `time_sep` on the last cell of days 0 and 1. */
+  positionClasses: string[];
+  slots: SlotKind[];
+  /** True when the strip rules would misdraw this hour: it is drawn slot by slot. */
+  bySlots: boolean;
+}
+
+export interface TimebarDay {
+  label: string;
+  separator: boolean;
+  cells: TimebarCell[];
+}
+
+/** The straddle spans of a `cannot_reserve_datetime_list` reply; other reasons are ignored. */
+export function readStraddleWindows(reply: XmlList): AvailabilityWindow[] {
+  return reply
+    .find('nofree')
+    .each()
+    .filter((nofree) => nofree.text('> reason') === STRADDLE_REASON)
+    .map((nofree) => ({
+      from: readServerDateTime(nofree.first('> from')),
+      to: readServerDateTime(nofree.first('> to')),
+    }))
+    .filter(isUsableWindow);
+}
+
+/** The bar's windows from the two replies of a car; a failure reply holds no `free` and gives none. */
+export function readTimebarWindows(
+  beginReply: XmlList,
+  cannotReply: XmlList,
+): { free: AvailabilityWindow[]; straddle: AvailabilityWindow[] } {
+  return { free: readFreeWindows(beginReply), straddle: readStraddleWindows(cannotReply) };
+}
+
+/** A day label of the bar: 2月1日（月）. */
+export function timebarDayLabel(d: Date): string {
+  return formatDateTimeStringforDisplayJp(d).split(' ')[0] ?? '';
+}
+
+interface HourResult {
+  code: string;
+  cellClass: string;
+  slots: SlotKind[];
+}
+
+function drawHour(
+  cursor: { t: number },
+  free: readonly AvailabilityWindow[],
+  straddle: readonly AvailabilityWindow[],
+  wishFrom: number,
+  wishTo: number,
+): HourResult {
+  let prefix = 'v';
+  let notFreeSeen = false;
+  let wishedMark = false;
+  let straddleSeen = false;
+  let chars = '';
+  const slots: SlotKind[] = [];
+  for (let i = 0; i < 6; i++) {
+    cursor.t += TEN_MINUTES;
+    const t = new Date(cursor.t);
+    const isFree = isInWindows(free, t);
+    let ch = isFree ? '1' : '0';
+    if (!isFree) notFreeSeen = true;
+    const inStraddle = isInWindows(straddle, t);
+    if (inStraddle) straddleSeen = true;
+    if (!isFree && straddleSeen) prefix = 's';
+    const wished = wishFrom <= cursor.t && cursor.t <= wishTo;
+    if (wished) {
+      if (prefix !== 'd') {
+        prefix = 'u';
+        if (!isFree) prefix = 'd';
+        if (straddleSeen) prefix = 'so';
+      }
+      if (ch === '1' && !notFreeSeen) {
+        ch = '2';
+        wishedMark = true;
+      }
+      if (straddleSeen) {
+        ch = '2';
+        wishedMark = true;
+      }
+    }
+    chars += ch;
+    slots.push(slotKind(isFree, inStraddle, wished));
+  }
+
+  let cellClass = '';
+  if (chars !== '000000' && chars.startsWith('0')) {
+    if (prefix === 'v') cellClass = 'rev';
+    else if (prefix === 's') cellClass = 'revs';
+    else if (prefix === 'd' || prefix === 'so') cellClass = 'reva';
+    else if (prefix === 'u') {
+      prefix = 'un';
+      cellClass = 'rev';
+    }
+    if (wishedMark && straddleSeen) cellClass = 'revsou';
+  } else if (prefix === 'd') cellClass = 'revd';
+  else if (prefix === 's') cellClass = 'straddle';
+  if (wishedMark && chars.startsWith('1')) cellClass = 'reva';
+  if (wishedMark && chars.startsWith('2')) cellClass = straddleSeen ? 'revso' : 'rev';
+
+  return { code: prefix + chars, cellClass, slots };
+}
+
+function slotKind(isFree: boolean, inStraddle: boolean, wished: boolean): SlotKind {
+  if (isFree) return wished ? 'wish' : 'free';
+  if (inStraddle) return wished ? 'wish-straddle' : 'straddle';
+  return 'busy';
+}
+
+/*
+ * The style sheet's drawing, slot by slot: a strip over the code's leading run (when the code has
+ * the two-run shape its family allows) in the strip colour, and the cell colour for the rest.
+ */
+type Colour = 'white' | 'dark' | 'light' | 'green' | 'lightgreen';
+
+const CELL_COLOUR: Record<string, Colour> = {
+  '': 'dark',
+  rev: 'white',
+  revs: 'white',
+  straddle: 'light',
+  reva: 'green',
+  revso: 'green',
+  revsou: 'lightgreen',
+  revd: 'dark',
+};
+
+/** Family rules: prefix, leading character, rest character, longest run, strip colour. */
+const STRIP_RULES: readonly [string, string, string, number, Colour][] = [
+  ['v', '1', '0', 6, 'white'],
+  ['v', '0', '1', 5, 'dark'],
+  ['s', '1', '0', 6, 'white'],
+  ['s', '0', '1', 5, 'light'],
+  ['so', '2', '0', 6, 'lightgreen'],
+  ['so', '0', '2', 5, 'green'],
+  ['u', '2', '1', 6, 'green'],
+  ['u', '1', '2', 5, 'white'],
+  ['un', '0', '1', 5, 'dark'],
+];
+
+export function stripRule(code: string): { run: number; colour: Colour } | null {
+  const m = /^([a-z]+)([0-2]{6})$/.exec(code);
+  if (!m) return null;
+  const [, prefix, chars] = m as unknown as [string, string, string];
+  const lead = chars[0]!;
+  let run = 1;
+  while (run < 6 && chars[run] === lead) run++;
+  const rest = chars.slice(run);
+  for (const [p, l, r, max, colour] of STRIP_RULES) {
+    if (p !== prefix || l !== lead || run > max) continue;
+    if ([...rest].every((c) => c === r)) return { run, colour };
+  }
+  return null;
+}
+
+function drawnColours(code: string, cellClass: string): Colour[] {
+  const cell = CELL_COLOUR[cellClass] ?? 'dark';
+  const strip = stripRule(code);
+  return Array.from({ length: 6 }, (_, i) => (strip && i < strip.run ? strip.colour : cell));
+}
+
+/** Whether the style sheet's drawing would mislead about this hour (see the head of the file). */
+export function needsSlotDrawing(code: string, cellClass: string, slots: readonly SlotKind[]): boolean {
+  if (code.startsWith('d')) return code !== 'd000000';
+  const drawn = drawnColours(code, cellClass);
+  return slots.some(
+    (kind, i) => (kind === 'busy' || kind === 'straddle') && (drawn[i] === 'white' || drawn[i] === 'green'),
+  );
+}
+
+function positionClasses(hour: number, day: number): string[] {
+  if (hour === 0) return ['time_t1'];
+  if (hour === 11) return ['time_t12'];
+  if (hour === 23) return day < 2 ? ['time_t24', 'time_sep'] : ['time_t24'];
+  return [];
+}
+
+/**
+ * The bar's three days of 24 cells each, from the car's free start windows, its straddle spans and
+ * the wished span (local date-times on 10-minute marks). Sends nothing and keeps no state.
+ */
+export function drawTimebar(
+  free: readonly AvailabilityWindow[],
+  straddle: readonly AvailabilityWindow[],
+  wishFrom: Date,
+  wishTo: Date,
+): TimebarDay[] {
+  const first = new Date(wishFrom.getFullYear(), wishFrom.getMonth(), wishFrom.getDate());
+  const cursor = { t: first.getTime() };
+  const from = wishFrom.getTime();
+  const to = wishTo.getTime();
+  const days: TimebarDay[] = [];
+  for (let d = 0; d < 3; d++) {
+    const cells: TimebarCell[] = [];
+    for (let hour = 0; hour < 24; hour++) {
+      const { code, cellClass, slots } = drawHour(cursor, free, straddle, from, to);
+      cells.push({
+        hour,
+        code,
+        cellClass,
+        positionClasses: positionClasses(hour, d),
+        slots,
+        bySlots: needsSlotDrawing(code, cellClass, slots),
+      });
+    }
+    days.push({ label: timebarDayLabel(new Date(from + d * DAY)), separator: d < 2, cells });
+  }
+  return days;
+}
+
+function cellTemplate(cell: TimebarCell): TemplateResult {
+  const classes = ['time_cell', cell.cellClass, ...cell.positionClasses, cell.bySlots ? 'by_slots' : '']
+    .filter(Boolean)
+    .join(' ');
+  return html`<td class=${classes}>
+    <div class=${cell.code}>
+      ${cell.bySlots ? cell.slots.map((kind) => html`<i class=${`slot slot_${kind}`}></i>`) : ''}
+    </div>
+  </td>`;
+}
+
+function dayTemplate(day: TimebarDay): TemplateResult {
+  return html`<table class="timebar_day">
+    <tr>
+      <th colspan="24" class=${day.separator ? 'time_title time_sep' : 'time_title'}>${day.label}</th>
+    </tr>
+    <tr class="time_scale">
+      ${day.cells.map(cellTemplate)}
+    </tr>
+    <tr class="time_caption">
+      <td colspan="12">0:00</td>
+      <td colspan="12">12:00</td>
+    </tr>
+  </table>`;
+}
+
+/** The drawn bar: the three day tables side by side. */
+export function timebarTemplate(days: readonly TimebarDay[]): TemplateResult {
+  return html`<div class="timebar">${days.map(dayTemplate)}</div>`;
+}
+
+/** Replaces the content of a car's bar holder (`cartime_` and the car id) with the drawn bar. */
+export function renderTimebar(holder: HTMLElement, days: readonly TimebarDay[]): void {
+  render(timebarTemplate(days), holder);
+}
+
+export const LEGEND: readonly { kind: SlotKind; text: string }[] = [
+  { kind: 'free', text: '利用可能' },
+  { kind: 'busy', text: '先約あり／利用不可' },
+  { kind: 'straddle', text: 'またぎ予約可能' },
+  { kind: 'wish', text: '予約希望' },
+  { kind: 'wish-straddle', text: '予約希望（またぎ予約可能／重複分）' },
+];
+
+/** The legend shown above each list of bars. */
+export function timebarLegendTemplate(): TemplateResult {
+  return html`<ul class="timebar_legend">
+    ${LEGEND.map(
+      (entry) =>
+        html`<li><span class=${`legend_mark slot_${entry.kind}`}></span><span>${entry.text}</span></li>`,
+    )}
+  </ul>`;
+}
