@@ -18,6 +18,11 @@ export interface Driver {
   mail: string;
   tel: string;
   refuseMailFlg: string;
+  /** The counts of the home menu's coupon and message badges. */
+  couponCount?: number;
+  messageCount?: number;
+  /** The driver's own area, as `login_status` reports it under `myarea`. */
+  myArea?: { groupId: string; groupName: string; areaId: string; areaName: string };
 }
 
 export interface Member {

@@ -3,8 +3,10 @@
  * own; adding one is a line here.
  */
 import { sessionActions } from './session.ts';
+import { reservationActions } from './reservations.ts';
 import type { ActionTable } from './types.ts';
 
 export const actions: ActionTable = {
   ...sessionActions,
+  ...reservationActions,
 };

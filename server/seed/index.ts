@@ -7,10 +7,12 @@ import { Clock } from '../clock.ts';
 import { emptyWorld, type World } from '../world.ts';
 import { seedAccounts } from './accounts.ts';
 import { seedStations } from './stations.ts';
+import { seedReservations } from './reservations.ts';
 
 export function seedWorld(clock: Clock = new Clock()): World {
   const world = emptyWorld(clock);
   seedAccounts(world);
   seedStations(world);
+  seedReservations(world);
   return world;
 }

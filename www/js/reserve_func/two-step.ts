@@ -1,0 +1,244 @@
+/*
+ * The two-step action: every operation the member confirms runs as a check action and a do action.
+ *
+ *   check(keys…)            → reply with what the screen shows, and `procid` (one-time, never shown)
+ *   member agrees            (a yes in `myConfirm`, or the commit button of a confirmation screen)
+ *   [wait]                   the pair's wait after the yes, with the screen already blocked
+ *   do(keys…, procid)        the check's keys in the same order with the same values, `procid` last
+ *
+ * Declining sends nothing and drops the procid. From the yes until the do reply the screen stays
+ * under the mask, and a second tap never sends a second do action: each check yields one `TwoStep`
+ * whose `commit` sends at most once, and a pair whose run is still open refuses to start again.
+ *
+ * Error replies go to `processError` unless the caller answers them itself (the IC card, contact
+ * and message delete show the message and go on; the car operation has its own handling). A request
+ * that brings no usable reply takes the mask off and tells the member; nothing counts as done.
+ */
+import { processError, reportRequestFailure } from '../common/errors.ts';
+import type { Reply, XmlList } from '../common/reply.ts';
+import { sendRequest, type KeyValues } from '../common/request.ts';
+import { hideMask, myConfirm, showMask } from '../kit/index.ts';
+import type { ConfirmAnswer } from '../kit/types.ts';
+
+export interface TwoStepPair {
+  check: string;
+  do: string;
+  /** Milliseconds between the member's yes and the do request. */
+  wait: number;
+}
+
+/** Every pair of the app. The change and the ten-minute extension share their actions but not the wait. */
+export const TWO_STEP_PAIRS = {
+  reserve: { check: 'reserve_confirm', do: 'reserve_do', wait: 0 },
+  cancelWait: { check: 'wait_confirm', do: 'wait_do', wait: 0 },
+  reserveChange: { check: 'reserve_change_confirm', do: 'reserve_change_do', wait: 1000 },
+  reserveExtension: { check: 'reserve_change_confirm', do: 'reserve_change_do', wait: 1500 },
+  reserveCancel: { check: 'reserve_cancel_confirm', do: 'reserve_cancel_do', wait: 1000 },
+  idmRegist: { check: 'idm_regist_confirm', do: 'idm_regist_do', wait: 1000 },
+  moveup: { check: 'moveup_confirm', do: 'moveup_do', wait: 1500 },
+  useBegin: { check: 'car_operation_info', do: 'use_begin', wait: 0 },
+  useEnd: { check: 'car_operation_info', do: 'use_end', wait: 0 },
+  open: { check: 'car_operation_info', do: 'open', wait: 0 },
+  close: { check: 'car_operation_info', do: 'close', wait: 0 },
+  contact: { check: 'contact_confirm', do: 'contact_do', wait: 1000 },
+  messageDelete: { check: 'message', do: 'message_delete_do', wait: 1000 },
+  mobilenoChange: { check: 'driver_mobileno_change_confirm', do: 'driver_mobileno_change_do', wait: 0 },
+  mailChange: { check: 'driver_mail_change_confirm', do: 'driver_mail_change_do', wait: 0 },
+  passwordChange: { check: 'driver_password_change', do: 'driver_password_change_do', wait: 0 },
+  myareaChange: { check: 'driver_myarea_change_confirm', do: 'driver_myarea_change_do', wait: 0 },
+} as const satisfies Record<string, TwoStepPair>;
+
+/** What the runner needs from the page; the function page's kit and request road by default. */
+export interface TwoStepDeps {
+  confirm: (message: string) => Promise<ConfirmAnswer>;
+  showMask: () => void;
+  hideMask: () => void;
+  send: (action: string, keys: KeyValues) => Promise<Reply>;
+  sleep: (ms: number) => Promise<void>;
+  processError: (result: XmlList) => Promise<void>;
+  reportFailure: (error: unknown) => Promise<void>;
+}
+
+export const kitDeps: TwoStepDeps = {
+  confirm: (message) => myConfirm(message),
+  showMask: () => showMask(),
+  hideMask: () => hideMask(),
+  send: (action, keys) => sendRequest(action, keys),
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  processError: (result) => processError(result),
+  reportFailure: (error) => reportRequestFailure(error),
+};
+
+export interface StepOptions {
+  /** Answers an error reply instead of `processError` (the mask is already off). */
+  onError?: (reply: Reply) => Promise<void> | void;
+  /** Blocks the screen instead of the loading mask (the IC card's overlay). */
+  block?: { show: () => void; hide: () => void };
+}
+
+export interface CommitOptions extends StepOptions {
+  /** Keys sent after the check's own and before `procid`: only the password change has them. */
+  extraKeys?: KeyValues;
+  /** The do action, where the pair's depends on the operation (the car operation by its mode). */
+  doAction?: string;
+}
+
+export type TwoStepState = 'open' | 'sending' | 'done' | 'dropped';
+
+// Pairs whose run is open (check sent, or a question or a do request not yet answered).
+const openRuns = new Set<string>();
+
+function runKey(pair: TwoStepPair): string {
+  return `${pair.check}>${pair.do}`;
+}
+
+/** One checked operation, waiting for the member's agreement. */
+export class TwoStep {
+  private current: TwoStepState = 'open';
+  private outcome: Promise<Reply | null> | null = null;
+
+  constructor(
+    readonly pair: TwoStepPair,
+    readonly keys: KeyValues,
+    /** The check's reply, for the screen to show. */
+    readonly reply: Reply,
+    private readonly deps: TwoStepDeps,
+  ) {}
+
+  get procid(): string {
+    return this.reply.first('procid').text();
+  }
+
+  get state(): TwoStepState {
+    return this.current;
+  }
+
+  /** The member declined: nothing is sent and the procid is forgotten. */
+  decline(): void {
+    if (this.current === 'open') this.current = 'dropped';
+  }
+
+  /**
+   * The member agreed: blocks the screen, waits the pair's wait, sends the do action and unblocks
+   * it when the reply is in. Resolves with a success reply, or null once a failure was handled.
+   * A second call sends nothing and resolves as the first.
+   */
+  commit(options: CommitOptions = {}): Promise<Reply | null> {
+    if (this.outcome) return this.outcome;
+    if (this.current !== 'open') return Promise.resolve(null);
+    this.current = 'sending';
+    this.outcome = this.send(options).finally(() => {
+      this.current = 'done';
+    });
+    return this.outcome;
+  }
+
+  /** The do action's keys: the check's in their order, any extra, and `procid` last. */
+  doKeys(extraKeys: KeyValues = {}): KeyValues {
+    const keys: KeyValues = {};
+    for (const [k, v] of Object.entries(this.keys)) if (k !== 'procid') keys[k] = v;
+    for (const [k, v] of Object.entries(extraKeys)) if (k !== 'procid') keys[k] = v;
+    keys.procid = this.procid;
+    return keys;
+  }
+
+  private async send(options: CommitOptions): Promise<Reply | null> {
+    const block = options.block ?? { show: this.deps.showMask, hide: this.deps.hideMask };
+    block.show();
+    let reply: Reply;
+    try {
+      if (this.pair.wait > 0) await this.deps.sleep(this.pair.wait);
+      reply = await this.deps.send(options.doAction ?? this.pair.do, this.doKeys(options.extraKeys));
+    } catch (e) {
+      block.hide();
+      await this.deps.reportFailure(e);
+      return null;
+    }
+    block.hide();
+    return answer(reply, options, this.deps);
+  }
+}
+
+async function answer(reply: Reply, options: StepOptions, deps: TwoStepDeps): Promise<Reply | null> {
+  if (!reply.failed) return reply;
+  if (options.onError) await options.onError(reply);
+  else await deps.processError(reply.result);
+  return null;
+}
+
+/**
+ * Sends the check action under the mask. Resolves with the checked operation, or null when the
+ * check failed (already told to the member) or a check of the same pair is still under way.
+ */
+export async function checkStep(
+  pair: TwoStepPair,
+  keys: KeyValues,
+  options: StepOptions = {},
+  deps: TwoStepDeps = kitDeps,
+): Promise<TwoStep | null> {
+  const key = runKey(pair);
+  if (openRuns.has(key)) return null;
+  openRuns.add(key);
+  try {
+    return await check(pair, keys, options, deps);
+  } finally {
+    openRuns.delete(key);
+  }
+}
+
+async function check(
+  pair: TwoStepPair,
+  keys: KeyValues,
+  options: StepOptions,
+  deps: TwoStepDeps,
+): Promise<TwoStep | null> {
+  const block = options.block ?? { show: deps.showMask, hide: deps.hideMask };
+  block.show();
+  let reply: Reply;
+  try {
+    reply = await deps.send(pair.check, keys);
+  } catch (e) {
+    block.hide();
+    await deps.reportFailure(e);
+    return null;
+  }
+  block.hide();
+  const checked = await answer(reply, options, deps);
+  return checked ? new TwoStep(pair, keys, checked, deps) : null;
+}
+
+export interface ConfirmedOptions extends CommitOptions {
+  /** Answers an error reply of the check instead of `processError`. */
+  onCheckError?: (reply: Reply) => Promise<void> | void;
+}
+
+/**
+ * The pairs that the member agrees to with a yes in `myConfirm`: check, question, do. The question
+ * may be built from the check's reply (the cancellation fee). Resolves with the do action's success
+ * reply, or null when the member declined, a failure was handled, or the same operation was
+ * already running (a second tap).
+ */
+export async function runConfirmedTwoStep(
+  pair: TwoStepPair,
+  keys: KeyValues,
+  question: string | ((checkReply: Reply) => string),
+  options: ConfirmedOptions = {},
+  deps: TwoStepDeps = kitDeps,
+): Promise<Reply | null> {
+  const key = runKey(pair);
+  if (openRuns.has(key)) return null;
+  openRuns.add(key);
+  try {
+    const checkOptions: StepOptions = { block: options.block, onError: options.onCheckError };
+    const step = await check(pair, keys, checkOptions, deps);
+    if (!step) return null;
+    const message = typeof question === 'string' ? question : question(step.reply);
+    if ((await deps.confirm(message)) !== 'yes') {
+      step.decline();
+      return null;
+    }
+    return await step.commit(options);
+  } finally {
+    openRuns.delete(key);
+  }
+}
