@@ -60,6 +60,8 @@ export interface Station {
   /** The city area the station lies in: group and area ids. */
   areaGroupId: string;
   areaId: string;
+  /** Hours of the night the station is closed: no pick-up or return, but a booking may run through. */
+  nightClosure?: { fromHour: number; toHour: number };
 }
 
 export interface Car {

@@ -4,9 +4,13 @@
  */
 import { sessionActions } from './session.ts';
 import { reservationActions } from './reservations.ts';
+import { timeActions } from './time.ts';
+import { stationActions } from './stations.ts';
 import type { ActionTable } from './types.ts';
 
 export const actions: ActionTable = {
   ...sessionActions,
+  ...timeActions,
+  ...stationActions,
   ...reservationActions,
 };

@@ -17,6 +17,8 @@ interface StationSeed {
   group: string;
   area: string;
   cars: number;
+  /** Night closure, hours from and to: cars can be neither picked up nor returned, only kept. */
+  closed?: [number, number];
 }
 
 // City areas: group 13 東京都 (101 千代田区, 102 中央区, 103 港区, 104 新宿区), group 14 神奈川県 (201 横浜市西区).
@@ -24,7 +26,16 @@ const STATIONS: StationSeed[] = [
   { id: '101', name: '東京駅八重洲口ステーション', north: 60, east: 120, group: '13', area: '101', cars: 3 },
   { id: '102', name: '丸の内一丁目ステーション', north: -150, east: -80, group: '13', area: '101', cars: 3 },
   { id: '103', name: '大手町タワーステーション', north: 320, east: -120, group: '13', area: '101', cars: 3 },
-  { id: '104', name: '日本橋三丁目ステーション', north: 280, east: 420, group: '13', area: '102', cars: 3 },
+  {
+    id: '104',
+    name: '日本橋三丁目ステーション',
+    north: 280,
+    east: 420,
+    group: '13',
+    area: '102',
+    cars: 3,
+    closed: [1, 5],
+  },
   { id: '105', name: '京橋二丁目ステーション', north: -420, east: 380, group: '13', area: '102', cars: 3 },
   { id: '106', name: '有楽町駅前ステーション', north: -600, east: -300, group: '13', area: '101', cars: 3 },
   { id: '107', name: '銀座一丁目ステーション', north: -700, east: 250, group: '13', area: '102', cars: 3 },
@@ -51,6 +62,7 @@ const STATIONS: StationSeed[] = [
     group: '14',
     area: '201',
     cars: 2,
+    closed: [23, 6],
   },
   {
     id: '666',
@@ -160,10 +172,14 @@ export function seedStations(world: World): void {
       ...position(seed),
       access: `最寄り駅から徒歩${1 + (Number(seed.id) % 9)}分`,
       address: `東京都${seed.area === '102' ? '中央区' : '千代田区'}${seed.name.slice(0, 4)}1-${Number(seed.id) % 20}`,
-      information: Number(seed.id) % 2 === 0 ? '入庫時は前向き駐車でお願いします。' : '',
+      information: [
+        Number(seed.id) % 2 === 0 ? '入庫時は前向き駐車でお願いします。' : '',
+        seed.closed ? `${seed.closed[0]}時から${seed.closed[1]}時までは貸出・返却ができません。` : '',
+      ].join(''),
       stationNews: Number(seed.id) % 3 === 0 ? '工事のお知らせ\\n12月は入口が変わります。' : '',
       areaGroupId: seed.group,
       areaId: seed.area,
+      ...(seed.closed ? { nightClosure: { fromHour: seed.closed[0], toHour: seed.closed[1] } } : {}),
     };
     world.stations.push(station);
     for (let i = 0; i < seed.cars; i++) {

@@ -1,0 +1,43 @@
+/*
+ * `station_info` (lsid, stationid): one station with all its cars. The station's own fields come
+ * before its cars, and each car's own `name` before the `name` of its class, because the app reads
+ * a record's first `name` as its own.
+ */
+import { Code, fail, ok } from '../envelope.ts';
+import type { Car, Station } from '../world.ts';
+import { x, type XmlNode } from '../xml.ts';
+import { withSession, type ActionTable } from './types.ts';
+
+export function carXml(car: Car): XmlNode {
+  return x(
+    'car',
+    { id: car.id },
+    x('name', car.name),
+    x('time_price', car.timePrice),
+    x('cargrade', x('name', car.cargrade)),
+    x('car_type_id', car.carTypeId),
+    car.options.map((id) => x('option', { id })),
+  );
+}
+
+export function stationInfoXml(station: Station, cars: readonly Car[]): XmlNode[] {
+  return [
+    x('name', station.name),
+    x('lat', station.lat),
+    x('lon', station.lon),
+    x('address', station.address),
+    x('access', station.access),
+    x('information', station.information),
+    x('station_news', station.stationNews),
+    cars.map(carXml),
+  ].flat();
+}
+
+export const stationActions: ActionTable = {
+  station_info: withSession(({ world, keys }) => {
+    const station = world.stations.find((s) => s.id === keys.text('stationid'));
+    if (!station) return fail(Code.notFound, 'ステーションが見つかりません。');
+    const cars = world.cars.filter((c) => c.stationId === station.id);
+    return ok(...stationInfoXml(station, cars));
+  }),
+};
