@@ -9,19 +9,14 @@ const MINUTE = 60 * 1000;
 const FROM = new Date(2026, 0, 10, 10, 0);
 const TO = new Date(2026, 0, 10, 12, 0);
 
+function reservation(extra: Partial<Reservation> = {}): Reservation {
+  const base = { id: '1', driverId: 'd', carId: 'c', from: FROM, to: TO, notice: '', reserveNotice: '' };
+  return { ...base, phase: 'reserved', ...extra };
+}
+
 function flagsAt(phase: ReservationPhase, minutesFromStart: number, extra: Partial<Reservation> = {}) {
   const world = emptyWorld();
-  const r: Reservation = {
-    id: '1',
-    driverId: 'd',
-    carId: 'c',
-    from: FROM,
-    to: TO,
-    phase,
-    notice: '',
-    reserveNotice: '',
-    ...extra,
-  };
+  const r = reservation({ phase, ...extra });
   world.reservations.push(r);
   const f = reservationFlags(world, r, new Date(FROM.getTime() + minutesFromStart * MINUTE));
   return Object.entries(f)
@@ -57,14 +52,12 @@ describe('the flags of a reservation follow its phase and the clock', () => {
 
   it('offers the move-up only while the car is free in the ten minutes before', () => {
     const world = emptyWorld();
-    const base = { driverId: 'd', carId: 'c', notice: '', reserveNotice: '', phase: 'reserved' as const };
-    const r: Reservation = { ...base, id: '1', from: FROM, to: TO };
-    const before: Reservation = {
-      ...base,
+    const r = reservation();
+    const before = reservation({
       id: '2',
       from: new Date(FROM.getTime() - 60 * MINUTE),
       to: new Date(FROM.getTime() - 5 * MINUTE),
-    };
+    });
     world.reservations.push(r, before);
     expect(reservationFlags(world, r, new Date(FROM.getTime() - 120 * MINUTE)).moveup).toBe(false);
     before.phase = 'cancelled';
@@ -73,16 +66,7 @@ describe('the flags of a reservation follow its phase and the clock', () => {
 
   it('leaves idm out unless the reservation has a card step', () => {
     const world = emptyWorld();
-    const r: Reservation = {
-      id: '1',
-      driverId: 'd',
-      carId: 'c',
-      from: FROM,
-      to: TO,
-      phase: 'reserved',
-      notice: '',
-      reserveNotice: '',
-    };
+    const r = reservation();
     const at = new Date(FROM.getTime() - 60 * MINUTE);
     expect(reservationFlags(world, r, at).idm).toBeUndefined();
     expect(reservationFlags(world, { ...r, idm: '0' }, at).idm).toBe(false);
