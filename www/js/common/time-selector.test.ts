@@ -96,6 +96,18 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
+/** What a time box holds: its two attributes and its text. */
+function boxOf(box: HTMLElement): [string | null, string | null, string | null] {
+  return [box.getAttribute('startdatetime'), box.getAttribute('enddatetime'), box.textContent];
+}
+
+/** The booking selector on a box, over a car free from 10:00 to 12:00. */
+async function openBooking(box: HTMLElement): Promise<void> {
+  replies.reserve_begin_datetime_list = free('2016/2/1 10:0', '2016/2/1 12:0');
+  replies.reserve_end_datetime_list = free('2016/2/1 10:10', '2016/2/1 12:0');
+  await startTimeSelector(box, 1, '1011');
+}
+
 function topPanel(): HTMLElement {
   const panels = [...document.querySelectorAll<HTMLElement>('section.time-selector')].filter(
     (p) => !p.hidden,
@@ -136,35 +148,23 @@ describe('the time selector', () => {
     expect(upper.textContent).toBe('開始 ： 2016/02/01（月） 14:00 〜終了 ： 2016/02/01（月） 15:30');
     expect(button.disabled).toBe(false);
     expect(document.querySelectorAll('section.time-selector')).toHaveLength(0);
-    expect([
-      lower.getAttribute('startdatetime'),
-      lower.getAttribute('enddatetime'),
-      lower.textContent,
-    ]).toEqual(['2016/2/1 9:0', '2016/2/1 9:30', 'lower']);
+    expect(boxOf(lower)).toEqual(['2016/2/1 9:0', '2016/2/1 9:30', 'lower']);
   });
 
   it('forgets a start the member backed out of', async () => {
     const { lower } = screens();
-    replies.reserve_begin_datetime_list = free('2016/2/1 10:0', '2016/2/1 12:0');
-    replies.reserve_end_datetime_list = free('2016/2/1 10:10', '2016/2/1 12:0');
-    await startTimeSelector(lower, 1, '1011');
+    await openBooking(lower);
     await tapCell(11, '00分');
     topPanel().querySelector<HTMLButtonElement>('.kit-back')!.click();
     expect(topPanel().querySelector('#selectStartDate')).not.toBeNull();
     topPanel().querySelector<HTMLButtonElement>('.kit-back')!.click();
     expect(document.querySelectorAll('section.time-selector')).toHaveLength(0);
-    expect([
-      lower.getAttribute('startdatetime'),
-      lower.getAttribute('enddatetime'),
-      lower.textContent,
-    ]).toEqual(['2016/2/1 9:0', '2016/2/1 9:30', 'lower']);
+    expect(boxOf(lower)).toEqual(['2016/2/1 9:0', '2016/2/1 9:30', 'lower']);
   });
 
   it('asks for the end list once when a start is tapped twice', async () => {
     const { lower } = screens();
-    replies.reserve_begin_datetime_list = free('2016/2/1 10:0', '2016/2/1 12:0');
-    replies.reserve_end_datetime_list = free('2016/2/1 10:10', '2016/2/1 12:0');
-    await startTimeSelector(lower, 1, '1011');
+    await openBooking(lower);
     const cell = [...topPanel().querySelectorAll('button')].find((b) => b.textContent === '10分')!;
     cell.click();
     cell.click();

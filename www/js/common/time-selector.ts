@@ -191,20 +191,7 @@ function selectorTemplate(sel: Selector): TemplateResult {
         date=${dayAttribute(view.day)}
         >${dayHeaderText(view.day)}</span
       >
-      <button
-        type="button"
-        class=${`ts-arrow ts-back${view.backEnabled ? '' : ' ts-disabled'}`}
-        aria-label="前の日"
-        aria-disabled=${view.backEnabled ? 'false' : 'true'}
-        @click=${() => renderTimeTable(sel, 'back', 1)}
-      ></button>
-      <button
-        type="button"
-        class=${`ts-arrow ts-next${view.nextEnabled ? '' : ' ts-disabled'}`}
-        aria-label="次の日"
-        aria-disabled=${view.nextEnabled ? 'false' : 'true'}
-        @click=${() => renderTimeTable(sel, 'forward', 1)}
-      ></button>
+      ${arrowTemplate(sel, 'back', view.backEnabled)} ${arrowTemplate(sel, 'forward', view.nextEnabled)}
       <span class="ts-legend"
         ><i class="ts-mark ts-mark-free"></i>予約可<i class="ts-mark ts-mark-busy"></i>予約不可</span
       >
@@ -220,6 +207,18 @@ function selectorTemplate(sel: Selector): TemplateResult {
         )}
       </tbody>
     </table>`;
+}
+
+/** An arrow; a disabled one only looks so: its tap draws the day again without moving. */
+function arrowTemplate(sel: Selector, direction: Direction, enabled: boolean): TemplateResult {
+  const name = direction === 'back' ? 'ts-back' : 'ts-next';
+  return html`<button
+    type="button"
+    class=${`ts-arrow ${name}${enabled ? '' : ' ts-disabled'}`}
+    aria-label=${direction === 'back' ? '前の日' : '次の日'}
+    aria-disabled=${enabled ? 'false' : 'true'}
+    @click=${() => renderTimeTable(sel, direction, 1)}
+  ></button>`;
 }
 
 function cellTemplate(sel: Selector, cell: GridCell): TemplateResult {
