@@ -104,14 +104,15 @@ describe('equipment icons', () => {
 
   it('names the pictures, labels and classes in display order', () => {
     const icons = carOptionIcons(['9']);
-    expect(icons.map((i) => i.src)).toEqual([
-      'img/share/icon/item_ico01_off.gif',
-      'img/share/icon/item_ico02_off.gif',
-      'img/share/icon/item_ico03_off.gif',
-      'img/share/icon/item_ico04_on.gif',
-      'img/share/icon/item_ico05_off.gif',
-      'img/share/icon/item_ico06_off.gif',
+    expect(icons.map((i) => i.file)).toEqual([
+      'item_ico01_off.gif',
+      'item_ico02_off.gif',
+      'item_ico03_off.gif',
+      'item_ico04_on.gif',
+      'item_ico05_off.gif',
+      'item_ico06_off.gif',
     ]);
+    for (const icon of icons) expect(icon.src).toContain(`img/share/icon/${icon.file}`);
     expect(icons.map((i) => i.option.label)).toEqual([
       'バックモニター',
       'チャイルドシート',

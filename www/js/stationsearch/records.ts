@@ -9,6 +9,18 @@
  */
 import { setting } from '../setting.ts';
 import type { XmlList } from '../common/reply.ts';
+import ico01On from '../../img/share/icon/item_ico01_on.gif?no-inline';
+import ico01Off from '../../img/share/icon/item_ico01_off.gif?no-inline';
+import ico02On from '../../img/share/icon/item_ico02_on.gif?no-inline';
+import ico02Off from '../../img/share/icon/item_ico02_off.gif?no-inline';
+import ico03On from '../../img/share/icon/item_ico03_on.gif?no-inline';
+import ico03Off from '../../img/share/icon/item_ico03_off.gif?no-inline';
+import ico04On from '../../img/share/icon/item_ico04_on.gif?no-inline';
+import ico04Off from '../../img/share/icon/item_ico04_off.gif?no-inline';
+import ico05On from '../../img/share/icon/item_ico05_on.gif?no-inline';
+import ico05Off from '../../img/share/icon/item_ico05_off.gif?no-inline';
+import ico06On from '../../img/share/icon/item_ico06_on.gif?no-inline';
+import ico06Off from '../../img/share/icon/item_ico06_off.gif?no-inline';
 
 export interface Car {
   id: string;
@@ -93,46 +105,44 @@ export interface CarOption {
   label: string;
   /** The picture's name without its ending: item_ico01 … item_ico06. */
   picture: string;
+  /** The pictures' addresses, as the build placed them. */
+  srcOn: string;
+  srcOff: string;
   /** The home page list's style classes, on and off. */
   classOn: string;
   classOff: string;
 }
 
+function option(
+  id: string,
+  label: string,
+  picture: string,
+  srcOn: string,
+  srcOff: string,
+  classOn: string,
+): CarOption {
+  return { id, label, picture, srcOn, srcOff, classOn, classOff: `${classOn}_off` };
+}
+
+/*
+ * The pictures live in img/share/icon/ and go through the build like every other picture, kept out
+ * of line (no-inline) since the home page keeps its lists' markup for the run of the app.
+ */
 /** The equipment the app shows, in display order. */
 export const CAR_OPTIONS: readonly CarOption[] = [
-  { id: '4', label: 'バックモニター', picture: 'item_ico01', classOn: 'icon_etc', classOff: 'icon_etc_off' },
-  {
-    id: '1',
-    label: 'チャイルドシート',
-    picture: 'item_ico02',
-    classOn: 'icon_child',
-    classOff: 'icon_child_off',
-  },
-  {
-    id: '2',
-    label: '自動ブレーキ',
-    picture: 'item_ico03',
-    classOn: 'icon_Junior',
-    classOff: 'icon_Junior_off',
-  },
-  {
-    id: '9',
-    label: '駆動方式',
-    picture: 'item_ico04',
-    classOn: 'icon_bluetooth',
-    classOff: 'icon_bluetooth_off',
-  },
-  { id: '5', label: '駐車支援', picture: 'item_ico05', classOn: 'icon_usb', classOff: 'icon_usb_off' },
-  { id: '11', label: '冬用タイヤ', picture: 'item_ico06', classOn: 'icon_tire', classOff: 'icon_tire_off' },
+  option('4', 'バックモニター', 'item_ico01', ico01On, ico01Off, 'icon_etc'),
+  option('1', 'チャイルドシート', 'item_ico02', ico02On, ico02Off, 'icon_child'),
+  option('2', '自動ブレーキ', 'item_ico03', ico03On, ico03Off, 'icon_Junior'),
+  option('9', '駆動方式', 'item_ico04', ico04On, ico04Off, 'icon_bluetooth'),
+  option('5', '駐車支援', 'item_ico05', ico05On, ico05Off, 'icon_usb'),
+  option('11', '冬用タイヤ', 'item_ico06', ico06On, ico06Off, 'icon_tire'),
 ];
-
-/** The folder of the icons, relative to the pages. */
-export const ICON_FOLDER = 'img/share/icon/';
 
 export interface OptionIcon {
   option: CarOption;
   on: boolean;
-  /** The picture's address relative to the pages: img/share/icon/item_ico01_on.gif. */
+  /** The picture's file name (item_ico01_on.gif) and its address. */
+  file: string;
   src: string;
   className: string;
 }
@@ -145,7 +155,8 @@ export function carOptionIcons(optionIds: readonly string[]): OptionIcon[] {
     return {
       option,
       on,
-      src: `${ICON_FOLDER}${option.picture}_${on ? 'on' : 'off'}.gif`,
+      file: `${option.picture}_${on ? 'on' : 'off'}.gif`,
+      src: on ? option.srcOn : option.srcOff,
       className: on ? option.classOn : option.classOff,
     };
   });
