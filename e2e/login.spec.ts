@@ -49,8 +49,8 @@ test.describe('signing in', () => {
     expect(addresses.join(' ')).not.toContain('pass1001');
     expect(consoleLines.join(' ')).not.toContain('pass1001');
 
-    const log = await standIn.log();
-    expect(log.map((l) => l.action)).toEqual(['login']);
+    const log = (await standIn.log()).filter((l) => l.action === 'login');
+    expect(log).toHaveLength(1);
     expect(log[0]).toMatchObject({
       keys: [
         ['id', '1001'],
@@ -138,15 +138,20 @@ test.describe('automatic sign-in', () => {
     expect(stored).toContain('movena.sealed.pw');
     expect(stored).not.toContain('pass1001');
 
-    // A new run: a fresh session storage, the same persistent one.
+    // A new run: a fresh session storage, the same persistent one, starting on the home page.
     const again = await context.newPage();
-    await again.goto('func.html?autologin=autologin');
-    await again.waitForURL('**/index.html');
+    const addresses: string[] = [];
+    again.on('framenavigated', (f) => addresses.push(new URL(f.url()).pathname + new URL(f.url()).search));
+    await again.goto('index.html');
+    await expect
+      .poll(() => addresses)
+      .toEqual(['/index.html', '/func.html?autologin=autologin', '/index.html']);
+    await again.waitForLoadState();
     expect(await again.evaluate(() => sessionStorage.getItem('lsid'))).toMatch(/^[0-9a-f]{32}$/);
-    const log = await standIn.log();
-    expect(log.map((l) => [l.action, l.keys[0]?.[1]])).toEqual([
-      ['login', '1001'],
-      ['login', '1001'],
+    const logins = (await standIn.log()).filter((l) => l.action === 'login');
+    expect(logins.map((l) => l.keys[0])).toEqual([
+      ['id', '1001'],
+      ['id', '1001'],
     ]);
 
     // The login page of that run pre-fills everything.
@@ -170,7 +175,9 @@ test.describe('automatic sign-in', () => {
     await again.goto('func.html?autologin=autologin');
     await expectDialog(again, 'ログインに失敗しました。IDまたはパスワードが間違えています。');
     await press(again, 'OK');
-    await again.waitForURL('**/index.html');
+    // The home page, finding no session and the choice given up, goes on to the login page.
+    await again.waitForURL('**/login.html');
+    await expect(again.locator('body')).toHaveAttribute('data-ready', '1');
     expect(
       await again.evaluate(() => [
         localStorage.getItem('id'),
@@ -179,9 +186,6 @@ test.describe('automatic sign-in', () => {
         sessionStorage.getItem('lsid'),
       ]),
     ).toEqual([null, null, [], null]);
-
-    await again.goto('login.html');
-    await expect(again.locator('body')).toHaveAttribute('data-ready', '1');
     await expect(again.getByPlaceholder('運転者ID')).toHaveValue('');
     await expect(again.getByLabel('自動ログインする')).not.toBeChecked();
   });
