@@ -247,6 +247,21 @@ test.describe('the password reminder', () => {
     expect(await standIn.outbox()).toHaveLength(0);
   });
 
+  test('a reminder that brings no reply is told, then the login page', async ({ page, standIn }) => {
+    await standIn.fault({ action: 'password_reminder', kind: 'malformed' });
+    await openReminder(page);
+    await page.getByLabel('メールアドレス').fill('hanako@example.com');
+    await page.getByRole('button', { name: '送 信' }).click();
+    await expectDialog(
+      page,
+      'サーバーから正しい応答がありませんでした。\nしばらくしてから、もう一度お試しください。',
+    );
+    await expect(page.locator('.kit-mask')).toHaveCount(0);
+    await press(page, 'OK');
+    await page.waitForURL('**/login.html');
+    expect(await standIn.actions()).toEqual(['password_reminder']);
+  });
+
   test('the title bar and the back key lead to the login page', async ({ page }) => {
     await openReminder(page);
     await backKey(page);
