@@ -4,6 +4,8 @@
  */
 import { sessionActions } from './session.ts';
 import { reservationActions } from './reservations.ts';
+import { reserveListActions } from './reserve-list.ts';
+import { operationActions } from './operation.ts';
 import { timeActions } from './time.ts';
 import { stationActions } from './stations.ts';
 import type { ActionTable } from './types.ts';
@@ -13,4 +15,6 @@ export const actions: ActionTable = {
   ...timeActions,
   ...stationActions,
   ...reservationActions,
+  ...reserveListActions,
+  ...operationActions,
 };

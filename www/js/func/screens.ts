@@ -2,3 +2,4 @@
  * The function page's screen modules. Each registers its screens by name with registry.ts when it
  * is loaded; adding a screen is one import line here, and the router never changes.
  */
+import '../reserve_func/reservation-screens.ts';

@@ -1,0 +1,376 @@
+/*
+ * The car operation: start of use, end of use, and after it one unlock for a forgotten item and
+ * the lock after that. A two-step action whose do step waits on the car:
+ *
+ *   carOperation(mode, id)   car_operation_info under the mask → the info screen with one button
+ *   button                   executeOperation: the execute screen, the gauge turning, the do action
+ *   success                  the completed gauge and "Ｏ Ｋ"; the home page's box is renewed
+ *   error reply              the gauge stops as it was; a fresh procid is fetched (awaited, under the
+ *                            mask), the info screen comes back holding it, and the server's message
+ *                            is shown; an ended session goes to the home page without one
+ *   no usable reply          the outcome is unknown: the reservation is read again, and the member
+ *                            either gets a fresh attempt (the operation is still offered) or is sent
+ *                            to check the car and the home page; nothing is resent by itself
+ *
+ * Each procid is sent at most once: the button gives its procid up when tapped and only a fresh
+ * one enables it again, and a procid that went out is never accepted again. While a do request
+ * runs (`onProgress`), the execute screen's title bar and the phone's back key do nothing. The
+ * completed picture is drawn for a success only, so it always means that the car did what was asked.
+ */
+import { html, type TemplateResult } from 'lit-html';
+import {
+  BAD_REPLY_MESSAGE,
+  HOME_PAGE,
+  isSessionEnded,
+  processError,
+  SESSION_ENDED_MESSAGE,
+} from '../common/errors.ts';
+import { redirectPage } from '../common/page.ts';
+import type { Reply } from '../common/reply.ts';
+import { forgetSession, getPageLsid } from '../common/request.ts';
+import { updateTopReserveInfo } from '../common/status-box.ts';
+import { registerScreen } from '../func/registry.ts';
+import {
+  addHover,
+  createPanel,
+  hideMask,
+  myAlert,
+  popPanel,
+  pushPanel,
+  showMask,
+  type Panel,
+} from '../kit/index.ts';
+import { carOperationModeOf } from '../reserve_func/records.ts';
+import { leaveIfEmpty, sendOrLeave } from '../reserve_func/leave.ts';
+import { readReserveInfo, sendReserveInfo } from '../reserve_func/reserve-actions.ts';
+import { reserveDetailBuilt } from '../reserve_func/reserve-detail.ts';
+import { displayDateAndTime } from '../reserve_func/reserve-view.ts';
+import {
+  gaugeCanvas,
+  GAUGE_CANVAS_ID,
+  OPERATION_LAP_SECONDS,
+  preloadGaugePictures,
+  unlock_end,
+  unlock_init,
+  unlock_start,
+} from '../unlock_gauge/gauge.ts';
+import { holdBackKey, releaseBackKey } from './back-key.ts';
+import {
+  readOperationInfo,
+  sendCarOperation,
+  sendCarOperationInfo,
+  type OperationInfo,
+} from './operation-actions.ts';
+import {
+  availableLines,
+  EXECUTE_VIEW,
+  FINISH_LABEL,
+  NO_FRESH_ATTEMPT_MESSAGE,
+  NO_SUCH_OPERATION_MESSAGE,
+  operationMode,
+  operationOf,
+  RESULT_UNKNOWN_CHANGED_MESSAGE,
+  RESULT_UNKNOWN_NOT_DONE_MESSAGE,
+  RESULT_UNKNOWN_UNREAD_MESSAGE,
+  WAIT_TEXT,
+  type OperationMode,
+} from './operation-view.ts';
+import '../../css/operation.css';
+
+/** True from the start of a do request (or of a demonstration) until its reply has been handled. */
+export let onProgress = false;
+
+export function setOnProgress(value: boolean): void {
+  onProgress = value;
+}
+
+/** The info screen on the stack, and the procid its button sends; null once that has been sent. */
+interface InfoScreen {
+  panel: Panel;
+  mode: OperationMode;
+  info: OperationInfo;
+  procid: string | null;
+}
+
+let infoScreen: InfoScreen | null = null;
+// Every procid that went out with a do request; none goes out twice.
+const sentProcids = new Set<string>();
+let loadingInfo = false;
+
+export async function carOperation(modeArg: unknown, reserveid: string): Promise<void> {
+  const mode = operationMode(modeArg);
+  if (mode === null) {
+    // Only possible from outside the app; nothing is sent for it.
+    await myAlert(NO_SUCH_OPERATION_MESSAGE);
+    leaveIfEmpty();
+    return;
+  }
+  if (loadingInfo) return;
+  loadingInfo = true;
+  try {
+    await openInfo(mode, reserveid);
+  } finally {
+    loadingInfo = false;
+  }
+}
+
+async function openInfo(mode: OperationMode, reserveid: string): Promise<void> {
+  showMask();
+  const reply = await sendOrLeave(() => sendCarOperationInfo(reserveid));
+  if (!reply) return;
+  if (reply.failed) {
+    // The mask stays under the message; the page changes after it.
+    await processError(reply.result);
+    return;
+  }
+  const info = readOperationInfo(reply);
+  if (!info) {
+    hideMask();
+    await myAlert(BAD_REPLY_MESSAGE);
+    leaveIfEmpty();
+    return;
+  }
+  preloadGaugePictures();
+  const op = operationOf(mode);
+  const panel = createPanel({ title: op.infoTitle, className: 'operation-panel', content: html`` });
+  const screen: InfoScreen = { panel, mode, info, procid: info.procid };
+  infoScreen = screen;
+  renderInfo(screen);
+  pushPanel(panel, op.viewName);
+  hideMask();
+}
+
+function renderInfo(screen: InfoScreen): void {
+  screen.panel.render(infoTemplate(screen));
+}
+
+function onOperationTap(screen: InfoScreen): void {
+  const procid = screen.procid;
+  if (procid === null || onProgress) return;
+  // Given up at once: a second tap finds no procid, and the button waits for a fresh one.
+  screen.procid = null;
+  renderInfo(screen);
+  const r = screen.info.reservation;
+  void executeOperation(screen.mode, r.id, procid, r.stationName, r.carName);
+}
+
+function timeBox(title: string, at: { date: string; time: string }, pointer: boolean): TemplateResult {
+  return html`<div class="operation-box ${pointer ? 'operation-box-pointer' : ''}">
+    <h3 class="operation-box-title">${title}</h3>
+    <p class="operation-box-time">
+      <span class="operation-date">${at.date}</span><span class="operation-clock">${at.time}</span>
+    </p>
+  </div>`;
+}
+
+function infoTemplate(screen: InfoScreen): TemplateResult {
+  const { reservation: r, displayableCost } = screen.info;
+  const op = operationOf(screen.mode);
+  return html`<div class="operation">
+    <h2 class="operation-station">${r.stationName}</h2>
+    <p class="operation-car"><span class="operation-label">車名</span>：${r.carName}</p>
+    ${timeBox('利用開始', displayDateAndTime(r.from), true)}
+    <div class="operation-box operation-box-pointer operation-box-available">
+      <h3 class="operation-box-title">利用可能</h3>
+      <div class="operation-available">
+        ${availableLines(r.carNumber, r.price, displayableCost).map((line) => html`<p>${line}</p>`)}
+      </div>
+    </div>
+    ${timeBox('利用終了', displayDateAndTime(r.to), false)}
+    <button
+      type="button"
+      id="operation"
+      class="operation-button"
+      ?disabled=${screen.procid === null}
+      @click=${() => onOperationTap(screen)}
+    >
+      ${op.button}
+    </button>
+  </div>`;
+}
+
+function executeTemplate(stationname: string, carname: string, finish: (() => void) | null): TemplateResult {
+  return html`<div class="operation">
+    <h2 class="operation-station">${stationname}</h2>
+    <p class="operation-car"><span class="operation-label">車名</span>：${carname}</p>
+    ${gaugeCanvas()}
+    ${
+      finish
+        ? html`<div id="wellp" class="wellp wellp-enabled">
+            <button type="button" id="finish" class="operation-finish" @click=${finish}>
+              ${FINISH_LABEL}
+            </button>
+          </div>`
+        : html`<div id="wellp" class="wellp wellp-disabled">${WAIT_TEXT}</div>`
+    }
+  </div>`;
+}
+
+interface Attempt {
+  mode: OperationMode;
+  reserveid: string;
+  panel: Panel;
+  /** The info screen this attempt came from, whose button gets the fresh procid. */
+  screen: InfoScreen | null;
+}
+
+export async function executeOperation(
+  modeArg: unknown,
+  reserveid: string,
+  procid: string,
+  stationname: string,
+  carname: string,
+): Promise<void> {
+  const mode = operationMode(modeArg);
+  if (mode === null || onProgress || procid === '' || sentProcids.has(procid)) return;
+  sentProcids.add(procid);
+  const op = operationOf(mode);
+  const panel = createPanel({
+    title: op.button,
+    className: 'operation-panel',
+    content: executeTemplate(stationname, carname, null),
+    onBack: () => {
+      if (!onProgress) popPanel(2);
+    },
+    onHome: () => {
+      if (!onProgress) redirectPage(HOME_PAGE);
+    },
+  });
+  panel.setTitleBarEnabled(false);
+  pushPanel(panel, EXECUTE_VIEW);
+  const screen =
+    infoScreen && infoScreen.mode === mode && infoScreen.info.reservation.id === reserveid
+      ? infoScreen
+      : null;
+  const attempt: Attempt = { mode, reserveid, panel, screen };
+
+  setOnProgress(true);
+  holdBackKey();
+  unlock_init(
+    panel.element.querySelector<HTMLCanvasElement>(`#${GAUGE_CANVAS_ID}`),
+    OPERATION_LAP_SECONDS,
+    mode,
+  );
+  unlock_start();
+
+  let reply: Reply;
+  try {
+    reply = await sendCarOperation(op.doAction, reserveid, procid);
+  } catch {
+    await resultUnknown(attempt);
+    return;
+  }
+  if (reply.failed) {
+    await operationFailed(attempt, reply);
+    return;
+  }
+  succeeded(attempt, stationname, carname);
+}
+
+function succeeded(attempt: Attempt, stationname: string, carname: string): void {
+  setOnProgress(false);
+  unlock_end('succeeded');
+  releaseBackKey();
+  const { panel } = attempt;
+  panel.setTitleBarEnabled(true);
+  let finishing = false;
+  panel.render(
+    executeTemplate(stationname, carname, () => {
+      if (finishing) return;
+      finishing = true;
+      popPanel(2);
+      if (reserveDetailBuilt()) popPanel();
+      redirectPage(HOME_PAGE);
+    }),
+  );
+  addHover(panel.element);
+  updateTopReserveInfo(getPageLsid());
+}
+
+async function operationFailed(attempt: Attempt, reply: Reply): Promise<void> {
+  unlock_end('failed');
+  setOnProgress(false);
+  if (isSessionEnded(reply.result.text('code'))) {
+    // The page is left at once after the message; nothing on it may be operated any more.
+    await myAlert(SESSION_ENDED_MESSAGE);
+    forgetSession();
+    redirectPage(`${HOME_PAGE}?logout=logout`);
+    return;
+  }
+  await returnWithFreshProcid(attempt, reply.result.text('message'));
+}
+
+/**
+ * Fetches a fresh procid (awaited, under the mask), closes the execute screen and gives the info
+ * screen's button the fresh procid before the message is shown.
+ */
+async function returnWithFreshProcid(attempt: Attempt, message: string): Promise<void> {
+  showMask();
+  let renewal: Reply;
+  try {
+    renewal = await sendCarOperationInfo(attempt.reserveid);
+  } catch {
+    hideMask();
+    await giveUp(message);
+    return;
+  }
+  if (renewal.failed) {
+    await processError(renewal.result);
+    return;
+  }
+  const fresh = readOperationInfo(renewal);
+  if (!fresh) {
+    hideMask();
+    await giveUp(message);
+    return;
+  }
+  popPanel();
+  if (attempt.screen) {
+    attempt.screen.procid = fresh.procid;
+    renderInfo(attempt.screen);
+  }
+  hideMask();
+  releaseBackKey();
+  await myAlert(message);
+}
+
+/** No fresh procid: the member is told why and goes home, where the operation can be opened anew. */
+async function giveUp(message: string): Promise<void> {
+  releaseBackKey();
+  if (message !== '') await myAlert(message);
+  await myAlert(NO_FRESH_ATTEMPT_MESSAGE);
+  redirectPage(HOME_PAGE);
+}
+
+/** The do request brought no usable reply: the car may or may not have done it. */
+async function resultUnknown(attempt: Attempt): Promise<void> {
+  unlock_end('failed');
+  setOnProgress(false);
+  showMask();
+  let reread: Reply;
+  try {
+    reread = await sendReserveInfo(attempt.reserveid);
+  } catch {
+    hideMask();
+    releaseBackKey();
+    await myAlert(RESULT_UNKNOWN_UNREAD_MESSAGE);
+    redirectPage(HOME_PAGE);
+    return;
+  }
+  if (reread.failed) {
+    hideMask();
+    await processError(reread.result);
+    return;
+  }
+  const now = readReserveInfo(reread);
+  if (now && carOperationModeOf(now.state) === attempt.mode) {
+    await returnWithFreshProcid(attempt, RESULT_UNKNOWN_NOT_DONE_MESSAGE);
+    return;
+  }
+  hideMask();
+  releaseBackKey();
+  await myAlert(RESULT_UNKNOWN_CHANGED_MESSAGE);
+  redirectPage(HOME_PAGE);
+}
+
+registerScreen('carOperation', (mode, reserveid) => carOperation(mode, String(reserveid ?? '')));

@@ -1,0 +1,190 @@
+/*
+ * The reservation detail: one reservation in full, and as buttons exactly the actions its state
+ * flags allow (reserve-view.ts decides which). Every button works with the reservation id of the
+ * reply, not the one asked for, and opens its screen by name through the registry. The detail is
+ * built once from one reply; the screens that change the reservation build a new one.
+ */
+import { html, type TemplateResult } from 'lit-html';
+import { BAD_REPLY_MESSAGE, processError } from '../common/errors.ts';
+import { openScreen, registerScreen, type ScreenArg } from '../func/registry.ts';
+import { createPanel, hideMask, myAlert, pushPanel, showMask, type Panel } from '../kit/index.ts';
+import { leaveIfEmpty, sendOrLeave } from './leave.ts';
+import type { Reservation } from './records.ts';
+import { readReserveInfo, sendReserveInfo } from './reserve-actions.ts';
+import {
+  BENEFIT_PICTURE_COUNT,
+  detailButtons,
+  detailFeeRows,
+  displayDateTime,
+  reservationDate,
+  showsBenefits,
+  type DetailButton,
+  type DetailRow,
+} from './reserve-view.ts';
+import benefit1 from '../../img/benefit/benefit_1.svg';
+import benefit2 from '../../img/benefit/benefit_2.svg';
+import benefit3 from '../../img/benefit/benefit_3.svg';
+import benefit4 from '../../img/benefit/benefit_4.svg';
+import benefit5 from '../../img/benefit/benefit_5.svg';
+import '../../css/reserve.css';
+
+export const RESERVE_DETAIL_VIEW = 'Reserve Detail';
+
+const BENEFIT_PICTURES = [benefit1, benefit2, benefit3, benefit4, benefit5].slice(0, BENEFIT_PICTURE_COUNT);
+
+/** The detail panel built last in this run of the page; the car operation and changes ask for it. */
+export let reservedetailPanel: Panel | null = null;
+
+export function reserveDetailBuilt(): boolean {
+  return reservedetailPanel !== null;
+}
+
+// One detail at a time: a second tap on a row while its reply is out opens nothing more.
+let opening = false;
+
+export async function reserveDetail(reserveid: string, now: () => Date = () => new Date()): Promise<void> {
+  if (opening) return;
+  opening = true;
+  try {
+    await openDetail(reserveid, now);
+  } finally {
+    opening = false;
+  }
+}
+
+async function openDetail(reserveid: string, now: () => Date): Promise<void> {
+  showMask();
+  const reply = await sendOrLeave(() => sendReserveInfo(reserveid));
+  if (!reply) return;
+  if (reply.failed) {
+    hideMask();
+    await processError(reply.result);
+    return;
+  }
+  const r = readReserveInfo(reply);
+  if (!r || r.id === '') {
+    hideMask();
+    await myAlert(BAD_REPLY_MESSAGE);
+    leaveIfEmpty();
+    return;
+  }
+  const panel = createPanel({
+    title: '予約詳細',
+    className: 'reserve-detail-panel',
+    content: detailTemplate(r, now()),
+  });
+  reservedetailPanel = panel;
+  pushPanel(panel, RESERVE_DETAIL_VIEW);
+  hideMask();
+}
+
+function open(screen: string, args: ScreenArg[]): void {
+  void openScreen(screen, ...args).then((opened) => {
+    if (!opened) console.warn(`no screen named ${screen}`);
+  });
+}
+
+function row(label: string, value: TemplateResult | string, notes: readonly string[] = []): TemplateResult {
+  return html`<tr>
+    <th scope="row" class="detail-label">${label}</th>
+    <td class="detail-colon">：</td>
+    <td class="detail-value">
+      ${value}${notes.map((note) => html`<span class="detail-note">${note}</span>`)}
+    </td>
+  </tr>`;
+}
+
+function lines(values: readonly string[]): TemplateResult {
+  return html`${values.map((v, i) => html`${i > 0 ? html`<br />` : ''}${v}`)}`;
+}
+
+function feeRow(fee: DetailRow): TemplateResult {
+  return row(fee.label, lines(fee.lines), fee.notes);
+}
+
+function noticeRows(r: Reservation): TemplateResult {
+  return html`${
+    r.notice !== ''
+      ? html`${row('注意事項', '')}
+          <tr>
+            <td colspan="3" class="detail-notice">${r.notice}</td>
+          </tr>`
+      : ''
+  }
+  ${
+    r.reserveNotice !== ''
+      ? html`<tr>
+            <th colspan="3" scope="row" class="detail-notice-heading">【ご予約時間の注意事項】</th>
+          </tr>
+          <tr>
+            <td colspan="3" class="detail-notice">${r.reserveNotice}</td>
+          </tr>`
+      : ''
+  }`;
+}
+
+function button(b: DetailButton): TemplateResult {
+  const target = b.open;
+  const cls = `detail-button ${b.main ? 'detail-button-main' : ''} ${target ? '' : 'detail-button-disabled'}`;
+  return html`<button
+    type="button"
+    class=${cls}
+    data-place=${b.place}
+    ?disabled=${target === null}
+    @click=${() => {
+      if (target) open(target.screen, target.args);
+    }}
+  >
+    ${b.label}
+  </button>`;
+}
+
+export function detailTemplate(r: Reservation, now: Date): TemplateResult {
+  const from = reservationDate(r.from);
+  const to = reservationDate(r.to);
+  return html`<div class="reserve-detail">
+    <div class="detail-header">
+      <h2 class="detail-station">${r.stationName}</h2>
+      <button
+        type="button"
+        class="detail-small"
+        @click=${() => open('stationDetail', [r.stationId, '', '', '', ''])}
+      >
+        詳細
+      </button>
+      <button type="button" class="detail-small" @click=${() => open('stationMap', [r.stationId])}>
+        MAP
+      </button>
+    </div>
+    <table class="detail-table">
+      <tbody>
+        ${row('車名', r.carName)} ${row('車両Ｎｏ', r.carNumber)}
+        ${row(
+          '予約時間',
+          html`${r.totalTime}<br /><span class="reserve-icon reserve-icon-start" aria-label="開始"></span
+            >${displayDateTime(r.from)}<br /><span
+              class="reserve-icon reserve-icon-end"
+              aria-label="終了"
+            ></span
+            >${displayDateTime(r.to)}`,
+        )}
+        ${row('料金プラン', r.plan)} ${detailFeeRows(r).map(feeRow)} ${noticeRows(r)}
+      </tbody>
+    </table>
+    <div class="detail-buttons">${detailButtons(r).map(button)}</div>
+    ${
+      showsBenefits(now, from, to)
+        ? html`<hr class="detail-rule" />
+            <div class="detail-benefits">
+              ${BENEFIT_PICTURES.map(
+                (src, i) =>
+                  html`<img class="detail-benefit" src=${src} alt="特典${i + 1}" data-benefit=${i + 1} />`,
+              )}
+            </div>`
+        : ''
+    }
+    <br />
+  </div>`;
+}
+
+registerScreen('reserveDetail', (reserveid) => reserveDetail(String(reserveid ?? '')));

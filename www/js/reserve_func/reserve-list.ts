@@ -1,0 +1,179 @@
+/*
+ * The reservation list (menu "予約一覧"): the signed-in driver's reservations and, for an
+ * administrator driver, a second card with those of all the member's drivers. Both cards are built
+ * before the panel is pushed; the tabs only change which one shows. A station name opens the
+ * reservation detail, in the all-drivers card only on the driver's own rows.
+ */
+import { html, type TemplateResult } from 'lit-html';
+import { processError } from '../common/errors.ts';
+import { registerScreen } from '../func/registry.ts';
+import { addHover, createPanel, hideMask, pushPanel, showMask, type Panel } from '../kit/index.ts';
+import { sendOrLeave } from './leave.ts';
+import { sendLoginStatus } from './login-status.ts';
+import { readLoginStatus, type Reservation } from './records.ts';
+import { readReserveRows, sendAllDriverReserveList, sendMyReserveList } from './reserve-actions.ts';
+import { reserveDetail } from './reserve-detail.ts';
+import {
+  ALL_DRIVERS_NOTE,
+  allDriversRowFee,
+  displayDateTime,
+  NO_RESERVATION_TEXT,
+  opensDetail,
+  ownRowFee,
+} from './reserve-view.ts';
+import '../../css/reserve.css';
+
+export const RESERVE_LIST_VIEW = 'Reserve List';
+export const ADMIN_RESERVE_LIST_VIEW = 'Admin Reserve List';
+
+/** The list panel built last in this run of the page; the cancellation asks whether there is one. */
+export let reservelistPanel: Panel | null = null;
+
+/** What the screen keeps of `login_status` for the run of the page. */
+const loginStatus = { isAdmin: false, userId: '' };
+
+export async function reserveList(lsid: string): Promise<void> {
+  showMask();
+  const status = await sendOrLeave(() => sendLoginStatus(lsid ? { lsid } : {}));
+  if (!status) return;
+  if (status.failed) {
+    // The mask stays under the message; the page changes after it.
+    await processError(status.result);
+    return;
+  }
+  const read = readLoginStatus(status);
+  loginStatus.isAdmin = read.isAdmin;
+  loginStatus.userId = read.userId;
+
+  const mine = await sendOrLeave(() => sendMyReserveList(lsid));
+  if (!mine) return;
+  if (mine.failed) {
+    hideMask();
+    await processError(mine.result);
+    return;
+  }
+  const ownRows = readReserveRows(mine);
+
+  let allRows: Reservation[] | null = null;
+  if (loginStatus.isAdmin) {
+    const all = await sendOrLeave(() => sendAllDriverReserveList(lsid));
+    if (!all) return;
+    if (all.failed) {
+      hideMask();
+      await processError(all.result);
+      return;
+    }
+    allRows = readReserveRows(all);
+  }
+
+  const panel = createPanel({
+    title: '予約一覧',
+    className: 'reserve-list-panel',
+    content: html`<div class="reserve-list">
+      ${ownCard(ownRows, loginStatus.isAdmin)} ${allRows ? allCard(allRows, loginStatus.userId) : ''}
+    </div>`,
+  });
+  reservelistPanel = panel;
+  pushPanel(panel, allRows ? ADMIN_RESERVE_LIST_VIEW : RESERVE_LIST_VIEW);
+  hideMask();
+}
+
+/** The tabs: 1 shows the all-drivers card, anything else the own card. */
+export function changePanel(mode: number): void {
+  const panel = reservelistPanel;
+  if (!panel) return;
+  const own = panel.element.querySelector<HTMLElement>('[data-card="own"]');
+  const all = panel.element.querySelector<HTMLElement>('[data-card="all"]');
+  if (!own || !all) return;
+  own.hidden = mode === 1;
+  all.hidden = mode !== 1;
+  addHover(panel.element);
+}
+
+function tabs(active: 'own' | 'all', allEnabled: boolean): TemplateResult {
+  return html`<div class="reserve-tabs" role="tablist">
+    <button
+      type="button"
+      role="tab"
+      class="reserve-tab ${active === 'own' ? 'reserve-tab-active' : ''}"
+      aria-selected=${active === 'own' ? 'true' : 'false'}
+      @click=${() => {
+        if (active !== 'own') changePanel(0);
+      }}
+    >
+      自分の予約
+    </button>
+    <button
+      type="button"
+      role="tab"
+      class="reserve-tab ${active === 'all' ? 'reserve-tab-active' : ''}"
+      aria-selected=${active === 'all' ? 'true' : 'false'}
+      ?disabled=${!allEnabled}
+      @click=${() => {
+        if (allEnabled && active !== 'all') changePanel(1);
+      }}
+    >
+      全員の予約
+    </button>
+  </div>`;
+}
+
+function emptyText(rows: readonly Reservation[]): TemplateResult | string {
+  return rows.length === 0
+    ? html`<br />
+        <p class="reserve-empty">${NO_RESERVATION_TEXT}</p>`
+    : '';
+}
+
+function stationLink(r: Reservation): TemplateResult {
+  return html`<button type="button" class="reserve-station-link" @click=${() => void reserveDetail(r.id)}>
+    ${r.stationName}
+  </button>`;
+}
+
+function timeLines(r: Reservation): TemplateResult {
+  return html`<p class="reserve-time">
+      <span class="reserve-icon reserve-icon-start" aria-label="開始"></span>${displayDateTime(r.from)}
+    </p>
+    <p class="reserve-time">
+      <span class="reserve-icon reserve-icon-end" aria-label="終了"></span>${displayDateTime(r.to)}
+    </p>`;
+}
+
+function ownCard(rows: readonly Reservation[], isAdmin: boolean): TemplateResult {
+  return html`<section class="reserve-card" data-card="own">
+    ${tabs('own', isAdmin)}
+    ${rows.map(
+      (r) =>
+        html`<div class="reserve-row" data-reserveid=${r.id}>
+          <h2 class="reserve-station">${stationLink(r)}</h2>
+          <p class="reserve-car"><span class="reserve-label">車名：</span>${r.carName}</p>
+          ${timeLines(r)}
+          <p class="reserve-fee"><span class="reserve-label">概算料金：</span>${ownRowFee(r)}</p>
+        </div>`,
+    )}
+    ${emptyText(rows)}
+  </section>`;
+}
+
+function allCard(rows: readonly Reservation[], loginUserId: string): TemplateResult {
+  return html`<section class="reserve-card" data-card="all" hidden>
+    ${tabs('all', true)}
+    <p class="reserve-note">${ALL_DRIVERS_NOTE}</p>
+    ${rows.map(
+      (r) =>
+        html`<div class="reserve-row" data-reserveid=${r.id}>
+          <h2 class="reserve-station">
+            ${opensDetail(r, loginUserId) ? stationLink(r) : html`<span class="reserve-station-text">${r.stationName}</span>`}
+          </h2>
+          <p class="reserve-car"><span class="reserve-label">車名：</span>${r.carName}</p>
+          ${timeLines(r)}
+          <p class="reserve-user"><span class="reserve-label">利用者：</span>${r.user?.name ?? ''}</p>
+          <p class="reserve-fee"><span class="reserve-label">概算料金：</span>${allDriversRowFee(r)}</p>
+        </div>`,
+    )}
+    ${emptyText(rows)}
+  </section>`;
+}
+
+registerScreen('reserveList', (lsid) => reserveList(String(lsid ?? '')));
