@@ -8,12 +8,14 @@ import { reserveListActions } from './reserve-list.ts';
 import { operationActions } from './operation.ts';
 import { timeActions } from './time.ts';
 import { stationActions } from './stations.ts';
+import { bookingActions } from './booking.ts';
 import type { ActionTable } from './types.ts';
 
 export const actions: ActionTable = {
   ...sessionActions,
   ...timeActions,
   ...stationActions,
+  ...bookingActions,
   ...reservationActions,
   ...reserveListActions,
   ...operationActions,

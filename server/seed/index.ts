@@ -8,11 +8,13 @@ import { emptyWorld, type World } from '../world.ts';
 import { seedAccounts } from './accounts.ts';
 import { seedStations } from './stations.ts';
 import { seedReservations } from './reservations.ts';
+import { seedBooking } from './booking.ts';
 
 export function seedWorld(clock: Clock = new Clock()): World {
   const world = emptyWorld(clock);
   seedAccounts(world);
   seedStations(world);
   seedReservations(world);
+  seedBooking(world);
   return world;
 }
