@@ -13,6 +13,7 @@
  *
  * The app never derives anything from the times: these flags are all it goes by.
  */
+import { busySpans } from './availability.ts';
 import { serverDate } from './clock.ts';
 import type { Car, Reservation, Station, World } from './world.ts';
 import { x, type XmlNode } from './xml.ts';
@@ -52,22 +53,18 @@ function withinForgottenItemWindow(r: Reservation, now: number): boolean {
   return r.endedAt !== undefined && now - r.endedAt < FORGOTTEN_ITEM_WINDOW_MS;
 }
 
-/** Whether another live reservation holds the car at some moment of [from, to). */
-export function carBusy(world: World, carId: string, from: Date, to: Date, except?: string): boolean {
-  return world.reservations.some(
-    (o) =>
-      o.id !== except &&
-      o.carId === carId &&
-      o.phase !== 'cancelled' &&
-      o.from.getTime() < to.getTime() &&
-      blockedUntil(o) > from.getTime(),
+/** Whether another reservation holds the car at some moment of [from, to); one rule with the availability lists. */
+export function carBusy(
+  world: World,
+  carId: string,
+  from: Date,
+  to: Date,
+  now: Date,
+  except?: string,
+): boolean {
+  return busySpans(world, carId, now, except).some(
+    (span) => span.from.getTime() < to.getTime() && span.to.getTime() > from.getTime(),
   );
-}
-
-// A car in use past its booked end stays blocked until it is returned.
-function blockedUntil(r: Reservation): number {
-  if (r.phase === 'inuse') return Infinity;
-  return r.to.getTime();
 }
 
 export function reservationFlags(world: World, r: Reservation, now: Date): ReservationFlags {
@@ -85,7 +82,8 @@ export function reservationFlags(world: World, r: Reservation, now: Date): Reser
         change: !started,
         expand: started,
         cancel: true,
-        moveup: !started && moveupFrom.getTime() > t && !carBusy(world, r.carId, moveupFrom, r.from, r.id),
+        moveup:
+          !started && moveupFrom.getTime() > t && !carBusy(world, r.carId, moveupFrom, r.from, now, r.id),
         idm: r.idm === undefined ? undefined : r.idm === '1' && !r.idmRegistered,
       };
     }
