@@ -118,6 +118,9 @@ export interface World {
   cars: Car[];
   reservations: Reservation[];
   cancelWaits: CancelWait[];
+  /** Each driver's my stations and often-used stations, by driver ID: station ids in the server's order. */
+  myStations: Map<string, string[]>;
+  usedStations: Map<string, string[]>;
   /** Mails the server would have sent (password reminders and the like), newest last. */
   outbox: { to: string; subject: string }[];
   nextId: number;
@@ -137,6 +140,8 @@ export function emptyWorld(clock: Clock = new Clock()): World {
     cars: [],
     reservations: [],
     cancelWaits: [],
+    myStations: new Map(),
+    usedStations: new Map(),
     outbox: [],
     nextId: 90000,
   };

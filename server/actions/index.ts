@@ -9,6 +9,7 @@ import { operationActions } from './operation.ts';
 import { timeActions } from './time.ts';
 import { stationActions } from './stations.ts';
 import { bookingActions } from './booking.ts';
+import { searchActions } from './search.ts';
 import type { ActionTable } from './types.ts';
 
 export const actions: ActionTable = {
@@ -16,6 +17,7 @@ export const actions: ActionTable = {
   ...timeActions,
   ...stationActions,
   ...bookingActions,
+  ...searchActions,
   ...reservationActions,
   ...reserveListActions,
   ...operationActions,

@@ -9,6 +9,7 @@ import { seedAccounts } from './accounts.ts';
 import { seedStations } from './stations.ts';
 import { seedReservations } from './reservations.ts';
 import { seedBooking } from './booking.ts';
+import { seedSearch } from './search.ts';
 
 export function seedWorld(clock: Clock = new Clock()): World {
   const world = emptyWorld(clock);
@@ -16,5 +17,6 @@ export function seedWorld(clock: Clock = new Clock()): World {
   seedStations(world);
   seedReservations(world);
   seedBooking(world);
+  seedSearch(world);
   return world;
 }
