@@ -5,6 +5,7 @@
  */
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import '../../css/map-view.css';
 import { deploymentSetting } from '../setting.ts';
 import type { LatLng } from './geo.ts';
 
@@ -16,11 +17,15 @@ export interface MarkerOptions extends LatLng {
   iconSize?: [number, number];
   title?: string;
   animation?: MarkerAnimation;
+  /** When a press counts: on release (a click, the default) or as soon as the finger is down. */
+  pressOn?: 'click' | 'down';
 }
 
 export interface MarkerHandle {
   remove(): void;
   setAnimation(animation: MarkerAnimation): void;
+  /** Another picture for the marker, keeping its place and press handler. */
+  setIcon(icon: string, iconSize?: [number, number]): void;
   readonly element: HTMLElement | undefined;
 }
 
@@ -68,14 +73,39 @@ export function createMapView(container: HTMLElement, center: LatLng, zoom = DEF
         keyboard: true,
       }).addTo(map);
       markers.add(marker);
-      if (onPress) marker.on('click', onPress);
+      let current = options;
+      const bound = new WeakSet<HTMLElement>();
+      // A new picture may come with a new element: the finger-down press is bound to each.
+      const bindDown = (): void => {
+        const element = marker.getElement();
+        if (!onPress || options.pressOn !== 'down' || !element || bound.has(element)) return;
+        bound.add(element);
+        L.DomEvent.on(element, 'pointerdown', (e) => {
+          L.DomEvent.stopPropagation(e);
+          onPress();
+        });
+      };
+      if (onPress && options.pressOn === 'down') {
+        bindDown();
+        marker.on('keypress', (e: L.LeafletKeyboardEvent) => {
+          if (e.originalEvent.key === 'Enter') onPress();
+        });
+      } else if (onPress) marker.on('click', onPress);
       return {
         remove: () => {
           marker.remove();
           markers.delete(marker);
         },
         setAnimation: (animation) => {
-          marker.setIcon(iconFor({ ...options, animation }));
+          current = { ...current, animation };
+          marker.setIcon(iconFor(current));
+          bindDown();
+        },
+        setIcon: (icon, iconSize) => {
+          // The picture changes, not the marker: no second drop.
+          current = { ...current, icon, iconSize: iconSize ?? current.iconSize, animation: 'none' };
+          marker.setIcon(iconFor(current));
+          bindDown();
         },
         get element() {
           return marker.getElement();
