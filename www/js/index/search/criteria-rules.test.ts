@@ -244,7 +244,7 @@ describe('the labels', () => {
   });
 
   it('selects the radio of modes 1, 4 and 5 only, whether number or text', () => {
-    expect([1, '1', 2, '2', 3, '3', 4, '4', 5, '5'].map((m) => selectedAreaRadio(m))).toEqual([
+    expect(([1, '1', 2, '2', 3, '3', 4, '4', 5, '5'] as const).map((m) => selectedAreaRadio(m))).toEqual([
       '1',
       '1',
       null,
