@@ -23,6 +23,7 @@ import { doLogout } from './logout.ts';
 import { bindMenu, doCarOperation } from './menu.ts';
 import { homeParts } from './seams.ts';
 import { bindSettings } from './settings.ts';
+import './search/index.ts';
 import { afterLoginScreen, isAndroidAgent, redirectWithoutSession } from './startup-rules.ts';
 
 export const TOP_VIEW = 'top';

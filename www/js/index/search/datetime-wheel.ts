@@ -1,0 +1,105 @@
+/*
+ * A date-time wheel at the bottom of the screen for one time field: Japanese, 24-hour, minutes in
+ * steps of 10, never earlier than its earliest value. The wheel is Ionic's, loaded the first time
+ * one opens. It answers the time the member confirmed with "完了", or null when it was left.
+ */
+import { html, render } from 'lit-html';
+import { setupIonic } from '../../kit/ionic.ts';
+import { fromWheelValue, toWheelValue } from './criteria-rules.ts';
+import '../../../css/search.css';
+
+const DONE = '完了';
+const CANCEL = 'キャンセル';
+const TEN_MINUTE_STEPS = '0,10,20,30,40,50';
+
+interface DatetimeElement extends HTMLElement {
+  value?: string | string[] | null;
+  confirm(closeOverlay?: boolean): Promise<void>;
+}
+
+let load: Promise<void> | null = null;
+
+function loadDatetime(): Promise<void> {
+  load ??= import('@ionic/core/components/ion-datetime.js').then(
+    ({ defineCustomElement }) => {
+      setupIonic();
+      defineCustomElement();
+    },
+    (e: unknown) => {
+      load = null;
+      throw e;
+    },
+  );
+  return load;
+}
+
+let closeOpen: (() => void) | null = null;
+
+export interface WheelRequest {
+  /** The field's name, the sheet's title. */
+  title: string;
+  min: Date;
+  value: Date;
+}
+
+/** Opens the wheel; an open wheel is left first. */
+export async function openDateTimeWheel(request: WheelRequest): Promise<Date | null> {
+  closeOpen?.();
+  try {
+    await loadDatetime();
+  } catch (e) {
+    console.error('the date-time wheel did not load', e);
+    return null;
+  }
+  const host = document.createElement('div');
+  host.className = 'search_wheel';
+  document.body.append(host);
+  const value = request.value.getTime() < request.min.getTime() ? request.min : request.value;
+
+  return new Promise((resolve) => {
+    let settled = false;
+    const close = (answer: Date | null): void => {
+      if (settled) return;
+      settled = true;
+      if (closeOpen === leave) closeOpen = null;
+      render(html``, host);
+      host.remove();
+      resolve(answer);
+    };
+    const leave = (): void => close(null);
+    const done = async (): Promise<void> => {
+      const wheel = host.querySelector<DatetimeElement>('ion-datetime');
+      if (!wheel) return leave();
+      // What the wheel shows, kept inside its earliest value, becomes its value.
+      await wheel.confirm();
+      close(fromWheelValue(wheel.value));
+    };
+    closeOpen = leave;
+    render(
+      html`<div class="search_wheel_backdrop" @click=${leave}></div>
+        <div class="search_wheel_sheet" role="dialog" aria-modal="true" aria-label=${request.title}>
+          <div class="search_wheel_toolbar">
+            <button type="button" class="search_wheel_cancel" @click=${leave}>${CANCEL}</button>
+            <span class="search_wheel_title">${request.title}</span>
+            <button type="button" class="search_wheel_done" @click=${() => void done()}>${DONE}</button>
+          </div>
+          <ion-datetime
+            class="search_datetime"
+            presentation="date-time"
+            prefer-wheel
+            locale="ja-JP"
+            hour-cycle="h23"
+            minute-values=${TEN_MINUTE_STEPS}
+            min=${toWheelValue(request.min)}
+            value=${toWheelValue(value)}
+          ></ion-datetime>
+        </div>`,
+      host,
+    );
+  });
+}
+
+/** Leaves an open wheel, as when its screen is left. */
+export function closeDateTimeWheel(): void {
+  closeOpen?.();
+}

@@ -1,0 +1,142 @@
+/*
+ * The quick search: "検索" on the criteria screen. The criteria become the keys of `search`; for
+ * the current position one fix is asked of the device first, for an address the map service's
+ * geocoder is asked; then `search` is sent under an overlay over the whole page and its stations go
+ * to the result screen the settings ask for.
+ *
+ * A search runs from the tap to its outcome (the result screen, or a message): a tap meanwhile, a
+ * double tap included, starts nothing, so one tap is one search.
+ */
+import { APP_TITLE } from '../../common/errors.ts';
+import { bridge, geocode, getCurrentPosition } from '../../platform/index.ts';
+import type { LatLng } from '../../platform/geo.ts';
+import { setting } from '../../setting.ts';
+import { endCurrentBuild, generateCarList } from './car-list.ts';
+import { defaultSpan, readTimeField, SHORTEST_SPAN, type Span } from './criteria-rules.ts';
+import { criteria } from './criteria-state.ts';
+import { isPageLeaving, tellErrorReply, tellRequestFailure, type DialogOwner } from './one-dialog.ts';
+import { coverPage } from './overlay.ts';
+import { showResultScreen } from './result-screens.ts';
+import { planSearch, requestSearch, withPoint, type SearchQuery } from './search-actions.ts';
+import { searchPage } from './search-page.ts';
+
+export const POSITION_FAILED_MESSAGE = '現在地が取得できませんでした。';
+export const ADDRESS_NOT_FOUND_MESSAGE = '検索された住所/地名/ランドマークが見つかりませんでした。';
+export const NO_STATION_MESSAGE = '該当するステーションが見つかりませんでした。';
+
+/** The quick search shows at most this many stations (a plain search only). */
+export const STATION_CAP = 10;
+
+export const POSITION_OPTIONS = { enableHighAccuracy: false, timeout: 30000, maximumAge: 600000 } as const;
+
+/**
+ * The wished span from the two fields, each rounded up to a 10-minute mark. A field that does not
+ * read as a time stands for the screen's default, and an end that is not after the start for the
+ * shortest span, so a search never draws its bars for a span backwards.
+ */
+export function wishedSpan(startText: string, endText: string, now: Date): Span {
+  const fallback = defaultSpan(now, setting.reserveDuration);
+  const start = readTimeField(startText) ?? fallback.start;
+  let end = readTimeField(endText) ?? new Date(start.getTime() + setting.reserveDuration);
+  if (end.getTime() <= start.getTime()) end = new Date(start.getTime() + SHORTEST_SPAN);
+  return { start, end };
+}
+
+let searching = false;
+
+/** "検索". */
+export function execSearch(): void {
+  if (searching || isPageLeaving()) return;
+  searching = true;
+  void runSearch().finally(() => {
+    searching = false;
+  });
+}
+
+async function runSearch(): Promise<void> {
+  endCurrentBuild();
+  const { start, end } = wishedSpan(criteria.startdts, criteria.enddts, new Date());
+  const plan = planSearch(criteria);
+  searchPage.searchMode = plan.searchMode;
+  const source = plan.source;
+  switch (source.kind) {
+    case 'position': {
+      const point = await positionFix();
+      if (!point) {
+        await bridge.alert(POSITION_FAILED_MESSAGE, APP_TITLE);
+        return;
+      }
+      await searchStation2(withPoint(plan.query, point), point, start, end);
+      return;
+    }
+    case 'address': {
+      const point = await geocodeAddress(source.text);
+      if (!point) {
+        await bridge.alert(ADDRESS_NOT_FOUND_MESSAGE, APP_TITLE);
+        return;
+      }
+      await searchStation2(withPoint(plan.query, point), point, start, end);
+      return;
+    }
+    case 'direct':
+      await searchStation2(plan.query, null, start, end);
+      return;
+    case 'unknown':
+      return;
+  }
+}
+
+async function positionFix(): Promise<LatLng | null> {
+  try {
+    const fix = await getCurrentPosition(POSITION_OPTIONS);
+    return Number.isFinite(fix.lat) && Number.isFinite(fix.lng) ? { lat: fix.lat, lng: fix.lng } : null;
+  } catch {
+    return null;
+  }
+}
+
+async function geocodeAddress(text: string): Promise<LatLng | null> {
+  // A chooser left without a choice leaves no address: nothing to look up.
+  if (text.trim() === '') return null;
+  try {
+    return await geocode(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Sends `search` for the query and shows its stations; `point` is the search point, kept for the
+ * map, or null for an area without one.
+ */
+export async function searchStation2(
+  query: SearchQuery,
+  point: LatLng | null,
+  wishFrom: Date,
+  wishTo: Date,
+): Promise<void> {
+  searchPage.lastlat = point ? String(point.lat) : '';
+  searchPage.lastlng = point ? String(point.lng) : '';
+  const overlay = coverPage();
+  const owner: DialogOwner = { told: false };
+  let reply;
+  try {
+    reply = await requestSearch(query);
+  } catch (e) {
+    overlay.remove();
+    await tellRequestFailure(owner, e);
+    return;
+  }
+  if (reply.failed) {
+    // The error path leaves the page; the overlay stays until it has.
+    tellErrorReply(owner, reply.result);
+    return;
+  }
+  if (!reply.find('station').exists()) {
+    overlay.remove();
+    await bridge.alert(NO_STATION_MESSAGE, APP_TITLE);
+    return;
+  }
+  const list = showResultScreen();
+  generateCarList(list, reply, STATION_CAP, overlay, wishFrom, wishTo);
+}
