@@ -3,3 +3,4 @@
  * is loaded; adding a screen is one import line here, and the router never changes.
  */
 import '../reserve_func/reservation-screens.ts';
+import '../stationsearch/booking-screens.ts';
