@@ -1,9 +1,13 @@
 /*
- * The quick search through a member's day: near the present position, by city area and by the own
- * stations; the list with and without the map; the hand-overs to the function page and the way
- * back to the kept list; the my-station list with its cache; hostile names; failures told once.
+ * The quick search through a member's day: near the present position, by address, city area and
+ * own stations; the list with and without the map; the hand-overs to the function page and the
+ * way back to the kept list; the my-station list with its cache; hostile names; failures told once.
+ *
+ * Criteria other than the default come back from the function page's choosers, which are not
+ * part of this build: the tests write the session keys a chooser writes and return to the home page.
  */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { dialog, expectDialog, press } from './dialogs.ts';
 import { expect, signIn, test, type StandIn } from './fixtures.ts';
 
 const TOKYO_STATION = { latitude: 35.681236, longitude: 139.767125 };
@@ -11,11 +15,38 @@ test.use({ geolocation: TOKYO_STATION, permissions: ['geolocation'] });
 
 // The ten stations nearest Tokyo Station, nearest first; each has three cars.
 const NEAREST_TEN = ['101', '102', '103', '104', '105', '106', '107', '109', '108', '110'];
+const HOSTILE_STATION = '<img src=x onerror=alert(1)>ステーション';
+const HOSTILE_CAR = '"><script>alert(2)</script>カー';
 
-async function openHome(page: Page, standIn: StandIn, driver = '1001'): Promise<void> {
-  await signIn(page, standIn, driver);
+const boxes = (page: Page, list: string) => page.locator(`#${list} > div`);
+const drawnBars = (page: Page, list: string) => page.locator(`#${list} .car_time > .timebar`).count();
+
+/** A drawn bar as its cells' classes and strips. */
+const barCells = (page: Page, holder: string) =>
+  page
+    .locator(`#${holder} td.time_cell`)
+    .evaluateAll((cells) => cells.map((td) => `${td.className}/${td.firstElementChild?.className ?? ''}`));
+
+async function openHome(page: Page): Promise<void> {
   await page.goto('index.html');
   await expect(page.locator('#app')).toBeVisible();
+}
+
+/** Every JavaScript dialog the page opens; hostile names must open none. */
+function watchScripts(page: Page): string[] {
+  const opened: string[] = [];
+  page.on('dialog', (d) => {
+    opened.push(d.message());
+    void d.dismiss();
+  });
+  return opened;
+}
+
+/** The function page, as far as these tests need it: the address it was opened with. */
+async function standInForFuncPage(page: Page): Promise<void> {
+  await page.route('**/func.html*', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>func</title>' }),
+  );
 }
 
 async function searchFromCriteria(page: Page): Promise<void> {
@@ -24,18 +55,80 @@ async function searchFromCriteria(page: Page): Promise<void> {
   await page.locator('#searchButton').click();
 }
 
-/** The boxes of a list by station and car, in list order. */
-function boxes(page: Page, list: string) {
-  return page.locator(`#${list} > div`);
-}
-
-async function drawnBars(page: Page, list: string): Promise<number> {
-  return page.locator(`#${list} .car_time > .timebar`).count();
+/** Back from a chooser with these criteria (the session keys it writes), then "検索". */
+async function searchWith(page: Page, keys: Record<string, string>): Promise<void> {
+  // The home page claims the kept state for this session, then is left as for a chooser.
+  await openHome(page);
+  await page.goto('site/');
+  await page.evaluate((k) => {
+    sessionStorage.setItem('lastScreen', 'areaSelector');
+    for (const [key, value] of Object.entries(k)) sessionStorage.setItem(key, value);
+  }, keys);
+  await openHome(page);
+  await expect(page.locator('#searchScreen')).toBeVisible();
+  await page.locator('#searchButton').click();
 }
 
 async function sent(standIn: StandIn, action: string) {
   return (await standIn.log()).filter((r) => r.action === action);
 }
+
+/** Another driver's session on this phone, in place of the one the test began with. */
+async function signInAs(page: Page, standIn: StandIn, driver: string): Promise<void> {
+  const lsid = await standIn.login(driver);
+  await page.goto('site/');
+  await page.evaluate((value) => {
+    sessionStorage.clear();
+    sessionStorage.setItem('lsid', value);
+  }, lsid);
+}
+
+const exactly = (text: string) => new RegExp(`^${text}$`);
+
+/** Waits until the wheel has come to rest: a column may still turn a moment after a pick. */
+async function settled(wheel: Locator): Promise<void> {
+  let last = '';
+  let still = 0;
+  await expect
+    .poll(
+      async () => {
+        const now = await wheel.evaluate((d) => String((d as HTMLElement & { value?: unknown }).value));
+        still = now === last ? still + 1 : 0;
+        last = now;
+        return still;
+      },
+      { intervals: [150] },
+    )
+    .toBeGreaterThanOrEqual(3);
+}
+
+/** Opens a field's wheel, turns it to the hour and minute, and confirms. */
+async function setWheel(page: Page, field: string, pick: { hour: string; minute: string }): Promise<void> {
+  await page.locator(`#${field}`).click();
+  const wheel = page.locator('ion-datetime');
+  await expect(wheel).toHaveClass(/datetime-ready/);
+  for (const [label, text] of [
+    ['Select an hour', pick.hour],
+    ['Select a minute', pick.minute],
+  ] as const) {
+    const option = wheel
+      .locator(`ion-picker-column[aria-label="${label}"] ion-picker-column-option`)
+      .filter({ hasText: exactly(text) });
+    await option.click();
+    await settled(wheel);
+    await expect(option).toHaveClass(/option-active/);
+  }
+  await page.getByRole('button', { name: '完了' }).click();
+  await expect(wheel).toHaveCount(0);
+}
+
+function session(page: Page, keys: readonly string[]): Promise<(string | null)[]> {
+  return page.evaluate((ks) => ks.map((k) => sessionStorage.getItem(k)), keys);
+}
+
+test.beforeEach(async ({ page, standIn }) => {
+  await signIn(page, standIn, '1001');
+});
 
 test.describe('a search near the present position', () => {
   test('lists the ten nearest stations with their cars, bars and icons, and sent only the point', async ({
@@ -43,7 +136,7 @@ test.describe('a search near the present position', () => {
     standIn,
   }) => {
     await page.addInitScript(() => localStorage.setItem('showmap', '0'));
-    await openHome(page, standIn);
+    await openHome(page);
     await searchFromCriteria(page);
 
     await expect(page.locator('#listNonMapScreen')).toBeVisible();
@@ -59,6 +152,7 @@ test.describe('a search near the present position', () => {
     await expect.poll(() => drawnBars(page, 'carlist2')).toBe(30);
     await expect(page.locator('#carlist2 .car_box_hide')).toHaveCount(0);
     await expect(page.locator('#statusBox')).toBeHidden();
+    await expect(page.locator('.search_overlay')).toHaveCount(0);
 
     const first = page.locator('#carbox_1011');
     await expect(first.locator('.car_name')).toHaveText('フィット ホワイト');
@@ -89,6 +183,399 @@ test.describe('a search near the present position', () => {
     const cannot = await sent(standIn, 'cannot_reserve_datetime_list');
     expect(cannot).toHaveLength(30);
     expect(cannot[0]!.keys.map(([k]) => k)).toEqual(['lsid', 'carid', 'from', 'to']);
-    expect(await page.evaluate(() => sessionStorage.getItem('lastScreen'))).toBeNull();
+
+    await page.locator('#subBackButton').click();
+    await expect(page.locator('#searchScreen')).toBeVisible();
+    await expect(page.locator('#statusBox')).toBeVisible();
+  });
+
+  test('with car shapes shows every station, hides the boxes after the tenth and reveals one per bottom reached', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('showmap', '0'));
+    await searchWith(page, {
+      areaSearchMode: '1',
+      carSearchMode: '1',
+      carSearchText: '全タイプ',
+      carSearchData: '1,2,4,6,7,8',
+    });
+    // Twelve stations with cars: those of the eleventh and twelfth wait for the reveal.
+    await expect(boxes(page, 'carlist2')).toHaveCount(36);
+    await expect(page.locator('#carlist2 > .car_box_hide')).toHaveCount(6);
+    await expect.poll(() => drawnBars(page, 'carlist2')).toBe(36);
+
+    await page.mouse.wheel(0, 100000);
+    await expect(page.locator('#carlist2 > .car_box_hide')).toHaveCount(5);
+    await page.mouse.wheel(0, -600);
+    await page.mouse.wheel(0, 100000);
+    await expect(page.locator('#carlist2 > .car_box_hide')).toHaveCount(4);
+  });
+
+  test('a double tap on "検索" starts one search', async ({ page, standIn }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'クルマを探して予約' }).click();
+    await page.locator('#searchButton').dblclick();
+    await expect.poll(() => drawnBars(page, 'carlist3')).toBe(30);
+    expect(await sent(standIn, 'search')).toHaveLength(1);
+    expect(await sent(standIn, 'station_info')).toHaveLength(10);
+  });
+});
+
+test.describe('a search without a position', () => {
+  test.use({ permissions: [] });
+
+  test('says the position could not be had and sends nothing', async ({ page, standIn }) => {
+    await openHome(page);
+    await searchFromCriteria(page);
+    await expectDialog(page, '現在地が取得できませんでした。');
+    await press(page, 'OK');
+    await expect(page.locator('#searchScreen')).toBeVisible();
+    expect(await sent(standIn, 'search')).toHaveLength(0);
+  });
+});
+
+test.describe('other areas', () => {
+  test('an address is looked up and searched around', async ({ page, standIn }) => {
+    await searchWith(page, { areaSearchMode: '2', areaSearchText: '新宿駅', areaSearchData: '新宿駅' });
+    await expect(page.locator('#carbox_2011')).toBeVisible();
+    expect((await sent(standIn, 'search'))[0]!.keys.slice(1)).toEqual([
+      ['lat', '35.690921'],
+      ['lon', '139.700258'],
+    ]);
+  });
+
+  test('an address nobody knows is said so, and nothing is sent', async ({ page, standIn }) => {
+    await searchWith(page, { areaSearchMode: '2', areaSearchText: '月面基地', areaSearchData: '月面基地' });
+    await expectDialog(page, '検索された住所/地名/ランドマークが見つかりませんでした。');
+    await press(page, 'OK');
+    expect(await sent(standIn, 'search')).toHaveLength(0);
+  });
+
+  test('a city area lists all its stations, hostile names as text', async ({ page, standIn }) => {
+    const scripts = watchScripts(page);
+    await searchWith(page, { areaSearchMode: '3', areaSearchText: '東京都 / 中央区', areaSearchData: '102' });
+    await expect.poll(() => drawnBars(page, 'carlist3')).toBe(16);
+    expect((await sent(standIn, 'search'))[0]!.keys.slice(1)).toEqual([['areaid', '102']]);
+    const hostile = page.locator('#carbox_6661');
+    await expect(hostile.locator('.car_station')).toHaveText(HOSTILE_STATION);
+    await expect(hostile.locator('.car_name')).toHaveText(HOSTILE_CAR);
+    expect(await page.locator('#carlist3 img[src="x"], #carlist3 script').count()).toBe(0);
+    expect(scripts).toEqual([]);
+  });
+
+  test('my stations, with car shapes and equipment sent in order', async ({ page, standIn }) => {
+    await searchWith(page, {
+      areaSearchMode: '4',
+      carSearchMode: '1',
+      carSearchText: 'コンパクト、ミニバン',
+      carSearchData: '1,4',
+      optionSearchText: 'チャイルドシート、冬用タイヤ',
+      optionSearchData: '1,11',
+    });
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    const keys = (await sent(standIn, 'search'))[0]!.keys.map(([k]) => k);
+    expect(keys).toEqual(['lsid', 'carshapeid', 'optionid', 'mystation_flag']);
+  });
+
+  test('a member without often-used stations is told none was found and stays on the criteria', async ({
+    page,
+    standIn,
+  }) => {
+    await signInAs(page, standIn, '4004');
+    await searchWith(page, { areaSearchMode: '5' });
+    await expectDialog(page, '該当するステーションが見つかりませんでした。');
+    await press(page, 'OK');
+    await expect(page.locator('#searchScreen')).toBeVisible();
+    await expect(page.locator('.search_overlay')).toHaveCount(0);
+  });
+});
+
+test.describe('the result map', () => {
+  test('does nothing before a station is in, then shows the markers and the pressed station', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.fault({ action: 'station_info', kind: 'delay', ms: 1500, times: 10 });
+    await openHome(page);
+    await searchFromCriteria(page);
+    await expect(page.locator('#listWithMapScreen')).toBeVisible();
+    // The overlay covers the page until the first station is in; the tab waits for it too.
+    await page.locator('#mapTab').dispatchEvent('click');
+    await expect(page.locator('#resultMap')).toBeHidden();
+    await expect(page.locator('#listTab')).toHaveAttribute('aria-selected', 'true');
+
+    await expect.poll(() => drawnBars(page, 'carlist3')).toBe(30);
+    await page.locator('#mapTab').click();
+    const markers = page.locator('#resultMap img.leaflet-marker-icon');
+    await expect(markers).toHaveCount(10);
+    await expect(page.locator('#resultMap .movena-marker-pin')).toHaveCount(1);
+    await expect(page.locator('#carlist3')).toBeHidden();
+
+    const yaesu = page.locator('#resultMap img[title="東京駅八重洲口ステーション"]');
+    const marunouchi = page.locator('#resultMap img[title="丸の内一丁目ステーション"]');
+    await yaesu.click();
+    const block = page.locator('#detailinnner');
+    await expect(block.locator('.station_block_name')).toHaveText('東京駅八重洲口ステーション');
+    await expect(block.locator('.station_block_distance')).toHaveText('現在地からの距離：134m');
+    await expect(block.locator('.station_block_walk')).toHaveText('徒歩：約2分');
+    await expect(block.locator('.station_block_price').first()).toHaveText('220円/10分');
+    await expect(block.locator('#timebar_1011 .timebar_day')).toHaveCount(3);
+    await expect(yaesu).toHaveAttribute('src', /lrg/);
+
+    await marunouchi.click();
+    await expect(block.locator('.station_block_name')).toHaveText('丸の内一丁目ステーション');
+    await expect(page.locator('#resultMap img.leaflet-marker-icon[src*="lrg"]')).toHaveCount(1);
+    await expect(marunouchi).toHaveAttribute('src', /lrg/);
+
+    const map = await page.locator('#resultMap .result_map_area').boundingBox();
+    await page.mouse.click(map!.x + 20, map!.y + map!.height - 60);
+    await expect(block.locator('.station_block')).toHaveCount(0);
+    await expect(page.locator('#resultMap img.leaflet-marker-icon[src*="lrg"]')).toHaveCount(0);
+
+    await page.locator('#listTab').click();
+    await expect(page.locator('#carlist3')).toBeVisible();
+    await expect(page.locator('#resultMap')).toBeHidden();
+  });
+});
+
+test.describe('the hand-overs and the way back', () => {
+  test('"予約する" keeps the list, and coming back shows it again without a request', async ({
+    page,
+    standIn,
+  }) => {
+    await standInForFuncPage(page);
+    const scripts = watchScripts(page);
+    await searchWith(page, { areaSearchMode: '3', areaSearchText: '東京都 / 中央区', areaSearchData: '102' });
+    await expect.poll(() => drawnBars(page, 'carlist3')).toBe(16);
+    const bar = await barCells(page, 'cartime_1041');
+    expect(bar).toHaveLength(72);
+
+    await page.locator('#carbox_1041 .car_reserve').click();
+    await page.waitForURL(/func\.html\?mode=reserveCar$/);
+    const [stationid, carid, timeFrom, timeTo] = await session(page, [
+      'stationid',
+      'carid',
+      'timeFrom',
+      'timeTo',
+    ]);
+    expect([stationid, carid]).toEqual(['104', '1041']);
+    expect(timeFrom).toMatch(/^\d{4}\/\d{1,2}\/\d{1,2} \d{1,2}:\d{1,2}$/);
+    expect(timeTo).toMatch(/^\d{4}\/\d{1,2}\/\d{1,2} \d{1,2}:\d{1,2}$/);
+
+    await standIn.clearLog();
+    await page.goto('index.html?mode=back');
+    await expect(page.locator('#listWithMapScreen')).toBeVisible();
+    await expect(boxes(page, 'carlist3')).toHaveCount(16);
+    expect(await barCells(page, 'cartime_1041')).toEqual(bar);
+    await expect(page.locator('#carbox_6661 .car_name')).toHaveText(HOSTILE_CAR);
+    await expect(page.locator('#statusBox')).toBeHidden();
+    const asked = await standIn.actions();
+    expect(asked.filter((a) => !['nearest_reserve', 'toppage_info'].includes(a))).toEqual([]);
+    expect(scripts).toEqual([]);
+    expect(await session(page, ['lastScreen'])).toEqual([null]);
+
+    // The kept list is the criteria screen's: "戻る" goes there.
+    await page.locator('#subBackButton').click();
+    await expect(page.locator('#searchScreen')).toBeVisible();
+    await expect(page.locator('#areaLabel')).toHaveText('東京都 / 中央区');
+  });
+
+  test('the map tab comes back with the station it showed, and its block links to the station', async ({
+    page,
+    standIn,
+  }) => {
+    await standInForFuncPage(page);
+    await openHome(page);
+    await searchFromCriteria(page);
+    await expect.poll(() => drawnBars(page, 'carlist3')).toBe(30);
+    await page.locator('#mapTab').click();
+    await page.locator('#resultMap img[title="大手町タワーステーション"]').click();
+    await expect(page.locator('#detailinnner .station_block_name')).toHaveText('大手町タワーステーション');
+    await page.locator('#detailinnner .car_detail').click();
+    await page.waitForURL(/func\.html\?mode=stationDetail$/);
+    expect(await session(page, ['stationid', 'carid'])).toEqual(['103', '']);
+
+    await standIn.clearLog();
+    await page.goto('index.html?mode=back');
+    await expect(page.locator('#listWithMapScreen')).toBeVisible();
+    await expect(page.locator('#mapTab')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('#resultMap img.leaflet-marker-icon')).toHaveCount(10);
+    const block = page.locator('#detailinnner');
+    await expect(block.locator('.station_block_name')).toHaveText('大手町タワーステーション');
+    await expect(block.locator('#timebar_1031 .timebar_day')).toHaveCount(3);
+    await expect(page.locator('#resultMap img.leaflet-marker-icon[src*="lrg"]')).toHaveCount(0);
+    const asked = await standIn.actions();
+    expect(asked.filter((a) => !['nearest_reserve', 'toppage_info'].includes(a))).toEqual([]);
+  });
+
+  test('coming back by the home button, or with a kept list that does not read back, shows the home screen', async ({
+    page,
+  }) => {
+    await standInForFuncPage(page);
+    await page.addInitScript(() => localStorage.setItem('showmap', '0'));
+    await openHome(page);
+    await searchFromCriteria(page);
+    await expect.poll(() => drawnBars(page, 'carlist2')).toBe(30);
+    await page.locator('#carbox_1011 .car_reserve').click();
+    await page.waitForURL(/mode=reserveCar$/);
+    await openHome(page);
+    await expect(page.locator('#homeScreen')).toBeVisible();
+
+    await page.evaluate(() => {
+      sessionStorage.setItem('lastScreen', '#carlist2');
+      sessionStorage.setItem('saveHtml', '<img src=x onerror=alert(1)>');
+    });
+    await page.goto('index.html?mode=back');
+    await expect(page.locator('#app')).toBeVisible();
+    await expect(page.locator('#homeScreen')).toBeVisible();
+    await expect(page.locator('#listNonMapScreen')).toBeHidden();
+    expect(await page.locator('#carlist2 img').count()).toBe(0);
+  });
+});
+
+test.describe('the my-station list', () => {
+  test('asks the stations once per run, then only the cars, and comes back kept', async ({
+    page,
+    standIn,
+  }) => {
+    await standInForFuncPage(page);
+    const scripts = watchScripts(page);
+    await openHome(page);
+    await page.getByRole('button', { name: 'マイステーションから予約' }).click();
+    await expect(page.locator('#mystationScreen')).toBeVisible();
+    await expect(page.locator('#statusBox')).toBeVisible();
+    // 101 (three cars), 113 (none), the hostile 666 (one) and Yokohama's 202 (two).
+    await expect.poll(() => drawnBars(page, 'carlist')).toBe(6);
+    await expect(page.locator('#carbox_6661 .car_station')).toHaveText(HOSTILE_STATION);
+    const first = await sent(standIn, 'search');
+    expect(first.map((r) => r.keys)).toEqual([
+      [
+        ['lsid', '***'],
+        ['mystation_flag', '1'],
+      ],
+    ]);
+    expect((await session(page, ['mystationCache']))[0]).toContain('<station id="666">');
+
+    await page.locator('#subBackButton').click();
+    await expect(page.locator('#homeScreen')).toBeVisible();
+    await standIn.clearLog();
+    await page.getByRole('button', { name: 'マイステーションから予約' }).click();
+    await expect.poll(() => drawnBars(page, 'carlist')).toBe(6);
+    const again = await standIn.actions();
+    expect(again).not.toContain('search');
+    expect(again.filter((a) => a === 'station_info')).toHaveLength(4);
+
+    await standIn.clearLog();
+    await page.locator('#mystationRefresh').click();
+    await expect.poll(() => drawnBars(page, 'carlist')).toBe(6);
+    expect(await standIn.actions()).not.toContain('search');
+
+    const start = await page.locator('#startdt').textContent();
+    await page.locator('#carbox_1011 .car_detail').click();
+    await page.waitForURL(/mode=stationDetail$/);
+    await standIn.clearLog();
+    await page.goto('index.html?mode=back');
+    await expect(page.locator('#mystationScreen')).toBeVisible();
+    await expect(page.locator('#startdt')).toHaveText(start!.trim());
+    await expect(boxes(page, 'carlist')).toHaveCount(6);
+    await expect(page.locator('#carbox_6661 .car_name')).toHaveText(HOSTILE_CAR);
+    const asked = await standIn.actions();
+    expect(asked.filter((a) => !['nearest_reserve', 'toppage_info'].includes(a))).toEqual([]);
+    expect(scripts).toEqual([]);
+  });
+
+  test('"更新" draws the bars for the span set on the two wheels', async ({ page, standIn }) => {
+    await page.clock.setFixedTime(new Date('2026-12-28T09:01:00+09:00'));
+    await openHome(page);
+    await page.getByRole('button', { name: 'マイステーションから予約' }).click();
+    await expect(page.locator('#startdt')).toHaveText('2026/12/28 09:10');
+    await expect(page.locator('#enddt')).toHaveText('2026/12/28 09:40');
+    await expect.poll(() => drawnBars(page, 'carlist')).toBe(6);
+
+    await setWheel(page, 'startdt', { hour: '13', minute: '00' });
+    await expect(page.locator('#startdt')).toHaveText('2026/12/28 13:00');
+    // The end keeps 30 minutes after the start.
+    await expect(page.locator('#enddt')).toHaveText('2026/12/28 13:30');
+    await setWheel(page, 'enddt', { hour: '15', minute: '00' });
+    await expect(page.locator('#enddt')).toHaveText('2026/12/28 15:00');
+
+    await standIn.clearLog();
+    await page.locator('#mystationRefresh').click();
+    await expect.poll(async () => (await sent(standIn, 'cannot_reserve_datetime_list')).length).toBe(6);
+    const asked = await sent(standIn, 'cannot_reserve_datetime_list');
+    expect(asked[0]!.keys.slice(2)).toEqual([
+      ['from', '2026/12/28 13:0'],
+      ['to', '2026/12/31 15:0'],
+    ]);
+    await expect.poll(() => drawnBars(page, 'carlist')).toBe(6);
+  });
+
+  test('belongs to the driver: another sign-in in the same run asks for its own stations', async ({
+    page,
+    standIn,
+  }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'マイステーションから予約' }).click();
+    await expect.poll(() => drawnBars(page, 'carlist')).toBe(6);
+
+    // 2001 signs in on the same phone: a new session; twelve stations, the last two waiting.
+    const lsid = await standIn.login('2001');
+    await page.evaluate((value) => sessionStorage.setItem('lsid', value), lsid);
+    await standIn.clearLog();
+    await openHome(page);
+    await page.getByRole('button', { name: 'マイステーションから予約' }).click();
+    await expect(boxes(page, 'carlist')).toHaveCount(36);
+    await expect(page.locator('#carlist > .car_box_hide')).toHaveCount(6);
+    expect(await standIn.actions()).toContain('search');
+  });
+
+  test('a member without my stations sees an empty list and no overlay', async ({ page, standIn }) => {
+    await signInAs(page, standIn, '4004');
+    await openHome(page);
+    await page.getByRole('button', { name: 'マイステーションから予約' }).click();
+    await expect(page.locator('.mystation_empty')).toHaveText('該当するステーションが見つかりませんでした。');
+    await expect(boxes(page, 'carlist')).toHaveCount(0);
+    await expect(page.locator('.search_overlay')).toHaveCount(0);
+  });
+});
+
+test.describe('failures', () => {
+  test('the first error reply of a list is told once and goes home; the rest are dropped', async ({
+    page,
+    standIn,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('showmap', '0'));
+    await standIn.fault({
+      action: 'station_info',
+      kind: 'error',
+      message: 'ただいま混み合っています。',
+      times: 10,
+    });
+    await openHome(page);
+    await searchFromCriteria(page);
+    await expectDialog(page, 'ただいま混み合っています。');
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await press(page, 'OK');
+    await page.waitForURL(/index\.html$/);
+    await expect(page.locator('#homeScreen')).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('cars that bring no reply are told once; their boxes lose the overlay and keep the blank bar', async ({
+    page,
+    standIn,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('showmap', '0'));
+    await standIn.fault({ action: 'cannot_reserve_datetime_list', kind: 'http500', times: 30 });
+    await openHome(page);
+    await searchFromCriteria(page);
+    await expectDialog(
+      page,
+      'サーバーから正しい応答がありませんでした。\nしばらくしてから、もう一度お試しください。',
+    );
+    await press(page, 'OK');
+    await expect(page.locator('#carlist2 .car_box_overlay')).toHaveCount(0);
+    await expect(page.locator('#carlist2 .timebar_placeholder')).toHaveCount(30);
+    await expect(dialog(page)).toHaveCount(0);
   });
 });

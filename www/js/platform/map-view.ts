@@ -87,6 +87,9 @@ export function createMapView(container: HTMLElement, center: LatLng, zoom = DEF
       };
       if (onPress && options.pressOn === 'down') {
         bindDown();
+        // The release that follows is the marker's too: without a listener of its own the map
+        // would take it as a press on the map.
+        marker.on('click', () => {});
         marker.on('keypress', (e: L.LeafletKeyboardEvent) => {
           if (e.originalEvent.key === 'Enter') onPress();
         });

@@ -19,8 +19,8 @@ import { currentBuild, endCurrentBuild, stationBlockTemplate } from './car-list.
 import { goBackFromSearch } from './criteria.ts';
 import type { ListName, StationMapEntry } from './list-state.ts';
 import { searchPage } from './search-page.ts';
-import markerSmall from '../../../images/gmap_marker_sml.svg';
-import markerLarge from '../../../images/gmap_marker_lrg.svg';
+import markerSmall from '../../../images/gmap_marker_sml.svg?no-inline';
+import markerLarge from '../../../images/gmap_marker_lrg.svg?no-inline';
 import '../../../css/search.css';
 
 export const DEFAULT_CENTRE: LatLng = { lat: 35.647619, lng: 139.708902 };
