@@ -69,6 +69,67 @@ async function nextDay(page: Page, times: number): Promise<void> {
   for (let i = 0; i < times; i++) await topPanel(page).getByRole('button', { name: '次の日' }).click();
 }
 
+/** The strip classes of the first day's hours 10 and 11 of a car's bar on the home list. */
+async function morningOfBar(page: Page, carid: string): Promise<(string | null)[]> {
+  const cells = page.locator(`#cartime_${carid} .timebar_day`).first().locator('td.time_cell > div');
+  await expect(cells).toHaveCount(24);
+  return [await cells.nth(10).getAttribute('class'), await cells.nth(11).getAttribute('class')];
+}
+
+test.describe('the main road', () => {
+  test.use({ geolocation: { latitude: 35.681236, longitude: 139.767125 }, permissions: ['geolocation'] });
+
+  test('search near the position, book a car from the list with another end, and find it at home and in the bar', async ({
+    page,
+    standIn,
+  }) => {
+    await atSeedTime(standIn);
+    await page.clock.setFixedTime(WEDNESDAY_0905);
+    await page.addInitScript(() => localStorage.setItem('showmap', '0'));
+    await signIn(page, standIn, '4004');
+    await page.goto('index.html');
+    await expect(page.locator('#statusBox')).toContainText('現在、予約しているクルマはありません。');
+    await page.getByRole('button', { name: 'クルマを探して予約' }).click();
+    await page.locator('#searchButton').click();
+    const car = page.locator('#carbox_1012');
+    await expect(car.locator('.car_name')).toHaveText(/^ノート/);
+    expect(await morningOfBar(page, '1012')).toEqual(['v111111', 'v111111']);
+
+    await car.locator('.car_reserve').click();
+    await page.waitForURL(/func\.html\?mode=reserveCar$/);
+    await expect(timeBox(page)).toHaveText('開始 ： 2026/12/23（水） 09:10～終了 ： 2026/12/23（水） 09:40');
+    await timeBox(page).click();
+    await pickCell(page, 9, '10');
+    await expect(topPanel(page).locator('.kit-title')).toHaveText('終了時間');
+    await pickCell(page, 12, '00');
+    await expect(timeBox(page)).toContainText('終了 ： 2026/12/23（水） 12:00');
+    await topPanel(page).getByRole('button', { name: '予約内容を確認する' }).click();
+    const confirmation = topPanel(page);
+    expect(await rowTexts(confirmation.locator('.confirm-fee'))).toEqual([
+      '時間料金 ： 3,740円 時間料金パック適用',
+      '概算料金 ： 3,740円',
+      '距離単価 ： 16円/Km',
+    ]);
+    await expect(confirmation.locator('.confirm-notice')).toContainText('車内は禁煙です。');
+    await confirmation.getByRole('button', { name: '予約する' }).click();
+    await expectDialog(page, '予約が完了しました。\n\n予約IDは[90001]です。');
+    await press(page, 'OK');
+    await page.waitForURL(/index\.html$/);
+
+    // Starting in five minutes, it can be started now.
+    const box = page.locator('#statusBox');
+    await expect(box).toContainText('2026年12月23日(水) 9:10から');
+    await expect(box).toContainText('2026年12月23日(水) 12:00まで');
+    await expect(box.getByRole('button', { name: '利用開始' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'クルマを探して予約' }).click();
+    await page.locator('#searchButton').click();
+    await expect(page.locator('#carbox_1012 .car_name')).toHaveText(/^ノート/);
+    // Taken from 10:00 to 12:00; a booking may start again at 12:00.
+    expect(await morningOfBar(page, '1012')).toEqual(['v000000', 'v000001']);
+  });
+});
+
 test.describe('booking a car handed over by the home list', () => {
   test.beforeEach(async ({ standIn }) => atSeedTime(standIn));
 
