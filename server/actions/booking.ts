@@ -19,13 +19,10 @@ import { canBook, straddleSpans } from '../availability.ts';
 import { onTenMinuteMark, parseServerDateTime } from '../clock.ts';
 import { badRequest, Code, fail, ok } from '../envelope.ts';
 import { newId, type Car, type Reservation, type World } from '../world.ts';
-import { x, type XmlNode } from '../xml.ts';
+import { x } from '../xml.ts';
 import { currentReservationCount } from './reservations.ts';
+import { estimatedPrice, packName, totalTimeText } from './reserve-list.ts';
 import { withSession, type ActionTable, type SessionContext } from './types.ts';
-
-const MINUTE = 60 * 1000;
-const TEN_MINUTES = 10 * MINUTE;
-const LONG_SPAN_MS = 6 * 60 * MINUTE;
 
 /** The keys a confirm's procid is bound to, beside the session and the pair. */
 const SPAN_KEYS = ['carid', 'from', 'to'] as const;
@@ -92,19 +89,18 @@ function reachedLimit(ctx: SessionContext): number | null {
   return currentReservationCount(ctx.world, ctx.driver.memberId, ctx.now) >= limit ? limit : null;
 }
 
-/** The estimate: the car's rate for each started ten minutes of the span. */
-export function spanPrice(car: Car, from: Date, to: Date): number {
-  return car.timePrice * Math.max(0, Math.ceil((to.getTime() - from.getTime()) / TEN_MINUTES));
-}
-
-/** "2時間00分". */
-export function spanLengthText(from: Date, to: Date): string {
-  const minutes = Math.max(0, Math.round((to.getTime() - from.getTime()) / MINUTE));
-  return `${Math.floor(minutes / 60)}時間${String(minutes % 60).padStart(2, '0')}分`;
-}
-
-export function spanPack(from: Date, to: Date): string {
-  return to.getTime() - from.getTime() > LONG_SPAN_MS ? 'ロングパック' : '時間料金パック';
+/** The reservation a span would become for the signed-in driver; it is priced as the lists price it. */
+function draft(ctx: SessionContext, span: SpanRequest): Reservation {
+  return {
+    id: '',
+    driverId: ctx.driver.id,
+    carId: span.car.id,
+    from: span.from,
+    to: span.to,
+    phase: 'reserved',
+    notice: NOTICE,
+    reserveNotice: reserveNoticeFor(ctx.world, span),
+  };
 }
 
 /** A note on the nights the station is closed within the span: the car stays, but cannot be returned then. */
@@ -125,11 +121,12 @@ function confirmXml(
   withReserveNotice: boolean,
 ): string {
   const { world, session, now } = ctx;
-  const { car, from, to } = span;
+  const { car } = span;
+  const r = draft(ctx, span);
   const station = world.stations.find((s) => s.id === car.stationId);
   const plan = world.members.get(ctx.driver.memberId)?.plan ?? '';
   const procid = world.procids.issue(session.lsid, pair, ctx.keys.values(SPAN_KEYS), now.getTime());
-  const children: XmlNode[] = [
+  return ok(
     x('name', station?.name ?? ''),
     x(
       'car',
@@ -139,16 +136,15 @@ function confirmXml(
       x('mile_price', car.milePrice),
       x('time_price', car.timePrice),
     ),
-    x('total_time', spanLengthText(from, to)),
+    x('total_time', totalTimeText(r)),
     x('plan', plan),
     x('view_limit', x('type', '0'), x('text', '')),
-    x('price', spanPrice(car, from, to)),
-    x('pack', spanPack(from, to)),
-    x('notice', NOTICE),
-  ];
-  if (withReserveNotice) children.push(x('reserve_notice', reserveNoticeFor(world, span)));
-  children.push(x('procid', procid));
-  return ok(...children);
+    x('price', estimatedPrice(world, r)),
+    x('pack', packName(r)),
+    x('notice', r.notice),
+    withReserveNotice ? x('reserve_notice', r.reserveNotice) : null,
+    x('procid', procid),
+  );
 }
 
 /** Uses up the procid of a do action; an error reply when it is not the confirm's own. */
@@ -203,16 +199,7 @@ export const bookingActions: ActionTable = {
   reserve_do: withSpan((ctx, span) => {
     const refused = redeem(ctx, 'reserve') ?? bookingRefusal(ctx, span);
     if (refused) return refused;
-    const reservation: Reservation = {
-      id: newId(ctx.world),
-      driverId: ctx.driver.id,
-      carId: span.car.id,
-      from: span.from,
-      to: span.to,
-      phase: 'reserved',
-      notice: NOTICE,
-      reserveNotice: reserveNoticeFor(ctx.world, span),
-    };
+    const reservation = { ...draft(ctx, span), id: newId(ctx.world) };
     ctx.world.reservations.push(reservation);
     return ok(x('reserve_id', reservation.id));
   }),
