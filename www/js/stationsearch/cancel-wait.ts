@@ -13,16 +13,15 @@ import { html } from 'lit-html';
 import { HOME_PAGE } from '../common/errors.ts';
 import { redirectPage } from '../common/page.ts';
 import { openScreen, registerScreen } from '../func/registry.ts';
-import { createPanel, hideMask, myAlert, popPanel, pushPanel, showMask, type Panel } from '../kit/index.ts';
+import { myAlert, showMask } from '../kit/index.ts';
 import { TWO_STEP_PAIRS, type TwoStep } from '../reserve_func/two-step.ts';
 import { isLongSpan, LONG_WAIT_LINE, sendStationInfo, WAIT_DONE_MESSAGE } from './booking-actions.ts';
 import {
-  BOOKING_TITLE,
   checkSpan,
-  commitHandler,
   confirmationRows,
   maskedRequest,
   oneAtATime,
+  pushConfirmation,
   pushSpanScreen,
   spanOf,
   type SpanScreen,
@@ -66,41 +65,19 @@ export async function cancelWaitTime(
   if (!checked) return;
   const { step, confirmation: c } = checked;
   const longNotes = isLongSpan(from, to) ? [LONG_WAIT_LINE] : [];
-  const panel: Panel = createPanel({
-    title: BOOKING_TITLE,
-    className: 'booking-panel',
-    // Leaving the confirmation declines: its procid is dropped and nothing is sent.
-    onBack: () => {
-      step.decline();
-      popPanel();
-    },
-    content: html`<div class="booking">
-      <h2 class="booking-station-name">${c.stationName}</h2>
-      <table class="confirm-table">
-        <tbody>
-          ${confirmationRows(c, from, to, longNotes)}
-        </tbody>
-      </table>
-      ${
-        c.notice !== ''
-          ? html`<p class="wait-notice-heading">注意事項：</p>
-              <p class="confirm-notice">${c.notice}</p>`
-          : ''
-      }
-      <button
-        type="button"
-        class="booking-button"
-        @click=${commitHandler(
-          () => panel,
-          () => doCancelWait(step),
-        )}
-      >
-        キャンセル待ち
-      </button>
-    </div>`,
+  pushConfirmation({
+    step,
+    stationName: c.stationName,
+    rows: confirmationRows(c, from, to, longNotes),
+    below:
+      c.notice !== ''
+        ? html`<p class="wait-notice-heading">注意事項：</p>
+            <p class="confirm-notice">${c.notice}</p>`
+        : undefined,
+    button: 'キャンセル待ち',
+    commit: () => doCancelWait(step),
+    view: CONFIRM_CANCEL_WAIT_VIEW,
   });
-  pushPanel(panel, CONFIRM_CANCEL_WAIT_VIEW);
-  hideMask();
 }
 
 /**

@@ -251,7 +251,7 @@ export function confirmationRows(
  * The commit button of a confirmation: one do request however often it is tapped. A commit that
  * did not go through has spent or lost its procid, so the member goes back to confirm anew.
  */
-export function commitHandler(panel: () => Panel, commit: () => Promise<boolean>): () => void {
+function commitHandler(panel: () => Panel, commit: () => Promise<boolean>): () => void {
   let tapped = false;
   return () => {
     if (tapped) return;
@@ -260,6 +260,46 @@ export function commitHandler(panel: () => Panel, commit: () => Promise<boolean>
       if (!done && panelManager.at(-1) === panel()) popPanel();
     });
   };
+}
+
+export interface ConfirmationParts {
+  step: TwoStep;
+  stationName: string;
+  /** The table's rows. */
+  rows: TemplateResult;
+  /** What stands between the table and the button. */
+  below?: TemplateResult;
+  button: string;
+  /** Sends the do action; false when it did not go through. */
+  commit: () => Promise<boolean>;
+  view: string;
+}
+
+/** Builds and pushes a confirmation screen over its table; the mask comes off. */
+export function pushConfirmation(parts: ConfirmationParts): void {
+  const panel: Panel = createPanel({
+    title: BOOKING_TITLE,
+    className: 'booking-panel',
+    // Leaving the confirmation declines: its procid is dropped and nothing is sent.
+    onBack: () => {
+      parts.step.decline();
+      popPanel();
+    },
+    content: html`<div class="booking">
+      <h2 class="booking-station-name">${parts.stationName}</h2>
+      <table class="confirm-table">
+        <tbody>
+          ${parts.rows}
+        </tbody>
+      </table>
+      ${parts.below ?? ''}
+      <button type="button" class="booking-button" @click=${commitHandler(() => panel, parts.commit)}>
+        ${parts.button}
+      </button>
+    </div>`,
+  });
+  pushPanel(panel, parts.view);
+  hideMask();
 }
 
 /** Sends a confirm action for the span; null when it failed (already answered) or brought no procid. */
@@ -360,35 +400,14 @@ export async function reserveCarTime(
   if (!checked) return;
   const { step, confirmation: c } = checked;
   const long = isLongSpan(from, to);
-  const panel: Panel = createPanel({
-    title: BOOKING_TITLE,
-    className: 'booking-panel',
-    // Leaving the confirmation declines: its procid is dropped and nothing is sent.
-    onBack: () => {
-      step.decline();
-      popPanel();
-    },
-    content: html`<div class="booking">
-      <h2 class="booking-station-name">${c.stationName}</h2>
-      <table class="confirm-table">
-        <tbody>
-          ${confirmationRows(c, from, to, long ? LONG_SPAN_LINES : [])} ${noticeRows(c)}
-        </tbody>
-      </table>
-      <button
-        type="button"
-        class="booking-button"
-        @click=${commitHandler(
-          () => panel,
-          () => doReserve(step),
-        )}
-      >
-        予約する
-      </button>
-    </div>`,
+  pushConfirmation({
+    step,
+    rows: html`${confirmationRows(c, from, to, long ? LONG_SPAN_LINES : [])} ${noticeRows(c)}`,
+    button: '予約する',
+    commit: () => doReserve(step),
+    view: CONFIRM_RESERVE_VIEW,
+    stationName: c.stationName,
   });
-  pushPanel(panel, CONFIRM_RESERVE_VIEW);
-  hideMask();
   if (long) void myAlert(LONG_SPAN_LINES.join('\n'));
 }
 
