@@ -92,10 +92,15 @@ describe('the time lists', () => {
     expect(
       windows(ask(lsid, 'reserve_change_end_datetime_list', ['reserveid', 'R1'], ['from', '2016/2/1 13:0'])),
     ).toEqual(['2016/2/1 13:10-2016/2/1 16:0']);
-    const other = signIn('4004');
-    expect(ask(other, 'reserve_change_begin_datetime_list', ['reserveid', 'R1'])).toContain(
-      '<code>100003</code>',
-    );
+    // Another member's driver, and the administrator of the driver's own member, alike.
+    for (const other of [signIn('4004'), signIn('2001')]) {
+      expect(ask(other, 'reserve_change_begin_datetime_list', ['reserveid', 'R1'])).toContain(
+        '<code>100003</code>',
+      );
+      expect(
+        ask(other, 'reserve_change_end_datetime_list', ['reserveid', 'R1'], ['from', '2016/2/1 13:0']),
+      ).toContain('<code>100003</code>');
+    }
   });
 
   it('offer an extension only later ends, and refuse a change once the use has begun', () => {

@@ -17,8 +17,9 @@ import { endWindows, searchEndWindow, searchStartWindow, startWindows, type Span
 import { onTenMinuteMark, parseServerDateTime, serverDate, serverTime } from '../clock.ts';
 import { badRequest, Code, fail, ok } from '../envelope.ts';
 import { reservationFlags } from '../reservation-state.ts';
-import type { Driver, Reservation, World } from '../world.ts';
+import type { Reservation, World } from '../world.ts';
 import { x, type XmlNode } from '../xml.ts';
+import { ownReservation } from './reserve-list.ts';
 import { withSession, type ActionTable, type SessionContext } from './types.ts';
 
 function dateTime(name: string, d: Date): XmlNode {
@@ -39,21 +40,16 @@ function startKey(ctx: SessionContext): Date | null {
   return from && onTenMinuteMark(from) ? from : null;
 }
 
-/** A reservation the signed-in driver may act on: their own, or one of their member's for its administrator. */
-function ownReservation(world: World, driver: Driver, reserveid: string): Reservation | undefined {
-  const r = world.reservations.find((o) => o.id === reserveid);
-  if (!r) return undefined;
-  if (r.driverId === driver.id) return r;
-  const owner = world.drivers.get(r.driverId);
-  return driver.isAdmin && owner?.memberId === driver.memberId ? r : undefined;
-}
-
 const NO_CAR = () => fail(Code.notFound, '車両が見つかりません。');
 const NO_RESERVATION = () => fail(Code.notFound, '予約が見つかりません。');
 const NOT_CHANGEABLE = () => fail(Code.notAllowed, 'この予約は変更できません。');
 const NOT_EXTENDABLE = () => fail(Code.notAllowed, 'この予約は延長できません。');
 
-/** Runs a reservation list once the reservation is known and its flag allows the act. */
+/**
+ * Runs a reservation list once the reservation is known and its flag allows the act. Only the
+ * signed-in driver's own reservations count: another driver's, even for the member's
+ * administrator, is not found, as in the reservation detail.
+ */
 function withReservation(
   flag: 'change' | 'expand',
   answer: (ctx: SessionContext, r: Reservation) => string,
