@@ -97,7 +97,8 @@ function take(action: string, id?: string): Pending {
   return pending.splice(i, 1)[0]!;
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+// Drawing waits for the next frame.
+const settle = () => new Promise((r) => setTimeout(r, 40));
 
 function overlay() {
   return { remove: vi.fn() };

@@ -99,11 +99,30 @@ function placeholderTemplate(days: readonly TimebarDay[]): TemplateResult {
   return html`<div class="timebar_placeholder">${timebarTemplate(days)}</div>`;
 }
 
+/*
+ * Every box of a build starts with the same blank bar. It is drawn once and each box gets a copy:
+ * a list of thirty cars would otherwise draw 2160 empty cells one by one while its requests wait.
+ */
+function placeholderNode(days: readonly TimebarDay[]): Element {
+  const holder = document.createElement('div');
+  render(placeholderTemplate(days), holder);
+  return holder.querySelector('.timebar_placeholder') ?? holder;
+}
+
+/** How long one frame may spend drawing boxes. */
+const DRAW_BUDGET_MS = 6;
+
+const nextFrame: (run: () => void) => void =
+  typeof requestAnimationFrame === 'function'
+    ? (run) => requestAnimationFrame(() => run())
+    : (run) => setTimeout(run, 0);
+
 // ---- the car component ----------------------------------------------------------------------------
 
 interface BoxView {
   days: TimebarDay[] | null;
-  placeholder: TimebarDay[];
+  /** The blank bar shown until the car's bar is drawn. */
+  placeholder: () => Element;
   loading: boolean;
 }
 
@@ -120,7 +139,7 @@ export function generateCarComponent(
     <h3 class="car_name">${info.name}</h3>
     <p class="car_station">${box.stationName}</p>
     <div class="car_time" id=${`cartime_${box.carId}`}>
-      ${view.days ? timebarTemplate(view.days) : placeholderTemplate(view.placeholder)}
+      ${view.days ? timebarTemplate(view.days) : view.placeholder()}
     </div>
     <ul class="car_icons">
       ${carOptionIcons(info.optionIds).map(
@@ -176,7 +195,10 @@ export class CarListBuild implements DialogOwner {
   /** The map entries, one per station whose `station_info` reply has come in. */
   entries: StationMapEntry[] = [];
   readonly placeholder: TimebarDay[];
+  private placeholderElement: Element | null = null;
   private overlay: Overlay | null = null;
+  /** Boxes waiting to be drawn with the next frame. */
+  private readonly dirty = new Set<LiveBox>();
 
   constructor(
     readonly list: ListName,
@@ -240,11 +262,39 @@ export class CarListBuild implements DialogOwner {
     render(
       generateCarComponent(box.data, this.wishFrom, this.wishTo, {
         days: box.days,
-        placeholder: this.placeholder,
+        placeholder: () => {
+          this.placeholderElement ??= placeholderNode(this.placeholder);
+          return this.placeholderElement.cloneNode(true) as Element;
+        },
         loading: box.loading,
       }),
       box.el,
     );
+  }
+
+  /*
+   * Replies come in bursts. Drawing waits for the next frame and takes a few milliseconds of each
+   * frame at most, so that each reply's handler only reads it and sends what follows: the next
+   * requests leave without waiting for boxes to be drawn.
+   */
+  private scheduleDraw(box: LiveBox): void {
+    const idle = this.dirty.size === 0;
+    this.dirty.add(box);
+    if (idle) nextFrame(() => this.drawSome());
+  }
+
+  private drawSome(): void {
+    if (!this.alive) {
+      this.dirty.clear();
+      return;
+    }
+    const until = performance.now() + DRAW_BUDGET_MS;
+    for (const box of this.dirty) {
+      this.dirty.delete(box);
+      this.drawBox(box);
+      if (performance.now() > until) break;
+    }
+    if (this.dirty.size > 0) nextFrame(() => this.drawSome());
   }
 
   private findBox(stationId: string, carId: string): LiveBox | undefined {
@@ -281,8 +331,8 @@ export class CarListBuild implements DialogOwner {
       if (!box) continue;
       box.data.info = { name: car.name, timePrice: car.timePrice, optionIds: car.optionIds };
       box.loading = true;
-      this.drawBox(box);
       void this.fillCar(box);
+      this.scheduleDraw(box);
     }
     if (this.list === 'carlist3') {
       this.entries.push({
@@ -307,7 +357,7 @@ export class CarListBuild implements DialogOwner {
     if (!this.alive) return;
     box.loading = false;
     if (begin.status === 'rejected' || cannot.status === 'rejected') {
-      this.drawBox(box);
+      this.scheduleDraw(box);
       await tellRequestFailure(
         this,
         begin.status === 'rejected' ? begin.reason : (cannot as PromiseRejectedResult).reason,
@@ -315,7 +365,7 @@ export class CarListBuild implements DialogOwner {
       return;
     }
     if (cannot.value.failed) {
-      this.drawBox(box);
+      this.scheduleDraw(box);
       tellErrorReply(this, cannot.value.result);
       return;
     }
@@ -323,7 +373,7 @@ export class CarListBuild implements DialogOwner {
     const windows = readTimebarWindows(begin.value, cannot.value);
     box.data.bar = { free: toSpans(windows.free), straddle: toSpans(windows.straddle) };
     box.days = barDays(box.data.bar, this.wishFrom, this.wishTo);
-    this.drawBox(box);
+    this.scheduleDraw(box);
     home.lastScreen = LIST_SCREEN[this.list];
   }
 
