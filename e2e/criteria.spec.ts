@@ -4,8 +4,9 @@
  * choosers and the criteria that come back from them. The choosers themselves are not part of this
  * build: the tests stand in for them by writing the session keys a chooser writes.
  */
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures.ts';
+import { exactly, setWheel as setWheelOf, type WheelPick } from './wheels.ts';
 
 // Monday 28 December 2026, 9:01 in Tokyo.
 const MONDAY_0901 = new Date('2026-12-28T09:01:00+09:00');
@@ -47,56 +48,9 @@ async function reloadByMenu(page: Page): Promise<void> {
   await expect(page.locator('#app')).toBeVisible();
 }
 
-interface WheelPick {
-  date?: string;
-  hour?: string;
-  minute?: string;
-}
-
-const exactly = (text: string) => new RegExp(`^${text.replace(/[()]/g, '\\$&')}$`);
-
-/**
- * Waits until the wheel has come to rest. A column whose options change under it (the minutes
- * when the hour reaches the earliest one) settles by itself a moment after a pick.
- */
-async function settled(wheel: Locator): Promise<void> {
-  let last = '';
-  let still = 0;
-  await expect
-    .poll(
-      async () => {
-        const now = await wheel.evaluate((d) => String((d as HTMLElement & { value?: unknown }).value));
-        still = now === last ? still + 1 : 0;
-        last = now;
-        return still;
-      },
-      { intervals: [150] },
-    )
-    .toBeGreaterThanOrEqual(3);
-}
-
 /** Opens a field's wheel, turns it to the picked date, hour and minute, and confirms. */
-async function setWheel(page: Page, field: 'startdts' | 'enddts', pick: WheelPick): Promise<void> {
-  await page.locator(`#${field}Row`).click();
-  const wheel = page.locator('ion-datetime');
-  await expect(wheel).toHaveClass(/datetime-ready/);
-  const columns: [string, string | undefined][] = [
-    ['Select a date', pick.date],
-    ['Select an hour', pick.hour],
-    ['Select a minute', pick.minute],
-  ];
-  for (const [label, text] of columns) {
-    if (text === undefined) continue;
-    const option = wheel
-      .locator(`ion-picker-column[aria-label="${label}"] ion-picker-column-option`)
-      .filter({ hasText: exactly(text) });
-    await option.click();
-    await settled(wheel);
-    await expect(option).toHaveClass(/option-active/);
-  }
-  await page.getByRole('button', { name: '完了' }).click();
-  await expect(wheel).toHaveCount(0);
-}
+const setWheel = (page: Page, field: 'startdts' | 'enddts', pick: WheelPick) =>
+  setWheelOf(page, page.locator(`#${field}Row`), pick);
 
 test.beforeEach(async ({ page, standIn }) => {
   await page.clock.setFixedTime(MONDAY_0901);

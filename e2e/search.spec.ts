@@ -6,9 +6,10 @@
  * Criteria other than the default come back from the function page's choosers, which are not
  * part of this build: the tests write the session keys a chooser writes and return to the home page.
  */
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { dialog, expectDialog, press } from './dialogs.ts';
 import { expect, signIn, test, type StandIn } from './fixtures.ts';
+import { setWheel as setWheelOf } from './wheels.ts';
 
 const TOKYO_STATION = { latitude: 35.681236, longitude: 139.767125 };
 test.use({ geolocation: TOKYO_STATION, permissions: ['geolocation'] });
@@ -83,44 +84,9 @@ async function signInAs(page: Page, standIn: StandIn, driver: string): Promise<v
   }, lsid);
 }
 
-const exactly = (text: string) => new RegExp(`^${text}$`);
-
-/** Waits until the wheel has come to rest: a column may still turn a moment after a pick. */
-async function settled(wheel: Locator): Promise<void> {
-  let last = '';
-  let still = 0;
-  await expect
-    .poll(
-      async () => {
-        const now = await wheel.evaluate((d) => String((d as HTMLElement & { value?: unknown }).value));
-        still = now === last ? still + 1 : 0;
-        last = now;
-        return still;
-      },
-      { intervals: [150] },
-    )
-    .toBeGreaterThanOrEqual(3);
-}
-
 /** Opens a field's wheel, turns it to the hour and minute, and confirms. */
-async function setWheel(page: Page, field: string, pick: { hour: string; minute: string }): Promise<void> {
-  await page.locator(`#${field}`).click();
-  const wheel = page.locator('ion-datetime');
-  await expect(wheel).toHaveClass(/datetime-ready/);
-  for (const [label, text] of [
-    ['Select an hour', pick.hour],
-    ['Select a minute', pick.minute],
-  ] as const) {
-    const option = wheel
-      .locator(`ion-picker-column[aria-label="${label}"] ion-picker-column-option`)
-      .filter({ hasText: exactly(text) });
-    await option.click();
-    await settled(wheel);
-    await expect(option).toHaveClass(/option-active/);
-  }
-  await page.getByRole('button', { name: '完了' }).click();
-  await expect(wheel).toHaveCount(0);
-}
+const setWheel = (page: Page, field: string, pick: { hour: string; minute: string }) =>
+  setWheelOf(page, page.locator(`#${field}`), pick);
 
 function session(page: Page, keys: readonly string[]): Promise<(string | null)[]> {
   return page.evaluate((ks) => ks.map((k) => sessionStorage.getItem(k)), keys);
