@@ -69,9 +69,15 @@ async function nextDay(page: Page, times: number): Promise<void> {
   for (let i = 0; i < times; i++) await topPanel(page).getByRole('button', { name: '次の日' }).click();
 }
 
-/** The strip classes of the first day's hours 10 and 11 of a car's bar on the home list. */
+/**
+ * The strip classes of the first day's hours 10 and 11 of a car's drawn bar on the home list (not
+ * the blank bar a box shows until its availability is in).
+ */
 async function morningOfBar(page: Page, carid: string): Promise<(string | null)[]> {
-  const cells = page.locator(`#cartime_${carid} .timebar_day`).first().locator('td.time_cell > div');
+  const cells = page
+    .locator(`#cartime_${carid} > .timebar .timebar_day`)
+    .first()
+    .locator('td.time_cell > div');
   await expect(cells).toHaveCount(24);
   return [await cells.nth(10).getAttribute('class'), await cells.nth(11).getAttribute('class')];
 }
