@@ -1,26 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Keys } from './actions/types.ts';
 import { StandInServer } from './app.ts';
 import { seedWorld } from './seed/index.ts';
 import type { Reservation } from './world.ts';
+import { askOn, signInOn } from './test-session.ts';
 
 const NOW = new Date(2016, 1, 1, 9, 5);
 let server: StandInServer;
 
-function signIn(id: string): string {
-  const reply = server.answer(
-    'login',
-    new Keys([
-      ['id', id],
-      ['password', `pass${id}`],
-    ]),
-  );
-  return /<lsid>(.+?)<\/lsid>/.exec(reply)![1]!;
-}
-
-function ask(lsid: string, action: string, ...keys: [string, string][]): string {
-  return server.answer(action, new Keys([['lsid', lsid], ...keys]));
-}
+const signIn = (id: string): string => signInOn(server, id);
+const ask = (lsid: string, action: string, ...keys: [string, string][]): string =>
+  askOn(server, lsid, action, keys);
 
 /** The windows of a reply as "from-to" texts. */
 function windows(reply: string): string[] {

@@ -1,27 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Keys } from './types.ts';
 import { StandInServer } from '../app.ts';
 import { seedWorld } from '../seed/index.ts';
+import { askOn, signInOn } from '../test-session.ts';
 
 // Seeded five days ahead: 1022 held by 5001 (at its limit) and 1023 by 5002, 10:00 to 12:00.
 const NOW = new Date(2016, 1, 1, 9, 5);
 const SPAN: [string, string] = ['2016/2/6 10:30', '2016/2/6 11:30'];
 let server: StandInServer;
 
-function signIn(id: string): string {
-  const reply = server.answer(
-    'login',
-    new Keys([
-      ['id', id],
-      ['password', `pass${id}`],
-    ]),
-  );
-  return /<lsid>(.+?)<\/lsid>/.exec(reply)![1]!;
-}
-
-function ask(lsid: string, action: string, ...keys: [string, string][]): string {
-  return server.answer(action, new Keys([['lsid', lsid], ...keys]));
-}
+const signIn = (id: string): string => signInOn(server, id);
+const ask = (lsid: string, action: string, ...keys: [string, string][]): string =>
+  askOn(server, lsid, action, keys);
 
 function spanKeys(carid: string, [from, to]: [string, string]): [string, string][] {
   return [

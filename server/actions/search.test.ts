@@ -2,26 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { StandInServer } from '../app.ts';
 import { DEFAULT_POINT } from '../seed/stations.ts';
 import { seedWorld } from '../seed/index.ts';
-import { Keys } from './types.ts';
+import { askOn, signInOn } from '../test-session.ts';
 
 const NOW = new Date(2016, 1, 1, 9, 5);
 let server: StandInServer;
 
-function signIn(id: string): string {
-  const reply = server.answer(
-    'login',
-    new Keys([
-      ['id', id],
-      ['password', `pass${id}`],
-    ]),
-  );
-  return /<lsid>(.+?)<\/lsid>/.exec(reply)![1]!;
-}
-
-function ask(lsid: string, action: string, keys: [string, string][]): Document {
-  const text = server.answer(action, new Keys([['lsid', lsid], ...keys]));
-  return new DOMParser().parseFromString(text, 'application/xml');
-}
+const signIn = (id: string): string => signInOn(server, id);
+const ask = (lsid: string, action: string, keys: [string, string][]): Document =>
+  new DOMParser().parseFromString(askOn(server, lsid, action, keys), 'application/xml');
 
 interface FoundStation {
   id: string;
