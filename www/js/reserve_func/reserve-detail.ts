@@ -10,6 +10,7 @@ import { openScreen, registerScreen, type ScreenArg } from '../func/registry.ts'
 import { createPanel, hideMask, myAlert, pushPanel, showMask, type Panel } from '../kit/index.ts';
 import { leaveIfEmpty, sendOrLeave } from './leave.ts';
 import type { Reservation } from './records.ts';
+import { noticeRows } from './notice-rows.ts';
 import { readReserveInfo, sendReserveInfo } from './reserve-actions.ts';
 import {
   BENEFIT_PICTURE_COUNT,
@@ -102,27 +103,6 @@ function feeRow(fee: DetailRow): TemplateResult {
   return row(fee.label, lines(fee.lines), fee.notes);
 }
 
-function noticeRows(r: Reservation): TemplateResult {
-  return html`${
-    r.notice !== ''
-      ? html`${row('注意事項', '')}
-          <tr>
-            <td colspan="3" class="detail-notice">${r.notice}</td>
-          </tr>`
-      : ''
-  }
-  ${
-    r.reserveNotice !== ''
-      ? html`<tr>
-            <th colspan="3" scope="row" class="detail-notice-heading">【ご予約時間の注意事項】</th>
-          </tr>
-          <tr>
-            <td colspan="3" class="detail-notice">${r.reserveNotice}</td>
-          </tr>`
-      : ''
-  }`;
-}
-
 function button(b: DetailButton): TemplateResult {
   const target = b.open;
   const cls = `detail-button ${b.main ? 'detail-button-main' : ''} ${target ? '' : 'detail-button-disabled'}`;
@@ -168,7 +148,8 @@ export function detailTemplate(r: Reservation, now: Date): TemplateResult {
             ></span
             >${displayDateTime(r.to)}`,
         )}
-        ${row('料金プラン', r.plan)} ${detailFeeRows(r).map(feeRow)} ${noticeRows(r)}
+        ${row('料金プラン', r.plan)} ${detailFeeRows(r).map(feeRow)}
+        ${noticeRows(r.notice, r.reserveNotice, 'detail')}
       </tbody>
     </table>
     <div class="detail-buttons">${detailButtons(r).map(button)}</div>

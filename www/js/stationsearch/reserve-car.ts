@@ -30,6 +30,7 @@ import {
   showMask,
   type Panel,
 } from '../kit/index.ts';
+import { noticeRows } from '../reserve_func/notice-rows.ts';
 import { leaveIfEmpty } from '../reserve_func/leave.ts';
 import { sendLoginStatus } from '../reserve_func/login-status.ts';
 import { reachedReserveLimit, readLoginStatus } from '../reserve_func/records.ts';
@@ -402,34 +403,14 @@ export async function reserveCarTime(
   const long = isLongSpan(from, to);
   pushConfirmation({
     step,
-    rows: html`${confirmationRows(c, from, to, long ? LONG_SPAN_LINES : [])} ${noticeRows(c)}`,
+    rows: html`${confirmationRows(c, from, to, long ? LONG_SPAN_LINES : [])}
+    ${noticeRows(c.notice, c.reserveNotice, 'confirm')}`,
     button: '予約する',
     commit: () => doReserve(step),
     view: CONFIRM_RESERVE_VIEW,
     stationName: c.stationName,
   });
   if (long) void myAlert(LONG_SPAN_LINES.join('\n'));
-}
-
-function noticeRows(c: BookingConfirmation): TemplateResult {
-  return html`${
-    c.notice !== ''
-      ? html`${row('注意事項', '')}
-          <tr>
-            <td colspan="3" class="confirm-notice">${c.notice}</td>
-          </tr>`
-      : ''
-  }
-  ${
-    c.reserveNotice !== ''
-      ? html`<tr>
-            <th colspan="3" scope="row" class="confirm-notice-heading">【ご予約時間の注意事項】</th>
-          </tr>
-          <tr>
-            <td colspan="3" class="confirm-notice">${c.reserveNotice}</td>
-          </tr>`
-      : ''
-  }`;
 }
 
 /**
