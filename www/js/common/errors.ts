@@ -20,6 +20,7 @@ import {
   type RequestOptions,
 } from './request.ts';
 import type { Reply } from './reply.ts';
+import { isScopeEnded } from './scope.ts';
 
 export const APP_TITLE = 'movena';
 export const SESSION_ENDED_MESSAGE = 'セッションが切れています。\n再ログインしてください。';
@@ -100,7 +101,7 @@ export interface AskOptions extends RequestOptions {
 /**
  * The ordinary road of a request: send it, and answer a failure reply with the error handler and a
  * transport failure with our own message. Resolves with the reply only when it is a success;
- * `null` otherwise, once the member has been told.
+ * `null` otherwise, once the member has been told (or quietly, when the request's scope ended).
  */
 export async function askServer(
   action: string,
@@ -112,6 +113,8 @@ export async function askServer(
     reply = await sendRequest(action, keys, options);
   } catch (e) {
     options.settle?.();
+    // A request whose screen was left is over: nobody is waiting for its answer.
+    if (isScopeEnded(e)) return null;
     await reportRequestFailure(e, options.handler === 'processError2');
     return null;
   }

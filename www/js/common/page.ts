@@ -2,6 +2,7 @@
  * Page helpers of all three pages: the page's own parameters, the delayed page change, and small
  * helpers for lists, check-box labels and touch highlights.
  */
+import { pageScope } from './scope.ts';
 
 /**
  * A parameter of the page's own address. The query is decoded with `decodeURI`, which leaves the
@@ -45,14 +46,19 @@ export function setNavigator(fn: Navigate): void {
   navigate = fn;
 }
 
-/** Changes the page 800 ms later; the second argument is accepted and unused. Never cancelled. */
+/**
+ * Changes the page 800 ms later; the second argument is accepted and unused. Never cancelled. The
+ * page's work ends at once: nothing started on it may draw or ask while the page is being left.
+ */
 export function redirectPage(address: string, _unused?: unknown): false {
+  pageScope().end();
   setTimeout(() => navigate(address), REDIRECT_DELAY);
   return false;
 }
 
 /** Changes the page now: the start-up redirects and the hand-overs by `mode`. */
 export function changePageNow(address: string): void {
+  pageScope().end();
   navigate(address);
 }
 

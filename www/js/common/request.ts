@@ -14,6 +14,7 @@
  */
 import { deploymentSetting, setting } from '../setting.ts';
 import { parseReply, type Reply } from './reply.ts';
+import { ScopeEnded, type Scope } from './scope.ts';
 import { session, SessionKey } from './storage.ts';
 
 export type KeyValues = Record<string, string | number>;
@@ -30,6 +31,8 @@ export interface RequestOptions {
   timeout?: number;
   /** The clock for the `_` key; tests fix it. */
   now?: () => number;
+  /** The screen or build the request belongs to: its end aborts the request with `ScopeEnded`. */
+  scope?: Scope;
 }
 
 /** The page's copy of the session id, taken when the page starts. */
@@ -94,22 +97,30 @@ export async function fetchText(
   action: string,
   timeout: number,
   cache: RequestCache = 'no-store',
+  scope?: Scope,
 ): Promise<string> {
+  scope?.check();
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeout);
+  const leave = scope?.onEnd(() => abort.abort());
   try {
     const response = await fetch(url, { method: 'GET', cache, credentials: 'omit', signal: abort.signal });
     if (!response.ok) throw new RequestFailure('http', action);
     return await response.text();
   } catch (e) {
+    if (scope?.ended) throw new ScopeEnded();
     if (e instanceof RequestFailure) throw e;
     throw new RequestFailure(abort.signal.aborted ? 'timeout' : 'transport', action);
   } finally {
     clearTimeout(timer);
+    leave?.();
   }
 }
 
-/** Sends one action and reads its reply. Resolves with failure replies too: callers read `status`. */
+/**
+ * Sends one action and reads its reply. Resolves with failure replies too: callers read `status`.
+ * Rejects with `ScopeEnded` when the request's scope ended first (see scope.ts).
+ */
 export async function sendRequest(
   action: string,
   keys: KeyValues = {},
@@ -121,7 +132,9 @@ export async function sendRequest(
     action,
     options.timeout ?? deploymentSetting.requestTimeout,
     CACHED.has(action) ? 'default' : 'no-store',
+    options.scope,
   );
+  options.scope?.check();
   const reply = parseReply(text);
   if (!reply) throw new RequestFailure('xml', action);
   if (!reply.hasStatus) throw new RequestFailure('nostatus', action);

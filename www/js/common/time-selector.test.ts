@@ -6,6 +6,7 @@
 import { render, type TemplateResult } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Panel, PanelOptions, WheelPickerOptions } from '../kit/types.ts';
+import { Scope } from './scope.ts';
 
 const wheel = vi.hoisted(() => ({
   answer: null as string[] | null,
@@ -26,6 +27,7 @@ vi.mock('../kit/index.ts', () => ({
     return {
       element,
       body,
+      scope: new Scope(),
       render: (content: TemplateResult) => render(content, body),
       setTitle: () => undefined,
       setTitleBarEnabled: () => undefined,

@@ -12,6 +12,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { HOME_PAGE } from '../common/errors.ts';
 import { redirectPage } from '../common/page.ts';
+import { pageScope } from '../common/scope.ts';
 import { tracker } from '../platform/index.ts';
 import { addHover } from './hover.ts';
 import { setupIonic } from './ionic.ts';
@@ -110,6 +111,7 @@ export function createPanel(options: PanelOptions): Panel {
   const panel: Panel = {
     element,
     body,
+    scope: pageScope().child(),
     render: (content: TemplateResult) => render(content, body),
     setTitle: (next) => {
       title = next;
@@ -129,6 +131,7 @@ export function createPanel(options: PanelOptions): Panel {
       // A screen that closes its own panel must not leave it on the stack.
       const at = stack.indexOf(panel);
       if (at >= 0) stack.splice(at, 1);
+      panel.scope.end();
       element.remove();
     },
   };

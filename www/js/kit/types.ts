@@ -3,6 +3,7 @@
  * our own panel stack.
  */
 import type { TemplateResult } from 'lit-html';
+import type { Scope } from '../common/scope.ts';
 
 export interface PanelOptions {
   /** The title bar's text. */
@@ -27,6 +28,8 @@ export interface Panel {
   readonly element: HTMLElement;
   /** The scrolling body that holds the content. */
   readonly body: HTMLElement;
+  /** The screen's work: ended when the panel is destroyed (a pop) or the page changes. */
+  readonly scope: Scope;
   /** Renders new content into the body (lit-html keeps what did not change). */
   render(content: TemplateResult): void;
   setTitle(title: string): void;

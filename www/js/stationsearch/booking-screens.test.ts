@@ -6,6 +6,7 @@
 import { render, type TemplateResult } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Panel, PanelOptions } from '../kit/types.ts';
+import { Scope } from '../common/scope.ts';
 
 const kit = vi.hoisted(() => ({
   stack: [] as Panel[],
@@ -29,6 +30,7 @@ vi.mock('../kit/index.ts', () => ({
     const panel: Panel = {
       element,
       body,
+      scope: new Scope(),
       render: (content: TemplateResult) => render(content, body),
       setTitle: () => undefined,
       setTitleBarEnabled: () => undefined,
