@@ -15,8 +15,10 @@ export interface LoggedRequest {
 
 export interface Fault {
   action: string;
-  kind: 'error' | 'nostatus' | 'malformed' | 'http500' | 'delay' | 'hang';
+  kind: 'error' | 'nostatus' | 'malformed' | 'http500' | 'delay' | 'hang' | 'reply';
   code?: string;
+  /** For `reply`: the elements after `<status>ok</status>`. */
+  body?: string;
   message?: string;
   ms?: number;
   times?: number;

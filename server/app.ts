@@ -17,7 +17,7 @@ import { actions } from './actions/index.ts';
 import { Keys } from './actions/types.ts';
 import { Code, fail } from './envelope.ts';
 import { FaultBook, type Fault } from './faults.ts';
-import { handleMap } from './map-stub.ts';
+import { handleMap, mapServiceOf } from './map-stub.ts';
 import { seedWorld } from './seed/index.ts';
 import { Clock } from './clock.ts';
 import { SESSION_IDLE_MS, type StatusFile, type World } from './world.ts';
@@ -147,6 +147,9 @@ export class StandInServer {
       res.end(carPicture(picture[1]!));
       return;
     }
+    const mapService = mapServiceOf(path);
+    const mapFault = mapService ? this.faults.take(mapService, true) : undefined;
+    if (mapFault && (await this.applyMapFault(mapFault, res))) return;
     if (handleMap(path, url.searchParams, res)) return;
     if (path.startsWith('/site/')) {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
@@ -214,6 +217,12 @@ export class StandInServer {
         res.writeHead(200, xmlHead);
         res.end(fail(fault.code ?? Code.badRequest, fault.message ?? 'エラーが発生しました。'));
         return true;
+      case 'reply':
+        res.writeHead(200, xmlHead);
+        res.end(
+          `<?xml version="1.0" encoding="UTF-8"?><ServerReply><status>ok</status>${fault.body ?? ''}</ServerReply>`,
+        );
+        return true;
       case 'nostatus':
         res.writeHead(200, xmlHead);
         res.end('<?xml version="1.0" encoding="UTF-8"?><ServerReply><result/></ServerReply>');
@@ -234,6 +243,19 @@ export class StandInServer {
         await sleep(fault.ms ?? 1000);
         return false;
     }
+  }
+
+  /** A scripted fault of the map service, which answers JSON; false when the answer still follows (a delay). */
+  private async applyMapFault(fault: Fault, res: ServerResponse): Promise<boolean> {
+    if (fault.kind === 'hang' || fault.kind === 'delay') return this.applyFault(fault, res);
+    if (fault.kind === 'malformed') {
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+      res.end('[{"lat":');
+      return true;
+    }
+    res.writeHead(500, { 'content-type': 'text/plain' });
+    res.end('map service error');
+    return true;
   }
 
   private note(action: string, outcome: string): void {

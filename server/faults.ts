@@ -1,9 +1,10 @@
 /*
  * Scripted faults for the browser tests: the next reply (or next few) of an action can be a failure
- * reply, a reply without `status`, malformed XML, an HTTP 500, late, or never sent at all.
+ * reply, a reply without `status`, malformed XML, an HTTP 500, late, never sent at all, or a
+ * success reply of the test's own making (`reply`: a shape the seed cannot produce).
  */
 
-export type FaultKind = 'error' | 'nostatus' | 'malformed' | 'http500' | 'delay' | 'hang';
+export type FaultKind = 'error' | 'nostatus' | 'malformed' | 'http500' | 'delay' | 'hang' | 'reply';
 
 export interface Fault {
   action: string;
@@ -12,6 +13,8 @@ export interface Fault {
   message?: string;
   /** For `delay`: how long the reply waits before it is computed and sent. */
   ms?: number;
+  /** For `reply`: the elements inside the envelope after `<status>ok</status>`. */
+  body?: string;
   /** How many replies it applies to; 1 by default. */
   times?: number;
 }
@@ -23,9 +26,12 @@ export class FaultBook {
     this.faults.push({ ...fault, times: fault.times ?? 1 });
   }
 
-  /** Takes the next fault for an action, if one is scripted. */
-  take(action: string): Fault | undefined {
-    const i = this.faults.findIndex((f) => f.action === action || f.action === '*');
+  /**
+   * Takes the next fault for an action, if one is scripted. `exact` leaves the faults scripted for
+   * every action ("*") aside: those are the member server's, not the map service's.
+   */
+  take(action: string, exact = false): Fault | undefined {
+    const i = this.faults.findIndex((f) => f.action === action || (!exact && f.action === '*'));
     if (i < 0) return undefined;
     const fault = this.faults[i]!;
     fault.times = (fault.times ?? 1) - 1;

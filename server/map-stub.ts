@@ -1,7 +1,11 @@
 /*
  * Stand-ins for the map service: blank tiles, a geocoder that speaks the Nominatim search protocol
  * over a small gazetteer, and a walking router that speaks the OSRM route protocol with a straight
- * path at 4.8 km/h.
+ * path at 4.8 km/h. No walk is longer than WALKING_LIMIT_M: between points farther apart (an
+ * island and the mainland) the router answers that it found no route.
+ *
+ * The test controls can script faults for the two services under the names MAP_GEOCODE and
+ * MAP_ROUTE (see app.ts): a failure, a malformed body, a late or a lost answer.
  */
 import type { ServerResponse } from 'node:http';
 
@@ -25,7 +29,22 @@ export const GAZETTEER: Place[] = [
   { name: '品川駅', lat: 35.628471, lon: 139.73876 },
   { name: '横浜駅', lat: 35.465798, lon: 139.622314 },
   { name: '東京都千代田区丸の内1丁目', lat: 35.68123, lon: 139.76712 },
+  // An island: found, but no walk reaches the mainland stations from it.
+  { name: '伊豆大島', lat: 34.750419, lon: 139.355782 },
 ];
+
+export const WALKING_LIMIT_M = 50000;
+
+/** The names under which faults of the map service are scripted. */
+export const MAP_GEOCODE = 'map:geocode';
+export const MAP_ROUTE = 'map:route';
+
+/** Which map service a path asks, for its scripted faults; null for tiles and other paths. */
+export function mapServiceOf(path: string): string | null {
+  if (path === '/map/geocode/search') return MAP_GEOCODE;
+  if (path.startsWith('/map/route/')) return MAP_ROUTE;
+  return null;
+}
 
 function json(res: ServerResponse, body: unknown): void {
   res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
@@ -61,7 +80,12 @@ export function handleMap(path: string, query: URLSearchParams, res: ServerRespo
     const [fromLon, fromLat, toLon, toLat] = route.slice(1).map(Number) as [number, number, number, number];
     const from = { lat: fromLat, lon: fromLon };
     const to = { lat: toLat, lon: toLon };
-    const distance = Math.round(metres(from, to) * 1.2);
+    const straight = metres(from, to);
+    if (straight > WALKING_LIMIT_M) {
+      json(res, { code: 'NoRoute', message: 'Impossible route between points', routes: [] });
+      return true;
+    }
+    const distance = Math.round(straight * 1.2);
     // A dog-leg rather than a straight line, so that a drawn route is visibly a path.
     const corner: [number, number] = [fromLon, toLat];
     json(res, {
