@@ -5,3 +5,4 @@
  */
 import './area-menu.ts';
 import './area-picker.ts';
+import './car-screens.ts';
