@@ -10,6 +10,7 @@ import { seedStations } from './stations.ts';
 import { seedReservations } from './reservations.ts';
 import { seedBooking } from './booking.ts';
 import { seedSearch } from './search.ts';
+import { seedChoosers } from './choosers.ts';
 
 export function seedWorld(clock: Clock = new Clock()): World {
   const world = emptyWorld(clock);
@@ -17,6 +18,7 @@ export function seedWorld(clock: Clock = new Clock()): World {
   seedStations(world);
   seedReservations(world);
   seedBooking(world);
+  seedChoosers(world);
   seedSearch(world);
   return world;
 }
