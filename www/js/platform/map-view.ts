@@ -63,6 +63,12 @@ export function createMapView(
     attribution: deploymentSetting.mapAttribution,
     maxZoom: 19,
   }).addTo(map);
+  // The zoom shown, on the container: the browser tests read it there.
+  const markZoom = (): void => {
+    container.dataset.zoom = String(map.getZoom());
+  };
+  markZoom();
+  map.on('zoomend', markZoom);
   const markers = new Set<L.Marker>();
   let route: L.Polyline | null = null;
 

@@ -6,3 +6,4 @@ import './station-detail.ts';
 import './reserve-car.ts';
 import './cancel-wait.ts';
 import './station-map.ts';
+import './station-search.ts';
