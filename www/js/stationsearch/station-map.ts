@@ -45,10 +45,8 @@ import {
   WALKING_ROUTE_TITLE,
   WALKING_ROUTE_VIEW,
 } from './station-map-rules.ts';
-import marker from '../../img/marker.gif?no-inline';
+import { STATION_MARKER } from './station-marker.ts';
 import '../../css/station-map.css';
-
-const MARKER_SIZE: [number, number] = [26, 38];
 
 /** The destination of every route: the station's position and its label. */
 export interface RouteStation {
@@ -75,7 +73,7 @@ function stationMapView(panel: Panel, at: LatLng, title: string): MapView {
   const area = panel.element.querySelector<HTMLElement>('.station-map-area');
   if (!area) throw new Error('station map: no map area');
   const map = createMapView(area, at, STATION_MAP_ZOOM, { largeZoomLeftMiddle: true });
-  map.addMarker({ ...at, title, icon: marker, iconSize: MARKER_SIZE });
+  map.addMarker({ ...at, title, ...STATION_MARKER });
   panel.scope.onEnd(() => map.destroy());
   return map;
 }

@@ -45,10 +45,9 @@ import {
   type CarRow,
   type ResultEntry,
 } from './station-search-rules.ts';
-import marker from '../../img/marker.gif?no-inline';
+import { mapHeight } from './station-map-rules.ts';
+import { STATION_MARKER } from './station-marker.ts';
 import '../../css/station-search.css';
-
-const MARKER_SIZE: [number, number] = [26, 38];
 
 /** What every call out of the results carries: the station, the search point and the span as received. */
 interface Search {
@@ -164,7 +163,7 @@ function tabs(current: 0 | 1, change: (card: number) => void): TemplateResult {
 }
 
 function resultsTemplate(change: (card: number) => void): TemplateResult {
-  const height = Math.max(120, window.innerHeight - RESULTS_MAP_CHROME);
+  const height = mapHeight(window.innerHeight, RESULTS_MAP_CHROME);
   return html`<div class="ss-results">
     <section class="ss-card ss-map-card">
       <div class="ss-over-map">
@@ -208,15 +207,12 @@ function drawMap(r: Results, stations: readonly Station[]): void {
     const at = readPosition(station.lat, station.lon);
     if (!at) continue;
     placed.push(at);
-    map.addMarker(
-      { ...at, title: station.name, icon: marker, iconSize: MARKER_SIZE, animation: 'drop' },
-      () => {
-        const box = infoBox(r);
-        if (!box) return;
-        render(stationBlock(r, station), box);
-        addHover(box);
-      },
-    );
+    map.addMarker({ ...at, title: station.name, ...STATION_MARKER, animation: 'drop' }, () => {
+      const box = infoBox(r);
+      if (!box) return;
+      render(stationBlock(r, station), box);
+      addHover(box);
+    });
   }
   map.onPress(() => closeDetail(r));
   const fit = mapFit(placed, r.point);
