@@ -287,6 +287,27 @@ test.describe('a walking route', () => {
     await expect(page.locator('.kit-panel')).toHaveCount(2);
   });
 
+  test('back during the wait takes nothing: no geocoder, no route, the history as it was', async ({
+    page,
+    standIn,
+  }) => {
+    const asked = watchMapService(page);
+    await mapFromStationDetail(page, standIn);
+    await page.clock.install();
+    await openStartInput(page);
+    await field(page).fill('東京駅');
+    await topPanel(page).getByRole('button', { name: '検索', exact: true }).click();
+    // The typed text is stored only once the wait is over.
+    expect(await readHistory(page)).toEqual([null, null, null, null, null, null]);
+    await topPanel(page).getByRole('button', { name: '戻る' }).click();
+    await expect(title(page)).toHaveText('ステーション地図');
+    await page.clock.runFor(2000);
+    await expect(title(page)).toHaveText('ステーション地図');
+    await expect(page.locator('.kit-panel')).toHaveCount(2);
+    expect(asked).toEqual([]);
+    expect(await readHistory(page)).toEqual([null, null, null, null, null, null]);
+  });
+
   test('a station without an address keeps the empty pair in its label', async ({ page, standIn }) => {
     await mapFromStationDetail(page, standIn, '301');
     await topPanel(page).getByRole('button', { name: '現在地からのルート' }).click();
