@@ -310,6 +310,22 @@ test.describe('a search', () => {
   });
 });
 
+test('names from the server show as text, in the list and in a station block', async ({ page, standIn }) => {
+  await openStationSearch(page, standIn, '1001');
+  await chooseArea(page, 'マイステーションから探す');
+  await search(page);
+  // Four stations, one of them without cars: a marker each, entries for the cars only.
+  await expect(stationMarkers(page)).toHaveCount(4);
+  await stationMarkers(page).nth(2).click();
+  await expect(infoBox(page).locator('.ss-block-name')).toHaveText(
+    '<img src=x onerror=alert(1)>ステーション',
+  );
+  await expect(infoBox(page).locator('.ss-block-car-name')).toHaveText(/^"><script>alert\(2\)<\/script>カー/);
+  await showList(page);
+  await expect(entries(page)).toHaveCount(3 + 1 + 2);
+  await expect(topPanel(page).locator('.ss-list img, .ss-info img, script')).toHaveCount(0);
+});
+
 test.describe('one station near the position', () => {
   test.use({ geolocation: SHINJUKU_STATION });
 
