@@ -16,19 +16,14 @@ export const STATION_MAP_CHROME = 154;
 export const WALKING_ROUTE_CHROME = 152;
 
 export const NO_FIX_MESSAGE = '現在地が取得できませんでした。';
-export const EMPTY_START_MESSAGE = '検索する住所・ランドマーク名を入力してください。';
 export const START_NOT_FOUND_MESSAGE = '検索された住所/地名/ランドマークが見つかりませんでした。';
 export const NO_ROUTE_MESSAGE =
   '指定された地点間のルート/地名が見つかりませんでした。\n出発地を正しく、詳細に指定してください。';
-export const NO_HISTORY_ROW = '検索履歴はありません';
 export const ROUTE_NOTE =
   '※徒歩ルートの表示は Beta 版です。 注意 \u2013 このルートには歩道のない道が含まれている可能性があります。';
 
 /** The one fix a route from the current position starts from: fresh and precise. */
 export const ROUTE_FIX = { enableHighAccuracy: true, timeout: 30000, maximumAge: 0 } as const;
-
-/** How long the start-point input waits after the keyboard closes before it takes the start point. */
-export const START_DELAY = 500;
 
 /** "Name(address)"; a station without an address keeps the empty pair. */
 export function stationLabel(name: string, address: string): string {

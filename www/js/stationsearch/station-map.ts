@@ -15,7 +15,7 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { BAD_REPLY_MESSAGE } from '../common/errors.ts';
-import { addLocationHistory, locationHistoryEntry, readLocationHistory } from '../common/location-history.ts';
+import { NO_HISTORY_TEXT, readLocationHistory, takeLocation } from '../common/location-history.ts';
 import { readPosition } from '../common/map-fit.ts';
 import { isScopeEnded, oneTap, pageScope, type Scope } from '../common/scope.ts';
 import { registerScreen } from '../func/registry.ts';
@@ -24,15 +24,12 @@ import { geocode, getCurrentPosition, walkingRoute, type LatLng } from '../platf
 import { createMapView, type MapView } from '../platform/map-view.ts';
 import { fetchStation } from './station-actions.ts';
 import {
-  EMPTY_START_MESSAGE,
   mapHeight,
   NO_FIX_MESSAGE,
-  NO_HISTORY_ROW,
   NO_ROUTE_MESSAGE,
   ROUTE_FIX,
   ROUTE_NOTE,
   routeText,
-  START_DELAY,
   START_INPUT_TITLE,
   START_INPUT_VIEW,
   START_NOT_FOUND_MESSAGE,
@@ -153,7 +150,7 @@ export async function RouteByCurrentLocation(scope: Scope, station: RouteStation
 function historyRows(take: (n: number) => void): TemplateResult {
   const entries = readLocationHistory();
   if (entries.length === 0) {
-    return html`<li class="station-start-row station-start-none">${NO_HISTORY_ROW}</li>`;
+    return html`<li class="station-start-row station-start-none">${NO_HISTORY_TEXT}</li>`;
   }
   return html`${entries.map(
     (entry, i) =>
@@ -206,25 +203,18 @@ export interface StartInput {
  */
 export async function locationRootSearch(input: StartInput, n: number, station: RouteStation): Promise<void> {
   const { panel } = input;
-  const field = panel.element.querySelector<HTMLInputElement>('.station-start-field');
-  panel.element.querySelector<HTMLButtonElement>('.station-start-search')?.focus();
-  await panel.scope.sleep(START_DELAY);
-  let start: string;
-  if (n === 0) {
-    const text = field?.value ?? '';
-    if (text === '') {
-      await myAlert(EMPTY_START_MESSAGE);
-      return;
-    }
-    addLocationHistory(text);
-    // The rows must name what each position now holds.
-    input.redraw();
-    start = text;
-  } else {
-    const entry = locationHistoryEntry(n);
-    if (entry === null) return;
-    start = entry;
-  }
+  const start = await takeLocation(
+    {
+      scope: panel.scope,
+      field: panel.element.querySelector<HTMLInputElement>('.station-start-field'),
+      searchButton: panel.element.querySelector<HTMLElement>('.station-start-search'),
+      alert: myAlert,
+    },
+    n,
+  );
+  if (start === null) return;
+  // A typed text has joined the history: the rows must name what each position now holds.
+  if (n === 0) input.redraw();
   showMask();
   let found: LatLng | null;
   try {
