@@ -67,7 +67,11 @@ export class StandIn {
     const log = await this.log();
     return log
       .filter((r) => r.formFault !== undefined && !this.seenFaults.has(r.seq))
-      .map((r) => `${r.action || '(no action)'}: ${r.formFault}`);
+      .map((r) =>
+        r.formFault?.startsWith(`${r.action}:`)
+          ? r.formFault
+          : `${r.action || '(no action)'}: ${r.formFault}`,
+      );
   }
 
   async reset(): Promise<void> {

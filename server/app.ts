@@ -354,7 +354,11 @@ export class StandInServer {
         res.end('[]');
         return true;
       case 'abort':
-        res.destroy();
+        // Some of the reply first: a connection that drops before any byte is retried by the
+        // browser on its own, and the retry would find the action done.
+        res.writeHead(200, { ...(body === 'xml' ? XML_HEAD : JSON_HEAD), 'content-length': '4096' });
+        res.write(body === 'xml' ? `${XML_DECLARATION}<ServerReply>` : '{');
+        setTimeout(() => res.destroy(), 20);
         return true;
       case 'hang':
         this.hanging.add(res);
