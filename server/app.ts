@@ -20,6 +20,7 @@ import { dropElement, FaultBook, replaceStatus, type Fault } from './faults.ts';
 import { latencyFor, parseLatency, type Latency } from './latency.ts';
 import { API_PATH, formFault } from './request-form.ts';
 import { SPAN_TOO_LONG_MESSAGE, spanTooLong } from './span-limit.ts';
+import { TIDY, UNTIDY, withReplyStyle } from './reply-style.ts';
 import { handleMap } from './map-stub.ts';
 import { seedWorld } from './seed/index.ts';
 import { Clock } from './clock.ts';
@@ -295,7 +296,9 @@ export class StandInServer {
     session.lastUsed = now.getTime();
     // An action the server does not know, or not yet: an ordinary error reply, as for a typo.
     if (!spec) return fail(Code.badRequest, '不正なリクエストです。');
-    return spec.handle({ world: this.world, keys, now, session, driver });
+    return withReplyStyle(driver.untidy ? UNTIDY : TIDY, () =>
+      spec.handle({ world: this.world, keys, now, session, driver }),
+    );
   }
 
   /**
