@@ -209,3 +209,34 @@ test.describe('the outside services failing', () => {
     expect(await standIn.actions()).not.toContain('search');
   });
 });
+
+test.describe('replies that are not always tidy', () => {
+  test('the station detail of 701 for the untidy driver: its own name, the cars station_info lists', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, standIn, '7001');
+    await page.goto('site/');
+    await page.evaluate(() => {
+      for (const [k, v] of Object.entries({ stationid: '701', carid: '7011', timeFrom: '', timeTo: '' })) {
+        sessionStorage.setItem(k, v);
+      }
+    });
+    await page.goto('func.html?mode=stationDetail');
+    const panel = page.locator('.kit-panel:visible');
+    await expect(panel.getByText('梅田ステーション')).toBeVisible();
+    await expect(panel.getByText('ノート 詳細なし')).toHaveCount(0);
+    await expect(panel.getByRole('button', { name: 'この車両を予約' })).toHaveCount(3);
+    await expect(page.locator('.kit-panel:visible .kit-title')).toHaveText('ステーション情報');
+  });
+
+  test('the home page reads padded dates and badge counts that are no numbers', async ({ page, standIn }) => {
+    await signIn(page, standIn, '7001');
+    await page.goto('index.html');
+    await expect(page.locator('#statusBox')).toContainText('09:00から');
+    await expect(page.locator('#statusBox')).toContainText('10:30まで');
+    await expect(page.locator('#statusBox')).toContainText('梅田ステーション');
+    await expect.poll(() => standIn.actions()).toContain('toppage_info');
+    await expect(page.locator('.badge-on')).toHaveCount(0);
+  });
+});
