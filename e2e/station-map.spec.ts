@@ -150,11 +150,7 @@ test.describe('the station map', () => {
     await page.evaluate(() => sessionStorage.setItem('stationid', '101'));
     await page.goto('func.html?mode=stationDetail');
     await expect(title(page)).toHaveText('ステーション情報');
-    await standIn.fault({
-      action: 'station_info',
-      kind: 'reply',
-      body: `<name>${NAME}</name><lat></lat><lon>139.76</lon><address>x</address>`,
-    });
+    await standIn.fault({ action: 'station_info', kind: 'missing', drop: 'lat' });
     await topPanel(page).getByRole('button', { name: 'MAP' }).click();
     await expectDialog(
       page,
@@ -322,7 +318,7 @@ test.describe('when the map service fails', () => {
   }) => {
     await mapFromStationDetail(page, standIn);
     await openStartInput(page);
-    await standIn.fault({ action: 'map:geocode', kind: 'http500' });
+    await standIn.fault({ action: '@geocoder', kind: 'http500' });
     await searchTyped(page, '東京駅');
     await expectDialog(page, NOT_FOUND);
     await press(page, 'OK');
@@ -330,7 +326,7 @@ test.describe('when the map service fails', () => {
     await expect(mask(page)).toHaveCount(0);
 
     await page.clock.install();
-    await standIn.fault({ action: 'map:geocode', kind: 'hang' });
+    await standIn.fault({ action: '@geocoder', kind: 'hang' });
     await searchTyped(page, '東京駅');
     await page.clock.runFor(600);
     await expect(mask(page)).toBeVisible();
@@ -346,7 +342,7 @@ test.describe('when the map service fails', () => {
     standIn,
   }) => {
     await mapFromStationDetail(page, standIn);
-    await standIn.fault({ action: 'map:route', kind: 'malformed' });
+    await standIn.fault({ action: '@router', kind: 'malformed' });
     await topPanel(page).getByRole('button', { name: '現在地からのルート' }).click();
     await expectDialog(page, NO_ROUTE);
     await press(page, 'OK');
@@ -356,7 +352,7 @@ test.describe('when the map service fails', () => {
     await topPanel(page).getByRole('button', { name: '戻る' }).click();
 
     await page.clock.install();
-    await standIn.fault({ action: 'map:route', kind: 'hang' });
+    await standIn.fault({ action: '@router', kind: 'hang' });
     await topPanel(page).getByRole('button', { name: '現在地からのルート' }).click();
     await expect(title(page)).toHaveText('徒歩ルート');
     await expect(mask(page)).toBeVisible();

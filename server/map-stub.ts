@@ -3,9 +3,7 @@
  * over a small gazetteer, and a walking router that speaks the OSRM route protocol with a straight
  * path at 4.8 km/h. No walk is longer than WALKING_LIMIT_M: between points farther apart (an
  * island and the mainland) the router answers that it found no route.
- *
- * The test controls can script faults for the two services under the names MAP_GEOCODE and
- * MAP_ROUTE (see app.ts): a failure, a malformed body, a late or a lost answer.
+
  */
 import type { ServerResponse } from 'node:http';
 
@@ -34,17 +32,6 @@ export const GAZETTEER: Place[] = [
 ];
 
 export const WALKING_LIMIT_M = 50000;
-
-/** The names under which faults of the map service are scripted. */
-export const MAP_GEOCODE = 'map:geocode';
-export const MAP_ROUTE = 'map:route';
-
-/** Which map service a path asks, for its scripted faults; null for tiles and other paths. */
-export function mapServiceOf(path: string): string | null {
-  if (path === '/map/geocode/search') return MAP_GEOCODE;
-  if (path.startsWith('/map/route/')) return MAP_ROUTE;
-  return null;
-}
 
 function json(res: ServerResponse, body: unknown): void {
   res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
