@@ -9,6 +9,7 @@
 import { whenReady } from '../common/startup.ts';
 import { HOME_PAGE, LOGIN_PAGE, usePageAlert } from '../common/errors.ts';
 import { getParam, redirectPage } from '../common/page.ts';
+import { useAutoLogin } from '../common/status-box.ts';
 import { session, SessionKey } from '../common/storage.ts';
 import { getLastScreen, myAlert, panelManager, setupIonic } from '../kit/index.ts';
 import { autoLogin, doLogin } from '../login/login-step.ts';
@@ -16,6 +17,7 @@ import { askExitApp } from '../login/exit-question.ts';
 import { takeHandover, type Handover } from '../login/handover.ts';
 import { passwordReminder } from '../login/reminder.ts';
 import { REMIND_VIEW } from '../login/rules.ts';
+import { useBackKey } from '../kit/hold.ts';
 import { bridge, isAndroid } from '../platform/index.ts';
 import { openScreen } from './registry.ts';
 import { chooseRoute, type Route } from './routes.ts';
@@ -96,8 +98,9 @@ async function openRoute(route: Route, handover: Handover): Promise<void> {
 export async function onDeviceReady(): Promise<void> {
   setupIonic();
   usePageAlert(myAlert);
+  useAutoLogin(autoLogin);
   await whenReady();
-  bridge.onBackButton(onBackPressed);
+  useBackKey(onBackPressed);
   page.isAndroid = isAndroid(bridge);
   page.lsid = session.get(SessionKey.lsid) ?? '';
   // The hand-over is taken on every start, so the typed password never stays behind.

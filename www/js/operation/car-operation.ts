@@ -40,8 +40,8 @@ import {
   showMask,
   type Panel,
 } from '../kit/index.ts';
-import { carOperationModeOf } from '../reserve_func/records.ts';
-import { leaveIfEmpty, sendOrLeave } from '../reserve_func/leave.ts';
+import { carOperationModeOf } from '../common/reservations.ts';
+import { leaveIfEmpty, sendOrLeave } from '../kit/leave.ts';
 import { readReserveInfo, sendReserveInfo } from '../reserve_func/reserve-actions.ts';
 import { reserveDetailBuilt } from '../reserve_func/reserve-detail.ts';
 import { displayDateAndTime } from '../reserve_func/reserve-view.ts';

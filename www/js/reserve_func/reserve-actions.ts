@@ -9,7 +9,7 @@
  */
 import type { Reply } from '../common/reply.ts';
 import { sendRequest, type RequestOptions } from '../common/request.ts';
-import { readReservation, readReservations, type Reservation } from './records.ts';
+import { readReservation, readReservations, type Reservation } from '../common/reservations.ts';
 
 export const MY_RESERVE_LIST_ACTION = 'my_reserve_list';
 export const ALL_DRIVER_RESERVE_LIST_ACTION = 'all_driver_reserve_list';

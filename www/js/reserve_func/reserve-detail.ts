@@ -8,9 +8,9 @@ import { html, type TemplateResult } from 'lit-html';
 import { BAD_REPLY_MESSAGE, processError } from '../common/errors.ts';
 import { openScreen, registerScreen, type ScreenArg } from '../func/registry.ts';
 import { createPanel, hideMask, myAlert, pushPanel, showMask, type Panel } from '../kit/index.ts';
-import { leaveIfEmpty, sendOrLeave } from './leave.ts';
-import type { Reservation } from './records.ts';
-import { noticeRows } from './notice-rows.ts';
+import { leaveIfEmpty, sendOrLeave } from '../kit/leave.ts';
+import type { Reservation } from '../common/reservations.ts';
+import { noticeRows } from '../kit/notice-rows.ts';
 import { readReserveInfo, sendReserveInfo } from './reserve-actions.ts';
 import {
   BENEFIT_PICTURE_COUNT,

@@ -8,9 +8,9 @@ import { html, type TemplateResult } from 'lit-html';
 import { processError } from '../common/errors.ts';
 import { registerScreen } from '../func/registry.ts';
 import { addHover, createPanel, hideMask, pushPanel, showMask, type Panel } from '../kit/index.ts';
-import { sendOrLeave } from './leave.ts';
-import { sendLoginStatus } from './login-status.ts';
-import { readLoginStatus, type Reservation } from './records.ts';
+import { sendOrLeave } from '../kit/leave.ts';
+import { sendLoginStatus } from '../common/login-status.ts';
+import { readLoginStatus, type Reservation } from '../common/reservations.ts';
 import { readReserveRows, sendAllDriverReserveList, sendMyReserveList } from './reserve-actions.ts';
 import { reserveDetail } from './reserve-detail.ts';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Reservation, ReservationState } from './records.ts';
+import type { Reservation, ReservationState } from '../common/reservations.ts';
 import {
   allDriversRowFee,
   detailButtons,

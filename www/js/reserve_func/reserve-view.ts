@@ -20,7 +20,7 @@ import {
   type Reservation,
   type ReservationState,
   type ServerDateTimeRecord,
-} from './records.ts';
+} from '../common/reservations.ts';
 
 const MINUTE = 60 * 1000;
 /** A span longer than this is charged in full even when the car comes back early. */

@@ -21,8 +21,8 @@ import {
 import type { Reply, XmlList } from '../common/reply.ts';
 import { sendRequest, type KeyValues, type RequestOptions } from '../common/request.ts';
 import type { ListAction } from '../common/time-actions.ts';
-import { readViewLimit, viewLimitText, type ViewLimit } from '../reserve_func/records.ts';
-import { stationInfoKeys } from './station-actions.ts';
+import { readViewLimit, viewLimitText, type ViewLimit } from '../common/reservations.ts';
+import { stationInfoKeys } from '../common/stations.ts';
 
 export const CAR_CONDITION_ACTION = 'car_condition_for_reserve';
 

@@ -26,7 +26,7 @@ import {
   spanOf,
   type SpanScreen,
 } from './reserve-car.ts';
-import { findCar, readStation } from './records.ts';
+import { findCar, readStation } from '../common/stations.ts';
 
 export const CANCEL_WAIT_VIEW = 'Cancel Wait';
 export const CONFIRM_CANCEL_WAIT_VIEW = 'Confirm Cancel Wait';

@@ -18,7 +18,7 @@ import { BAD_REPLY_MESSAGE, HOME_PAGE, processError, reportRequestFailure } from
 import { redirectPage } from '../common/page.ts';
 import type { Reply } from '../common/reply.ts';
 import { firstFromText, requestList } from '../common/time-actions.ts';
-import { renderTimeBox, startTimeSelector } from '../common/time-selector.ts';
+import { renderTimeBox, startTimeSelector } from '../kit/time-selector.ts';
 import { openScreen, registerScreen } from '../func/registry.ts';
 import {
   createPanel,
@@ -30,10 +30,10 @@ import {
   showMask,
   type Panel,
 } from '../kit/index.ts';
-import { noticeRows } from '../reserve_func/notice-rows.ts';
-import { leaveIfEmpty } from '../reserve_func/leave.ts';
-import { sendLoginStatus } from '../reserve_func/login-status.ts';
-import { reachedReserveLimit, readLoginStatus } from '../reserve_func/records.ts';
+import { noticeRows } from '../kit/notice-rows.ts';
+import { leaveIfEmpty } from '../kit/leave.ts';
+import { sendLoginStatus } from '../common/login-status.ts';
+import { reachedReserveLimit, readLoginStatus } from '../common/reservations.ts';
 import { checkStep, TWO_STEP_PAIRS, type TwoStep, type TwoStepPair } from '../reserve_func/two-step.ts';
 import {
   confirmationFeeRows,
@@ -54,7 +54,7 @@ import {
   type BookingConfirmation,
   type FeeRow,
 } from './booking-actions.ts';
-import { findCar, readStation } from './records.ts';
+import { findCar, readStation } from '../common/stations.ts';
 import '../../css/reserve.css';
 import '../../css/booking.css';
 

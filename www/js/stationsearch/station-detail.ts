@@ -26,7 +26,7 @@ import {
   tenMinuteFee,
   type CarCondition,
 } from './booking-actions.ts';
-import { carOptionIcons, carPictureUrl, readStation, type Car, type Station } from './records.ts';
+import { carOptionIcons, carPictureUrl, readStation, type Car, type Station } from '../common/stations.ts';
 import { maskedRequest, oneAtATime } from './reserve-car.ts';
 import '../../css/station.css';
 

@@ -27,10 +27,10 @@ import {
   carOptionIcons,
   readSearchStations,
   readStation,
+  stationInfoKeys,
   walkingTimeText,
   type Station,
-} from '../../stationsearch/records.ts';
-import { stationInfoKeys } from '../../stationsearch/station-actions.ts';
+} from '../../common/stations.ts';
 import { home } from '../home-state.ts';
 import { drawTimebar, readTimebarWindows, timebarTemplate, type TimebarDay } from '../timebar.ts';
 import {

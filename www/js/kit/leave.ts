@@ -6,7 +6,7 @@
 import { HOME_PAGE, reportRequestFailure } from '../common/errors.ts';
 import { redirectPage } from '../common/page.ts';
 import type { Reply } from '../common/reply.ts';
-import { hideMask, panelManager } from '../kit/index.ts';
+import { hideMask, panelManager } from './index.ts';
 
 export function leaveIfEmpty(): void {
   if (panelManager.length === 0) redirectPage(HOME_PAGE);

@@ -13,10 +13,10 @@
  * The panels are not on the panel stack: their back buttons destroy them, and no view is recorded.
  */
 import { html, type TemplateResult } from 'lit-html';
-import { createPanel, hideMask, myAlert, showMask, showWheelPicker, type Panel } from '../kit/index.ts';
-import { getDateObject, isValidDate } from './format.ts';
-import { bindHover } from './page.ts';
-import { fetchEndWindows, fetchStartWindows, type TimeSelectPurpose } from './time-actions.ts';
+import { createPanel, hideMask, myAlert, showMask, showWheelPicker, type Panel } from './index.ts';
+import { getDateObject, isValidDate } from '../common/format.ts';
+import { bindHover } from '../common/page.ts';
+import { fetchEndWindows, fetchStartWindows, type TimeSelectPurpose } from '../common/time-actions.ts';
 import {
   chosenTimeText,
   dayAttribute,
@@ -37,7 +37,7 @@ import {
   type GridCell,
   type OverallSpan,
   type SelectorMode,
-} from './time-grid.ts';
+} from '../common/time-grid.ts';
 import '../../css/time-selector.css';
 
 export const START_TITLE = '開始時間';
