@@ -176,6 +176,12 @@ export class StandInServer {
 
     if (this.options.latencyMs) await sleep(this.options.latencyMs);
     const fault = this.faults.take(action);
+    if (fault?.kind === 'lost') {
+      this.answer(action, new Keys(keys));
+      this.hang(res);
+      this.note(action, 'fault lost');
+      return;
+    }
     if (fault && (await this.applyFault(fault, res))) {
       this.note(action, `fault ${fault.kind}`);
       return;
@@ -227,13 +233,19 @@ export class StandInServer {
         res.end('internal error');
         return true;
       case 'hang':
-        this.hanging.add(res);
-        res.on('close', () => this.hanging.delete(res));
+      case 'lost':
+        this.hang(res);
         return true;
       case 'delay':
         await sleep(fault.ms ?? 1000);
         return false;
     }
+  }
+
+  /** Keeps a reply open and unanswered until the client gives up on it. */
+  private hang(res: ServerResponse): void {
+    this.hanging.add(res);
+    res.on('close', () => this.hanging.delete(res));
   }
 
   private note(action: string, outcome: string): void {

@@ -1,9 +1,10 @@
 /*
  * Scripted faults for the browser tests: the next reply (or next few) of an action can be a failure
- * reply, a reply without `status`, malformed XML, an HTTP 500, late, or never sent at all.
+ * reply, a reply without `status`, malformed XML, an HTTP 500, late, or never sent at all; `lost`
+ * carries the action out and then never sends its reply (the server acted, the phone cannot know).
  */
 
-export type FaultKind = 'error' | 'nostatus' | 'malformed' | 'http500' | 'delay' | 'hang';
+export type FaultKind = 'error' | 'nostatus' | 'malformed' | 'http500' | 'delay' | 'hang' | 'lost';
 
 export interface Fault {
   action: string;

@@ -85,6 +85,15 @@ export function failureMessage(error: unknown): string {
   }
 }
 
+/**
+ * A do request that outlived its deadline or was lost in transport may have been carried out: the
+ * server may have acted before its reply went missing. An HTTP error or an unreadable reply came
+ * from a server that answered, and counts as not done.
+ */
+export function outcomeUnknown(error: unknown): boolean {
+  return isRequestFailure(error) && (error.kind === 'timeout' || error.kind === 'transport');
+}
+
 /** Tells the member that a request brought no usable reply. */
 export function reportRequestFailure(error: unknown, native = false): Promise<void> {
   if (!isRequestFailure(error)) console.error(error);

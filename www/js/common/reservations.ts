@@ -9,6 +9,7 @@
  * ever derived from the times.
  */
 import { XmlList, type Reply } from './reply.ts';
+import { sendRequest, type RequestOptions } from './request.ts';
 
 /** A date-time as the server sends it: `date` "Y/M/D", `time` "H:M", and in some replies `wday`. */
 export interface ServerDateTimeRecord {
@@ -226,4 +227,64 @@ export function carOperationModeOf(state: ReservationState | null): CarOperation
 export function readCarOperationMode(text: string): CarOperationMode {
   const n = readWholeNumber(text);
   return n !== null && n <= 6 ? (n as CarOperationMode) : 0;
+}
+
+// ---- the reservation actions ------------------------------------------------------------------
+//
+//   my_reserve_list (lsid)                 zero or more `reserve`
+//   all_driver_reserve_list (lsid)         zero or more `reserve`, each with its `user`
+//   reserve_info (lsid, reserveid)         one `reserve` in full
+//
+// Each is sent with caching off and comes back whatever its `status` (the screens read it); a
+// request without a usable reply rejects with a RequestFailure.
+
+export const MY_RESERVE_LIST_ACTION = 'my_reserve_list';
+export const ALL_DRIVER_RESERVE_LIST_ACTION = 'all_driver_reserve_list';
+export const RESERVE_INFO_ACTION = 'reserve_info';
+
+function sessionOption(lsid: string | undefined): RequestOptions {
+  return lsid ? { lsid } : {};
+}
+
+export function sendMyReserveList(lsid?: string): Promise<Reply> {
+  return sendRequest(MY_RESERVE_LIST_ACTION, {}, sessionOption(lsid));
+}
+
+export function sendAllDriverReserveList(lsid?: string): Promise<Reply> {
+  return sendRequest(ALL_DRIVER_RESERVE_LIST_ACTION, {}, sessionOption(lsid));
+}
+
+export function sendReserveInfo(reserveid: string): Promise<Reply> {
+  return sendRequest(RESERVE_INFO_ACTION, { reserveid });
+}
+
+/** The rows of a list reply, in reply order. */
+export function readReserveRows(reply: Reply): Reservation[] {
+  return readReservations(reply);
+}
+
+/** The one reservation of a `reserve_info` reply; null when a success reply holds none. */
+export function readReserveInfo(reply: Reply): Reservation | null {
+  const reserve = reply.first('reserve');
+  return reserve.exists() ? readReservation(reserve) : null;
+}
+
+/** The numbers of a date and time as the server or a span key writes it ("2026/12/28 13:0"). */
+function instantDigits(text: string): string {
+  return (text.match(/\d+/g) ?? []).map(Number).join(',');
+}
+
+/**
+ * After a booking whose reply was lost: the member's own reservation of the car from that start
+ * (a span key's form), read anew; null when the server holds none. Rejects as the request does.
+ */
+export async function findOwnReservation(carid: string, from: string): Promise<Reservation | null> {
+  const reply = await sendMyReserveList();
+  if (reply.failed) throw new Error('my_reserve_list refused');
+  const start = instantDigits(from);
+  return (
+    readReserveRows(reply).find(
+      (r) => r.carId === carid && instantDigits(`${r.from.date} ${r.from.time}`) === start,
+    ) ?? null
+  );
 }

@@ -12,6 +12,7 @@ import { redirectPage } from '../common/page.ts';
 import { setPageLsid } from '../common/request.ts';
 import { persistent, PersistentKey, session, SessionKey } from '../common/storage.ts';
 import { openScreen } from '../func/registry.ts';
+import { handBackId } from './handover.ts';
 import { hideMask, myAlert, showMask } from '../kit/index.ts';
 import { secureStore } from '../platform/index.ts';
 import { sendLogin } from './api.ts';
@@ -34,6 +35,7 @@ async function signIn(id: string, password: string, maskText?: string): Promise<
   } catch (e) {
     hideMask();
     await reportRequestFailure(e);
+    handBackId(id);
     redirectPage(LOGIN_PAGE);
     return null;
   } finally {
@@ -84,7 +86,10 @@ export async function doLogin(id: string, password: string, choice: string): Pro
   const outcome = await signIn(id, password);
   if (!outcome) return;
   if (outcome.kind !== 'ok') {
-    await myAlert(outcome.kind === 'failed' ? LOGIN_FAILED_MESSAGE : BAD_REPLY_MESSAGE);
+    await myAlert(
+      outcome.kind === 'failed' || outcome.kind === 'nosession' ? LOGIN_FAILED_MESSAGE : BAD_REPLY_MESSAGE,
+    );
+    handBackId(id);
     redirectPage(LOGIN_PAGE);
     return;
   }
@@ -124,7 +129,9 @@ export async function autoLogin(): Promise<void> {
       persistent.remove(PersistentKey.autologin);
       redirectPage(HOME_PAGE);
       return;
+    case 'nosession':
     case 'unexpected':
+      // Not a refusal: the saved ID, password and choice stay for the next try.
       await myAlert(BAD_REPLY_MESSAGE);
       redirectPage(LOGIN_PAGE);
       return;

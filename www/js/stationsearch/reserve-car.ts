@@ -33,7 +33,12 @@ import {
 import { noticeRows } from '../kit/notice-rows.ts';
 import { leaveIfEmpty } from '../kit/leave.ts';
 import { sendLoginStatus } from '../common/login-status.ts';
-import { reachedReserveLimit, readLoginStatus } from '../common/reservations.ts';
+import {
+  findOwnReservation,
+  reachedReserveLimit,
+  readLoginStatus,
+  type Reservation,
+} from '../common/reservations.ts';
 import { checkStep, TWO_STEP_PAIRS, type TwoStep, type TwoStepPair } from '../reserve_func/two-step.ts';
 import {
   confirmationFeeRows,
@@ -45,6 +50,9 @@ import {
   NO_FREE_TIME_MESSAGE,
   readBookingConfirmation,
   reserveDoneMessage,
+  reserveHeldMessage,
+  RESERVE_NOT_HELD_MESSAGE,
+  RESERVE_UNREAD_MESSAGE,
   reserveLimitMessage,
   sendStationInfo,
   spanDisplay,
@@ -419,12 +427,39 @@ export async function reserveCarTime(
  * False when the booking did not go through (the member has been told).
  */
 export async function doReserve(step: TwoStep): Promise<boolean> {
-  const reply = await step.commit();
+  const reply = await step.commit({ onUnknown: () => tellWhatIsHeld(step) });
   if (!reply) return false;
   showMask();
   await myAlert(reserveDoneMessage(reply.first('reserve_id').text()));
   redirectPage(HOME_PAGE);
   return true;
+}
+
+/**
+ * `reserve_do` brought no reply, and the server may hold the booking: the member's reservations are
+ * read again, under the mask, and the member is told which it is. A booking that is there ends as a
+ * success does (home); one that is not leaves the member to confirm anew; one that cannot be read
+ * sends the member home, where the status box shows the nearest reservation.
+ */
+async function tellWhatIsHeld(step: TwoStep): Promise<void> {
+  const keys = step.keys;
+  showMask();
+  let held: Reservation | null;
+  try {
+    held = await findOwnReservation(String(keys.carid ?? ''), String(keys.from ?? ''));
+  } catch {
+    hideMask();
+    await myAlert(RESERVE_UNREAD_MESSAGE);
+    redirectPage(HOME_PAGE);
+    return;
+  }
+  if (held) {
+    await myAlert(reserveHeldMessage(held.id));
+    redirectPage(HOME_PAGE);
+    return;
+  }
+  hideMask();
+  await myAlert(RESERVE_NOT_HELD_MESSAGE);
 }
 
 registerScreen('reserveCar', (stationid, carid, timeFrom, timeTo, fromCancel) =>

@@ -123,7 +123,8 @@ export function showKeptResultScreen(list: 'carlist2' | 'carlist3'): void {
   }
 }
 
-function backToCriteria(): void {
+/** Back to the criteria screen: the build ends, with its requests. */
+export function backToCriteria(): void {
   endCurrentBuild();
   resetMapBox();
   home.lastScreen = 'SearchCar';
