@@ -103,10 +103,19 @@ export async function fetchText(
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeout);
   const leave = scope?.onEnd(() => abort.abort());
+  // On the phone `fetch` is the native HTTP stack (CapacitorHttp), which may not heed the signal:
+  // the deadline and the scope's end stop the wait all the same.
+  const stopped = new Promise<never>((_, reject) => {
+    abort.signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true });
+  });
+  stopped.catch(() => {});
   try {
-    const response = await fetch(url, { method: 'GET', cache, credentials: 'omit', signal: abort.signal });
+    const response = await Promise.race([
+      fetch(url, { method: 'GET', cache, credentials: 'omit', signal: abort.signal }),
+      stopped,
+    ]);
     if (!response.ok) throw new RequestFailure('http', action);
-    return await response.text();
+    return await Promise.race([response.text(), stopped]);
   } catch (e) {
     if (scope?.ended) throw new ScopeEnded();
     if (e instanceof RequestFailure) throw e;

@@ -143,7 +143,7 @@ export async function searchStation2(
     list,
     reply,
     STATION_CAP,
-    coverRegion(homeElement(list)),
+    coverRegion(homeElement(list === 'carlist3' ? 'listWithMapScreen' : 'listNonMapScreen')),
     wishFrom,
     wishTo,
     screenScope(),
