@@ -1,29 +1,23 @@
 /*
- * Where a screen goes when its request brought no usable reply. A screen pushed over others leaves
- * the member on the screen below; the first screen of the page has nothing below it, so the member
- * goes home rather than stay on an empty page.
+ * A screen's request on the function page: under the loading mask, on the one failure road
+ * (`askWith`). A request that brought no usable reply leaves the member on the screen below; the
+ * first screen of the page has nothing below it, so the member goes home rather than stay on an
+ * empty page.
  */
-import { HOME_PAGE, reportRequestFailure } from '../common/errors.ts';
+import { askWith, HOME_PAGE } from '../common/errors.ts';
 import { redirectPage } from '../common/page.ts';
 import type { Reply } from '../common/reply.ts';
-import { hideMask, panelManager } from './index.ts';
+import { hideMask, panelManager, showMask } from './index.ts';
 
 export function leaveIfEmpty(): void {
   if (panelManager.length === 0) redirectPage(HOME_PAGE);
 }
 
 /**
- * Sends a screen's request, which runs under the loading mask. Resolves with the reply whatever its
- * `status`, or null once a transport failure has been told: the mask removed, the member left where
- * `leaveIfEmpty` says.
+ * Sends one request of a screen under the mask. Resolves with a success reply, the mask still on
+ * when `keepMask` asks so (the screen takes it off once drawn); null once a failure was answered.
  */
-export async function sendOrLeave(request: () => Promise<Reply>): Promise<Reply | null> {
-  try {
-    return await request();
-  } catch (e) {
-    hideMask();
-    await reportRequestFailure(e);
-    leaveIfEmpty();
-    return null;
-  }
+export function maskedRequest(send: () => Promise<Reply>, keepMask = false): Promise<Reply | null> {
+  showMask();
+  return askWith(send, { settle: hideMask, keepMask, afterNoReply: leaveIfEmpty });
 }

@@ -25,13 +25,13 @@ import {
 import {
   checkSpan,
   confirmationRows,
-  maskedRequest,
-  oneAtATime,
   pushConfirmation,
   pushSpanScreen,
   spanOf,
   type SpanScreen,
-} from './reserve-car.ts';
+} from './span-screen.ts';
+import { oneTap } from '../common/scope.ts';
+import { maskedRequest } from '../kit/leave.ts';
 import { findCar, readStation } from '../common/stations.ts';
 
 export const CANCEL_WAIT_VIEW = 'Cancel Wait';
@@ -57,7 +57,7 @@ async function openCancelWait(stationid: string, carid: string, from: string, to
 }
 
 /** Opens the cancellation wait screen for a car of a station and the span it cannot be booked for. */
-export const cancelWait = oneAtATime(openCancelWait);
+export const cancelWait = oneTap(openCancelWait);
 
 /** Confirms the wait for the arguments' span, or the screen's own time box where they are empty. */
 export async function cancelWaitTime(
