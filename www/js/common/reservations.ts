@@ -35,6 +35,8 @@ export interface ReservationState {
   change: boolean;
   expand: boolean;
   cancel: boolean;
+  /** `cancel` is exactly "0" (not absent, nor another text): only then may "10分延長" show. */
+  cancelOff?: boolean;
 }
 
 export interface ReservationUser {
@@ -97,7 +99,14 @@ export function readReservationState(state: XmlList): ReservationState {
     (typeof FLAGS)[number],
     boolean
   >;
-  return { ...read, idm: idm.exists() ? idm.text() === '1' : null };
+  // "1" and "0" are the only texts of `idm`; anything else shows no button, as an absent one does.
+  const idmText = idm.exists() ? idm.text() : '';
+  const cancel = state.first('> cancel');
+  return {
+    ...read,
+    idm: idmText === '1' ? true : idmText === '0' ? false : null,
+    cancelOff: cancel.exists() && cancel.text() === '0',
+  };
 }
 
 /** Reads one `reserve` element. */
