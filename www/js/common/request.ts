@@ -35,7 +35,11 @@ export interface RequestOptions {
   scope?: Scope;
 }
 
-/** The page's copy of the session id, taken when the page starts. */
+/*
+ * The session id has one owner, this module: it alone reads and writes the stored id (session
+ * storage, so that the next page of the run finds it) and keeps the page's copy, taken when the
+ * page starts. Everyone else asks `getPageLsid` and hands a new id to `keepSession`.
+ */
 let pageLsid: string = readStoredLsid();
 
 function readStoredLsid(): string {
@@ -51,6 +55,12 @@ export function getPageLsid(): string {
 }
 
 export function setPageLsid(lsid: string): void {
+  pageLsid = lsid;
+}
+
+/** A new session (a sign-in): stored for the next page of the run, and the page's copy. */
+export function keepSession(lsid: string): void {
+  session.set(SessionKey.lsid, lsid);
   pageLsid = lsid;
 }
 

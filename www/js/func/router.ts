@@ -10,6 +10,7 @@ import { whenReady } from '../common/startup.ts';
 import { HOME_PAGE, LOGIN_PAGE, usePageAlert } from '../common/errors.ts';
 import { getParam, redirectPage } from '../common/page.ts';
 import { useAutoLogin } from '../common/status-box.ts';
+import { getPageLsid } from '../common/request.ts';
 import { session, SessionKey } from '../common/storage.ts';
 import { getLastScreen, myAlert, panelManager, setupIonic } from '../kit/index.ts';
 import { autoLogin, doLogin } from '../login/login-step.ts';
@@ -26,11 +27,9 @@ interface FuncPage {
   /** True only when the router opened a screen by `FeatureNumber`. */
   isLogin: boolean;
   isAndroid: boolean;
-  /** The session id read when the page started; "" when none was stored. */
-  lsid: string;
 }
 
-const page: FuncPage = { isLogin: false, isAndroid: false, lsid: '' };
+const page: FuncPage = { isLogin: false, isAndroid: false };
 
 export function getFuncPage(): Readonly<FuncPage> {
   return page;
@@ -102,10 +101,13 @@ export async function onDeviceReady(): Promise<void> {
   await whenReady();
   useBackKey(onBackPressed);
   page.isAndroid = isAndroid(bridge);
-  page.lsid = session.get(SessionKey.lsid) ?? '';
   // The hand-over is taken on every start, so the typed password never stays behind.
   const handover = takeHandover();
-  const route = chooseRoute({ param: (name) => getParam(name), stored: (key) => session.get(key) });
+  const route = chooseRoute({
+    param: (name) => getParam(name),
+    // The session id is the request module's; every other key is read where it is kept.
+    stored: (key) => (key === SessionKey.lsid ? getPageLsid() || null : session.get(key)),
+  });
   page.isLogin = route.kind === 'feature' || route.kind === 'toHome';
   const opening = openRoute(route, handover);
   // Installed before the first screen's requests are done, whose links may be tapped meanwhile.

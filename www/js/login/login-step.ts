@@ -9,8 +9,8 @@
  */
 import { BAD_REPLY_MESSAGE, HOME_PAGE, LOGIN_PAGE, reportRequestFailure } from '../common/errors.ts';
 import { redirectPage } from '../common/page.ts';
-import { setPageLsid } from '../common/request.ts';
-import { persistent, PersistentKey, session, SessionKey } from '../common/storage.ts';
+import { keepSession } from '../common/request.ts';
+import { persistent, PersistentKey } from '../common/storage.ts';
 import { openScreen } from '../func/registry.ts';
 import { handBackId } from './handover.ts';
 import { hideMask, myAlert, showMask } from '../kit/index.ts';
@@ -68,11 +68,6 @@ async function savePassword(password: string): Promise<void> {
     console.error('secure store: save failed', e instanceof Error ? e.name : '');
     persistent.remove(PersistentKey.autologin);
   }
-}
-
-function keepSession(lsid: string): void {
-  session.set(SessionKey.lsid, lsid);
-  setPageLsid(lsid);
 }
 
 export async function doLogin(id: string, password: string, choice: string): Promise<void> {

@@ -30,6 +30,8 @@ import { selectMapTab, showKeptResultScreen, showKeptStation } from './result-sc
 import { searchPage } from './search-page.ts';
 
 export const KeptKey = {
+  // The name is the system's, from when the list was kept as markup; it now holds our JSON model of
+  // the list (list-state.ts), which the same templates draw again. No markup is ever stored.
   saveHtml: 'saveHtml',
   startdt: 'startdt',
   enddt: 'enddt',
