@@ -22,6 +22,7 @@ import {
   BAD_REPLY_MESSAGE,
   HOME_PAGE,
   isSessionEnded,
+  outcomeUnknown,
   processError,
   SESSION_ENDED_MESSAGE,
 } from '../common/errors.ts';
@@ -73,6 +74,7 @@ import {
   RESULT_UNKNOWN_CHANGED_MESSAGE,
   RESULT_UNKNOWN_NOT_DONE_MESSAGE,
   RESULT_UNKNOWN_UNREAD_MESSAGE,
+  resultUnknownMessage,
   WAIT_TEXT,
   type OperationMode,
 } from './operation-view.ts';
@@ -245,8 +247,8 @@ export async function executeOperation(
   let reply: Reply;
   try {
     reply = await sendCarOperation(op.doAction, reserveid, procid);
-  } catch {
-    await resultUnknown(attempt);
+  } catch (e) {
+    await resultUnknown(attempt, !outcomeUnknown(e));
     return;
   }
   if (reply.failed) {
@@ -332,7 +334,8 @@ async function giveUp(message: string): Promise<void> {
 }
 
 /** The do request brought no usable reply: the car may or may not have done it. */
-async function resultUnknown(attempt: Attempt): Promise<void> {
+async function resultUnknown(attempt: Attempt, replyCame: boolean): Promise<void> {
+  const told = (message: string) => resultUnknownMessage(message, replyCame);
   unlock_end('failed');
   setOnProgress(false);
   showMask();
@@ -342,7 +345,7 @@ async function resultUnknown(attempt: Attempt): Promise<void> {
   } catch {
     hideMask();
     releaseBackKey();
-    await myAlert(RESULT_UNKNOWN_UNREAD_MESSAGE);
+    await myAlert(told(RESULT_UNKNOWN_UNREAD_MESSAGE));
     redirectPage(HOME_PAGE);
     return;
   }
@@ -353,12 +356,12 @@ async function resultUnknown(attempt: Attempt): Promise<void> {
   }
   const now = readReserveInfo(reread);
   if (now && carOperationModeOf(now.state) === attempt.mode) {
-    await returnWithFreshProcid(attempt, RESULT_UNKNOWN_NOT_DONE_MESSAGE);
+    await returnWithFreshProcid(attempt, told(RESULT_UNKNOWN_NOT_DONE_MESSAGE));
     return;
   }
   hideMask();
   releaseBackKey();
-  await myAlert(RESULT_UNKNOWN_CHANGED_MESSAGE);
+  await myAlert(told(RESULT_UNKNOWN_CHANGED_MESSAGE));
   redirectPage(HOME_PAGE);
 }
 
