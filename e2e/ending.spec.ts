@@ -149,7 +149,7 @@ test.describe('a booking whose reply is lost', () => {
     standIn,
   }) => {
     await openBooking(page, standIn);
-    await standIn.fault({ action: 'reserve_do', kind: 'lost' });
+    await standIn.fault({ action: 'reserve_do', kind: 'lost', reply: 'hang' });
     await topPanel(page).getByRole('button', { name: '予約する' }).click();
     await expect.poll(() => sentCount(standIn, 'reserve_do')).toBe(1);
 
