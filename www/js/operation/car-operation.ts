@@ -22,7 +22,6 @@ import {
   BAD_REPLY_MESSAGE,
   HOME_PAGE,
   isSessionEnded,
-  outcomeUnknown,
   processError,
   SESSION_ENDED_MESSAGE,
 } from '../common/errors.ts';
@@ -74,7 +73,6 @@ import {
   RESULT_UNKNOWN_CHANGED_MESSAGE,
   RESULT_UNKNOWN_NOT_DONE_MESSAGE,
   RESULT_UNKNOWN_UNREAD_MESSAGE,
-  resultUnknownMessage,
   WAIT_TEXT,
   type OperationMode,
 } from './operation-view.ts';
@@ -247,8 +245,8 @@ export async function executeOperation(
   let reply: Reply;
   try {
     reply = await sendCarOperation(op.doAction, reserveid, procid);
-  } catch (e) {
-    await resultUnknown(attempt, !outcomeUnknown(e));
+  } catch {
+    await resultUnknown(attempt);
     return;
   }
   if (reply.failed) {
@@ -334,8 +332,7 @@ async function giveUp(message: string): Promise<void> {
 }
 
 /** The do request brought no usable reply: the car may or may not have done it. */
-async function resultUnknown(attempt: Attempt, replyCame: boolean): Promise<void> {
-  const told = (message: string) => resultUnknownMessage(message, replyCame);
+async function resultUnknown(attempt: Attempt): Promise<void> {
   unlock_end('failed');
   setOnProgress(false);
   showMask();
@@ -345,7 +342,7 @@ async function resultUnknown(attempt: Attempt, replyCame: boolean): Promise<void
   } catch {
     hideMask();
     releaseBackKey();
-    await myAlert(told(RESULT_UNKNOWN_UNREAD_MESSAGE));
+    await myAlert(RESULT_UNKNOWN_UNREAD_MESSAGE);
     redirectPage(HOME_PAGE);
     return;
   }
@@ -356,12 +353,12 @@ async function resultUnknown(attempt: Attempt, replyCame: boolean): Promise<void
   }
   const now = readReserveInfo(reread);
   if (now && carOperationModeOf(now.state) === attempt.mode) {
-    await returnWithFreshProcid(attempt, told(RESULT_UNKNOWN_NOT_DONE_MESSAGE));
+    await returnWithFreshProcid(attempt, RESULT_UNKNOWN_NOT_DONE_MESSAGE);
     return;
   }
   hideMask();
   releaseBackKey();
-  await myAlert(told(RESULT_UNKNOWN_CHANGED_MESSAGE));
+  await myAlert(RESULT_UNKNOWN_CHANGED_MESSAGE);
   redirectPage(HOME_PAGE);
 }
 

@@ -35,15 +35,6 @@ export const RESULT_UNKNOWN_NOT_DONE_MESSAGE = `${RESULT_UNKNOWN}\n予約の状�
 /** The reservation has moved on, or could not be read: the member checks the car and the home page. */
 export const RESULT_UNKNOWN_CHANGED_MESSAGE = `${RESULT_UNKNOWN}\n予約の状態が変わっています。\nクルマの状態と、ホーム画面の予約の状態をご確認ください。`;
 export const RESULT_UNKNOWN_UNREAD_MESSAGE = `${RESULT_UNKNOWN}\n予約の状態も読み直せませんでした。\nクルマの状態と、ホーム画面の予約の状態をご確認ください。`;
-
-/**
- * A reply that came but could not be read is not "no reply": the same messages with their first
- * line saying so.
- */
-const RESULT_UNREADABLE = 'サーバーから正しい応答がなく、操作の結果を確認できませんでした。';
-export function resultUnknownMessage(message: string, replyCame: boolean): string {
-  return replyCame ? message.replace(RESULT_UNKNOWN, RESULT_UNREADABLE) : message;
-}
 /** A failed operation whose fresh procid could not be fetched: no second attempt from this screen. */
 export const NO_FRESH_ATTEMPT_MESSAGE =
   'もう一度操作するための情報を取得できませんでした。\nホーム画面からやり直してください。';
