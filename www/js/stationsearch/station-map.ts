@@ -22,7 +22,7 @@ import { registerScreen } from '../func/registry.ts';
 import { createPanel, hideMask, myAlert, popPanel, pushPanel, showMask, type Panel } from '../kit/index.ts';
 import { geocode, getCurrentPosition, walkingRoute, type LatLng } from '../platform/index.ts';
 import { createMapView, type MapView } from '../platform/map-view.ts';
-import { fetchStation } from './station-actions.ts';
+import { fetchStation } from '../common/stations.ts';
 import {
   mapHeight,
   NO_FIX_MESSAGE,
@@ -87,10 +87,11 @@ function mapArea(chrome: number): TemplateResult {
 async function openStationMap(stationid: string): Promise<void> {
   showMask();
   // The mask covers the screen below until the map is pushed, so the page's scope is the one here.
-  const station = await fetchStation(stationid, { scope: pageScope(), settle: hideMask });
+  const station = await fetchStation(stationid, { scope: pageScope(), settle: hideMask, keepMask: true });
   if (!station) return;
   const at = readPosition(station.lat, station.lon);
   if (!at) {
+    hideMask();
     // A station nobody can place on a map is a reply we cannot use, not a map of nowhere.
     await myAlert(BAD_REPLY_MESSAGE);
     return;
@@ -122,6 +123,7 @@ async function openStationMap(stationid: string): Promise<void> {
   });
   pushPanel(panel, STATION_MAP_VIEW);
   stationMapView(panel, at, station.name);
+  hideMask();
 }
 
 /** Opens the station map; the position handed in is not used, the station's own comes from the server. */

@@ -28,7 +28,7 @@ import {
   tenMinuteFee,
   type CarCondition,
 } from './booking-actions.ts';
-import { readSearchStations, type Car, type Station } from './records.ts';
+import { readSearchStations, type Car, type Station } from '../common/stations.ts';
 import {
   bookingLabel,
   DETAIL_LABEL,
@@ -254,10 +254,15 @@ export async function searchStation(
   start: string,
   end: string,
 ): Promise<void> {
-  const reply = await askServer(SEARCH_ACTION, searchKeys(query), { scope, settle: hideMask });
+  const reply = await askServer(SEARCH_ACTION, searchKeys(query), {
+    scope,
+    settle: hideMask,
+    keepMask: true,
+  });
   if (!reply) return;
   const stations = readSearchStations(reply).slice(0, STATION_LIMIT);
   if (stations.length === 0) {
+    hideMask();
     await scope.run(myAlert(NO_STATION_MESSAGE));
     return;
   }
@@ -289,4 +294,5 @@ export async function searchStation(
   drawList(r);
   drawMap(r, stations);
   changeStationPanel(panel, 0);
+  hideMask();
 }

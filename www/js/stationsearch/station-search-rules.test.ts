@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { searchKeys } from '../common/search-action.ts';
-import type { Car, Station } from './records.ts';
+import type { Car, Station } from '../common/stations.ts';
 import {
   distanceText,
   readAreaMode,

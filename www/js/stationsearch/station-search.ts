@@ -11,7 +11,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { areaBoxChoice, provideAreaBox, writeAreaBoxElement } from '../common/area-box.ts';
 import { isScopeEnded, oneTap, type Scope } from '../common/scope.ts';
-import { startTimeSelector } from '../common/time-selector.ts';
+import { startTimeSelector } from '../kit/time-selector.ts';
 import { openScreen, registerScreen } from '../func/registry.ts';
 import { createPanel, hideMask, myAlert, pushPanel, showMask, type Panel } from '../kit/index.ts';
 import { getCurrentPosition, type LatLng } from '../platform/index.ts';
@@ -101,12 +101,11 @@ function row(value: HTMLElement | string, onTap: () => void): TemplateResult {
 export function stationSearch(): void {
   const area = box(AREA_BOX_ID);
   const time = box(TIME_BOX_ID);
-  const pickTime = oneTap(() => startTimeSelector(time, 0));
   const panel = createPanel({
     title: STATION_SEARCH_TITLE,
     className: 'ss-criteria-panel',
     content: html`<div class="ss-criteria">
-      ${row(area, () => void openScreen('areaSearch'))} ${row(time, () => void pickTime())}
+      ${row(area, () => void openScreen('areaSearch'))} ${row(time, () => void startTimeSelector(time, 0))}
       ${row(CAR_PROMPT, () => void openScreen('carSelect'))}
       ${row(OPTION_PROMPT, () => void openScreen('optionSelect'))}
       <div class="ss-criteria-buttons">

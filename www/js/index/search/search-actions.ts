@@ -7,7 +7,7 @@
  */
 import { formatDateTimeStringST } from '../../common/format.ts';
 import type { Reply } from '../../common/reply.ts';
-import { sendRequest, type KeyValues } from '../../common/request.ts';
+import { sendRequest, type KeyValues, type RequestOptions } from '../../common/request.ts';
 import { requestSearch, searchKeys, SEARCH_ACTION } from '../../common/search-action.ts';
 import type { SearchArea, SearchQuery } from '../../common/search-action.ts';
 import type { LatLng } from '../../platform/geo.ts';
@@ -94,6 +94,11 @@ export function cannotReserveKeys(carid: string, wishFrom: Date, wishTo: Date): 
   };
 }
 
-export function requestCannotReserveList(carid: string, wishFrom: Date, wishTo: Date): Promise<Reply> {
-  return sendRequest(CANNOT_RESERVE_ACTION, cannotReserveKeys(carid, wishFrom, wishTo));
+export function requestCannotReserveList(
+  carid: string,
+  wishFrom: Date,
+  wishTo: Date,
+  options: RequestOptions = {},
+): Promise<Reply> {
+  return sendRequest(CANNOT_RESERVE_ACTION, cannotReserveKeys(carid, wishFrom, wishTo), options);
 }
