@@ -52,6 +52,11 @@ export const deploymentSetting = {
   requestTimeout: Number(deployment('MOVENA_REQUEST_TIMEOUT', '30000')),
   /** Deadline of a car operation, which waits on the car itself. */
   carOperationTimeout: Number(deployment('MOVENA_CAR_OPERATION_TIMEOUT', '90000')),
+  /**
+   * A car operation without a reply may still be under way in the car: the reservation is read
+   * again only after this pause, so that the member is told what the server holds by then.
+   */
+  carOperationRecheckPause: Number(deployment('MOVENA_CAR_OPERATION_RECHECK_PAUSE', '10000')),
   /** Deadline of the status file read: it must never keep the member waiting. */
   statusTimeout: Number(deployment('MOVENA_STATUS_TIMEOUT', '5000')),
   mapTileUrl: deployment('MOVENA_MAP_TILES', `${origin}/map/tiles/{z}/{x}/{y}.png`),

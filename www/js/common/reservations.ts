@@ -251,20 +251,20 @@ export const MY_RESERVE_LIST_ACTION = 'my_reserve_list';
 export const ALL_DRIVER_RESERVE_LIST_ACTION = 'all_driver_reserve_list';
 export const RESERVE_INFO_ACTION = 'reserve_info';
 
-function sessionOption(lsid: string | undefined): RequestOptions {
-  return lsid ? { lsid } : {};
+function sessionOption(lsid: string | undefined, options: RequestOptions): RequestOptions {
+  return lsid ? { ...options, lsid } : options;
 }
 
-export function sendMyReserveList(lsid?: string): Promise<Reply> {
-  return sendRequest(MY_RESERVE_LIST_ACTION, {}, sessionOption(lsid));
+export function sendMyReserveList(lsid?: string, options: RequestOptions = {}): Promise<Reply> {
+  return sendRequest(MY_RESERVE_LIST_ACTION, {}, sessionOption(lsid, options));
 }
 
-export function sendAllDriverReserveList(lsid?: string): Promise<Reply> {
-  return sendRequest(ALL_DRIVER_RESERVE_LIST_ACTION, {}, sessionOption(lsid));
+export function sendAllDriverReserveList(lsid?: string, options: RequestOptions = {}): Promise<Reply> {
+  return sendRequest(ALL_DRIVER_RESERVE_LIST_ACTION, {}, sessionOption(lsid, options));
 }
 
-export function sendReserveInfo(reserveid: string): Promise<Reply> {
-  return sendRequest(RESERVE_INFO_ACTION, { reserveid });
+export function sendReserveInfo(reserveid: string, options: RequestOptions = {}): Promise<Reply> {
+  return sendRequest(RESERVE_INFO_ACTION, { reserveid }, options);
 }
 
 /** The rows of a list reply, in reply order. */

@@ -14,9 +14,9 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { createPanel, hideMask, myAlert, showMask, showWheelPicker, type Panel } from './index.ts';
-import { panelManager } from './panel.ts';
+import { openerScope } from './opener.ts';
 import type { AskOptions } from '../common/errors.ts';
-import { oneTap, pageScope } from '../common/scope.ts';
+import { oneTap } from '../common/scope.ts';
 import { getDateObject, isValidDate } from '../common/format.ts';
 import { bindHover } from '../common/page.ts';
 import { fetchEndWindows, fetchStartWindows, type TimeSelectPurpose } from '../common/time-actions.ts';
@@ -85,7 +85,7 @@ const oneOpening = oneTap((open: () => Promise<void>) => open());
 
 /** A list request on behalf of the screen that opens the selector: leaving it aborts the request. */
 function listOptions(): AskOptions {
-  return { settle: hideMask, scope: panelManager.at(-1)?.scope ?? pageScope() };
+  return { settle: hideMask, scope: openerScope() };
 }
 
 /**

@@ -130,6 +130,7 @@ const { deploymentSetting } = await import('../setting.ts');
 const detail = await import('../reserve_func/reserve-detail.ts');
 const { session } = await import('../common/storage.ts');
 const { usePageAlert } = await import('../common/errors.ts');
+const { resetPageScope } = await import('../common/scope.ts');
 const { myAlert } = await import('../kit/index.ts');
 usePageAlert(myAlert);
 
@@ -156,6 +157,8 @@ async function openInfo(mode: unknown = 1): Promise<void> {
 }
 
 beforeEach(() => {
+  // Each case on a fresh page: the page an earlier case left has ended its scope.
+  resetPageScope();
   document.body.innerHTML = '<div id="panels"></div>';
   while (panelManager.length) panelManager.at(-1)!.destroy();
   Object.assign(server, {

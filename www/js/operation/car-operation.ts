@@ -8,9 +8,10 @@
  *   error reply              the gauge stops as it was; a fresh procid is fetched (awaited, under the
  *                            mask), the info screen comes back holding it, and the server's message
  *                            is shown; an ended session goes to the home page without one
- *   no usable reply          the outcome is unknown: the reservation is read again, and the member
- *                            either gets a fresh attempt (the operation is still offered) or is sent
- *                            to check the car and the home page; nothing is resent by itself
+ *   no usable reply          the outcome is unknown and the car may still be at it: after a pause
+ *                            the reservation is read again, and the member either gets a fresh
+ *                            attempt (the operation is still offered) or is sent to check the car
+ *                            and the home page; nothing is resent by itself
  *
  * Each procid is sent at most once: the button gives its procid up when tapped and only a fresh
  * one enables it again, and a procid that went out is never accepted again. While a do request
@@ -35,6 +36,7 @@ import {
   createPanel,
   hideMask,
   myAlert,
+  panelManager,
   popPanel,
   pushPanel,
   showMask,
@@ -42,7 +44,9 @@ import {
 } from '../kit/index.ts';
 import { carOperationModeOf } from '../common/reservations.ts';
 import { leaveIfEmpty, maskedRequest } from '../kit/leave.ts';
-import { oneTap } from '../common/scope.ts';
+import { openerScope } from '../kit/opener.ts';
+import { isScopeEnded, oneTap, quietly } from '../common/scope.ts';
+import { deploymentSetting } from '../setting.ts';
 import { readReserveInfo, sendReserveInfo } from '../reserve_func/reserve-actions.ts';
 import { reserveDetailBuilt } from '../reserve_func/reserve-detail.ts';
 import { displayDateAndTime } from '../reserve_func/reserve-view.ts';
@@ -93,7 +97,8 @@ interface InfoScreen {
   procid: string | null;
 }
 
-let infoScreen: InfoScreen | null = null;
+// The info screens by their panels: an attempt gives its fresh procid to the one it came from.
+const infoScreens = new WeakMap<Panel, InfoScreen>();
 // Every procid that went out with a do request; none goes out twice.
 const sentProcids = new Set<string>();
 
@@ -110,7 +115,9 @@ export async function carOperation(modeArg: unknown, reserveid: string): Promise
 
 // One operation screen at a time: a second tap while its reply is out opens nothing more.
 const openInfo = oneTap(async (mode: OperationMode, reserveid: string): Promise<void> => {
-  const reply = await maskedRequest(() => sendCarOperationInfo(reserveid), true);
+  // Built on behalf of the screen it is opened from: leaving that screen ends the build.
+  const scope = openerScope();
+  const reply = await maskedRequest(() => sendCarOperationInfo(reserveid, { scope }), true);
   if (!reply) return;
   const info = readOperationInfo(reply);
   if (!info) {
@@ -123,7 +130,7 @@ const openInfo = oneTap(async (mode: OperationMode, reserveid: string): Promise<
   const op = operationOf(mode);
   const panel = createPanel({ title: op.infoTitle, className: 'operation-panel', content: html`` });
   const screen: InfoScreen = { panel, mode, info, procid: info.procid };
-  infoScreen = screen;
+  infoScreens.set(panel, screen);
   renderInfo(screen);
   pushPanel(panel, op.viewName);
   hideMask();
@@ -198,6 +205,7 @@ function executeTemplate(stationname: string, carname: string, finish: (() => vo
 interface Attempt {
   mode: OperationMode;
   reserveid: string;
+  /** The execute screen: its scope owns the reads that tell how the attempt ended. */
   panel: Panel;
   /** The info screen this attempt came from, whose button gets the fresh procid. */
   screen: InfoScreen | null;
@@ -214,6 +222,9 @@ export async function executeOperation(
   if (mode === null || onProgress || procid === '' || sentProcids.has(procid)) return;
   sentProcids.add(procid);
   const op = operationOf(mode);
+  const below = panelManager.at(-1);
+  const from = below ? infoScreens.get(below) : undefined;
+  const screen = from && from.mode === mode && from.info.reservation.id === reserveid ? from : null;
   const panel = createPanel({
     title: op.button,
     className: 'operation-panel',
@@ -227,46 +238,43 @@ export async function executeOperation(
   });
   panel.setTitleBarEnabled(false);
   pushPanel(panel, EXECUTE_VIEW);
-  const screen =
-    infoScreen && infoScreen.mode === mode && infoScreen.info.reservation.id === reserveid
-      ? infoScreen
-      : null;
   const attempt: Attempt = { mode, reserveid, panel, screen };
 
+  // The page is held from the do request until its outcome has been told, however that ends.
   setOnProgress(true);
   holdBackKey();
-  unlock_init(
-    panel.element.querySelector<HTMLCanvasElement>(`#${GAUGE_CANVAS_ID}`),
-    OPERATION_LAP_SECONDS,
-    mode,
-  );
-  unlock_start();
-
-  let reply: Reply;
   try {
-    reply = await sendCarOperation(op.doAction, reserveid, procid);
-  } catch {
-    await resultUnknown(attempt);
-    return;
+    unlock_init(
+      panel.element.querySelector<HTMLCanvasElement>(`#${GAUGE_CANVAS_ID}`),
+      OPERATION_LAP_SECONDS,
+      mode,
+    );
+    unlock_start();
+    // Never aborted: once it went out, its outcome must be learnt.
+    let reply: Reply;
+    try {
+      reply = await sendCarOperation(op.doAction, reserveid, procid);
+    } catch {
+      await quietly(() => resultUnknown(attempt));
+      return;
+    }
+    if (reply.failed) await quietly(() => operationFailed(attempt, reply));
+    else succeeded(attempt, stationname, carname);
+  } finally {
+    setOnProgress(false);
+    releaseBackKey();
   }
-  if (reply.failed) {
-    await operationFailed(attempt, reply);
-    return;
-  }
-  succeeded(attempt, stationname, carname);
 }
 
 function succeeded(attempt: Attempt, stationname: string, carname: string): void {
   setOnProgress(false);
   unlock_end('succeeded');
-  releaseBackKey();
   const { panel } = attempt;
   panel.setTitleBarEnabled(true);
-  let finishing = false;
   panel.render(
     executeTemplate(stationname, carname, () => {
-      if (finishing) return;
-      finishing = true;
+      // Once the execute screen is closed, a second tap finds its scope ended.
+      if (panel.scope.ended) return;
       popPanel(2);
       if (reserveDetailBuilt()) popPanel();
       redirectPage(HOME_PAGE);
@@ -297,9 +305,10 @@ async function returnWithFreshProcid(attempt: Attempt, message: string): Promise
   showMask();
   let renewal: Reply;
   try {
-    renewal = await sendCarOperationInfo(attempt.reserveid);
-  } catch {
+    renewal = await sendCarOperationInfo(attempt.reserveid, { scope: attempt.panel.scope });
+  } catch (e) {
     hideMask();
+    if (isScopeEnded(e)) throw e;
     await giveUp(message);
     return;
   }
@@ -319,29 +328,33 @@ async function returnWithFreshProcid(attempt: Attempt, message: string): Promise
     renderInfo(attempt.screen);
   }
   hideMask();
-  releaseBackKey();
   await myAlert(message);
 }
 
 /** No fresh procid: the member is told why and goes home, where the operation can be opened anew. */
 async function giveUp(message: string): Promise<void> {
-  releaseBackKey();
   if (message !== '') await myAlert(message);
   await myAlert(NO_FRESH_ATTEMPT_MESSAGE);
   redirectPage(HOME_PAGE);
 }
 
-/** The do request brought no usable reply: the car may or may not have done it. */
+/**
+ * The do request brought no usable reply: the car may or may not have done it, and may still be
+ * at it. Nothing is told until the reservation has been read again after a pause; then the member
+ * hears what the server holds by then.
+ */
 async function resultUnknown(attempt: Attempt): Promise<void> {
   unlock_end('failed');
   setOnProgress(false);
   showMask();
+  const scope = attempt.panel.scope;
   let reread: Reply;
   try {
-    reread = await sendReserveInfo(attempt.reserveid);
-  } catch {
+    await scope.sleep(deploymentSetting.carOperationRecheckPause);
+    reread = await sendReserveInfo(attempt.reserveid, { scope });
+  } catch (e) {
     hideMask();
-    releaseBackKey();
+    if (isScopeEnded(e)) throw e;
     await myAlert(RESULT_UNKNOWN_UNREAD_MESSAGE);
     redirectPage(HOME_PAGE);
     return;
@@ -357,7 +370,6 @@ async function resultUnknown(attempt: Attempt): Promise<void> {
     return;
   }
   hideMask();
-  releaseBackKey();
   await myAlert(RESULT_UNKNOWN_CHANGED_MESSAGE);
   redirectPage(HOME_PAGE);
 }

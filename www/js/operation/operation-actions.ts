@@ -11,7 +11,7 @@
  * rejects, which the screen treats as an outcome it does not know.
  */
 import type { Reply } from '../common/reply.ts';
-import { sendRequest } from '../common/request.ts';
+import { sendRequest, type RequestOptions } from '../common/request.ts';
 import { deploymentSetting } from '../setting.ts';
 import { isDisplayableCost, readReservation, type Reservation } from '../common/reservations.ts';
 
@@ -24,8 +24,8 @@ export interface OperationInfo {
   displayableCost: boolean;
 }
 
-export function sendCarOperationInfo(reserveid: string): Promise<Reply> {
-  return sendRequest(CAR_OPERATION_INFO_ACTION, { reserveid });
+export function sendCarOperationInfo(reserveid: string, options: RequestOptions = {}): Promise<Reply> {
+  return sendRequest(CAR_OPERATION_INFO_ACTION, { reserveid }, options);
 }
 
 export function sendCarOperation(action: string, reserveid: string, procid: string): Promise<Reply> {

@@ -9,6 +9,7 @@ import { BAD_REPLY_MESSAGE } from '../common/errors.ts';
 import { openScreen, registerScreen, type ScreenArg } from '../func/registry.ts';
 import { createPanel, hideMask, myAlert, pushPanel, type Panel } from '../kit/index.ts';
 import { leaveIfEmpty, maskedRequest } from '../kit/leave.ts';
+import { openerScope } from '../kit/opener.ts';
 import { oneTap } from '../common/scope.ts';
 import type { Reservation } from '../common/reservations.ts';
 import { noticeRows } from '../kit/notice-rows.ts';
@@ -47,7 +48,9 @@ export const reserveDetail = oneTap((reserveid: string, now: () => Date = () => 
 );
 
 async function openDetail(reserveid: string, now: () => Date): Promise<void> {
-  const reply = await maskedRequest(() => sendReserveInfo(reserveid), true);
+  // Built on behalf of the screen it is opened from: leaving that screen ends the build.
+  const scope = openerScope();
+  const reply = await maskedRequest(() => sendReserveInfo(reserveid, { scope }), true);
   if (!reply) return;
   const r = readReserveInfo(reply);
   if (!r || r.id === '') {

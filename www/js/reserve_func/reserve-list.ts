@@ -8,6 +8,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { registerScreen } from '../func/registry.ts';
 import { addHover, createPanel, hideMask, pushPanel, type Panel } from '../kit/index.ts';
 import { maskedRequest } from '../kit/leave.ts';
+import { openerScope } from '../kit/opener.ts';
 import { sendLoginStatus } from '../common/login-status.ts';
 import { readLoginStatus, type Reservation } from '../common/reservations.ts';
 import { readReserveRows, sendAllDriverReserveList, sendMyReserveList } from './reserve-actions.ts';
@@ -32,19 +33,21 @@ export let reservelistPanel: Panel | null = null;
 const loginStatus = { isAdmin: false, userId: '' };
 
 export async function reserveList(lsid: string): Promise<void> {
-  const status = await maskedRequest(() => sendLoginStatus(lsid ? { lsid } : {}), true);
+  // Built on behalf of the screen it is opened from: leaving that screen ends the build.
+  const scope = openerScope();
+  const status = await maskedRequest(() => sendLoginStatus(lsid ? { lsid, scope } : { scope }), true);
   if (!status) return;
   const read = readLoginStatus(status);
   loginStatus.isAdmin = read.isAdmin;
   loginStatus.userId = read.userId;
 
-  const mine = await maskedRequest(() => sendMyReserveList(lsid), true);
+  const mine = await maskedRequest(() => sendMyReserveList(lsid, { scope }), true);
   if (!mine) return;
   const ownRows = readReserveRows(mine);
 
   let allRows: Reservation[] | null = null;
   if (loginStatus.isAdmin) {
-    const all = await maskedRequest(() => sendAllDriverReserveList(lsid), true);
+    const all = await maskedRequest(() => sendAllDriverReserveList(lsid, { scope }), true);
     if (!all) return;
     allRows = readReserveRows(all);
   }

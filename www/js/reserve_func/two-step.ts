@@ -22,7 +22,7 @@
 import { outcomeUnknown, processError, reportRequestFailure } from '../common/errors.ts';
 import type { Reply, XmlList } from '../common/reply.ts';
 import { sendRequest, type KeyValues } from '../common/request.ts';
-import { isScopeEnded } from '../common/scope.ts';
+import { isScopeEnded, type Scope } from '../common/scope.ts';
 import { whileHeld } from '../kit/hold.ts';
 import { hideMask, myConfirm, showMask } from '../kit/index.ts';
 import type { ConfirmAnswer } from '../kit/types.ts';
@@ -60,7 +60,8 @@ export interface TwoStepDeps {
   confirm: (message: string) => Promise<ConfirmAnswer>;
   showMask: () => void;
   hideMask: () => void;
-  send: (action: string, keys: KeyValues) => Promise<Reply>;
+  /** Sends a request; a check goes with the screen's scope, a do request with none. */
+  send: (action: string, keys: KeyValues, scope?: Scope) => Promise<Reply>;
   sleep: (ms: number) => Promise<void>;
   processError: (result: XmlList) => Promise<void>;
   reportFailure: (error: unknown) => Promise<void>;
@@ -72,7 +73,7 @@ export const kitDeps: TwoStepDeps = {
   confirm: (message) => myConfirm(message),
   showMask: () => showMask(),
   hideMask: () => hideMask(),
-  send: (action, keys) => sendRequest(action, keys),
+  send: (action, keys, scope) => sendRequest(action, keys, { scope }),
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   processError: (result) => processError(result),
   reportFailure: (error) => reportRequestFailure(error),
@@ -84,6 +85,12 @@ export interface StepOptions {
   onError?: (reply: Reply) => Promise<void> | void;
   /** Blocks the screen instead of the loading mask (the IC card's overlay). */
   block?: { show: () => void; hide: () => void };
+  /**
+   * The screen the run belongs to. Leaving it ends the check, the question and the pair's wait
+   * quietly, and then nothing is sent; a do request that went out is never aborted, as its outcome
+   * must not be lost (the hold keeps the member on the screen until it is in).
+   */
+  scope?: Scope;
 }
 
 export interface CommitOptions extends StepOptions {
@@ -167,7 +174,10 @@ export class TwoStep {
     block.show();
     let reply: Reply;
     try {
-      if (this.pair.wait > 0) await this.deps.sleep(this.pair.wait);
+      if (this.pair.wait > 0) {
+        const wait = this.deps.sleep(this.pair.wait);
+        await (options.scope ? options.scope.run(wait) : wait);
+      }
       reply = await this.deps.send(options.doAction ?? this.pair.do, this.doKeys(options.extraKeys));
     } catch (e) {
       block.hide();
@@ -218,9 +228,10 @@ async function check(
   block.show();
   let reply: Reply;
   try {
-    reply = await deps.send(pair.check, keys);
+    reply = await deps.send(pair.check, keys, options.scope);
   } catch (e) {
     block.hide();
+    if (isScopeEnded(e)) return null;
     await deps.reportFailure(e);
     return null;
   }
@@ -251,11 +262,15 @@ export async function runConfirmedTwoStep(
   if (openRuns.has(key)) return null;
   openRuns.add(key);
   try {
-    const checkOptions: StepOptions = { block: options.block, onError: options.onCheckError };
+    const checkOptions: StepOptions = {
+      block: options.block,
+      onError: options.onCheckError,
+      scope: options.scope,
+    };
     const step = await check(pair, keys, checkOptions, deps);
     if (!step) return null;
     const message = typeof question === 'string' ? question : question(step.reply);
-    if ((await deps.confirm(message)) !== 'yes') {
+    if ((await deps.confirm(message)) !== 'yes' || options.scope?.ended) {
       step.decline();
       return null;
     }

@@ -6,7 +6,7 @@
 import { render, type TemplateResult } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Panel, PanelOptions } from '../kit/types.ts';
-import { Scope } from '../common/scope.ts';
+import { resetPageScope, Scope } from '../common/scope.ts';
 
 const kit = vi.hoisted(() => ({
   stack: [] as Panel[],
@@ -97,6 +97,8 @@ function free(from: string, to: string): string {
 let scrolled: number[];
 
 beforeEach(() => {
+  // Each case on a fresh page: the page an earlier case left has ended its scope.
+  resetPageScope();
   vi.useFakeTimers();
   scrolled = [];
   // jsdom lays nothing out and has no scrolling of its own.

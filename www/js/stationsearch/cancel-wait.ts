@@ -32,13 +32,15 @@ import {
 } from './span-screen.ts';
 import { oneTap } from '../common/scope.ts';
 import { maskedRequest } from '../kit/leave.ts';
+import { openerScope } from '../kit/opener.ts';
 import { findCar, readStation } from '../common/stations.ts';
 
 export const CANCEL_WAIT_VIEW = 'Cancel Wait';
 export const CONFIRM_CANCEL_WAIT_VIEW = 'Confirm Cancel Wait';
 
 async function openCancelWait(stationid: string, carid: string, from: string, to: string): Promise<void> {
-  const reply = await maskedRequest(() => sendStationInfo(stationid), true);
+  const scope = openerScope();
+  const reply = await maskedRequest(() => sendStationInfo(stationid, { scope }), true);
   if (!reply) return;
   const station = readStation(reply, stationid);
   const car = findCar(station, carid);
@@ -67,7 +69,7 @@ export async function cancelWaitTime(
   timeTo: string,
 ): Promise<void> {
   const { from, to } = spanOf(screen.box, timeFrom, timeTo);
-  const checked = await checkSpan(TWO_STEP_PAIRS.cancelWait, carid, from, to);
+  const checked = await checkSpan(TWO_STEP_PAIRS.cancelWait, carid, from, to, screen.panel.scope);
   if (!checked) return;
   const { step, confirmation: c } = checked;
   const longNotes = isLongSpan(from, to) ? [LONG_WAIT_LINE] : [];

@@ -45,8 +45,9 @@ import {
   sendStationInfo,
 } from './booking-actions.ts';
 import { findCar, readStation } from '../common/stations.ts';
-import { oneTap } from '../common/scope.ts';
+import { oneTap, type Scope } from '../common/scope.ts';
 import { maskedRequest } from '../kit/leave.ts';
+import { openerScope } from '../kit/opener.ts';
 import {
   checkSpan,
   confirmationRows,
@@ -65,13 +66,13 @@ export const CONFIRM_RESERVE_VIEW = 'Confirm Reserve Car';
 // ---------------------------------------------------------------------------------------------
 // The booking screen
 
-async function defaultSpan(carid: string): Promise<{ from: string; to: string } | null> {
-  const starts = await maskedRequest(() => requestList(defaultStartList(carid)), true);
+async function defaultSpan(carid: string, scope: Scope): Promise<{ from: string; to: string } | null> {
+  const starts = await maskedRequest(() => requestList(defaultStartList(carid), { scope }), true);
   if (!starts) return null;
   const from = firstFromText(starts);
   let to = '';
   if (from !== '') {
-    const ends = await maskedRequest(() => requestList(defaultEndList(carid, from)), true);
+    const ends = await maskedRequest(() => requestList(defaultEndList(carid, from), { scope }), true);
     if (!ends) return null;
     to = firstFromText(ends);
   }
@@ -91,7 +92,9 @@ async function openBooking(
   timeTo: string,
   fromCancel: number,
 ): Promise<void> {
-  const statusReply = await maskedRequest(() => sendLoginStatus());
+  // Built on behalf of the screen it is opened from: leaving that screen ends the build.
+  const scope = openerScope();
+  const statusReply = await maskedRequest(() => sendLoginStatus({ scope }));
   if (!statusReply) return;
   const status = readLoginStatus(statusReply);
   if (reachedReserveLimit(status)) {
@@ -99,11 +102,13 @@ async function openBooking(
     leaveIfEmpty();
     return;
   }
-  const stationReply = await maskedRequest(() => sendStationInfo(stationid), true);
+  const stationReply = await maskedRequest(() => sendStationInfo(stationid, { scope }), true);
   if (!stationReply) return;
   const station = readStation(stationReply, stationid);
   const car = findCar(station, carid);
-  const span = hasFullSpan(timeFrom, timeTo) ? { from: timeFrom, to: timeTo } : await defaultSpan(carid);
+  const span = hasFullSpan(timeFrom, timeTo)
+    ? { from: timeFrom, to: timeTo }
+    : await defaultSpan(carid, scope);
   if (!span) return;
 
   const screen = pushSpanScreen({
@@ -138,7 +143,7 @@ export async function reserveCarTime(
   timeTo: string,
 ): Promise<void> {
   const { from, to } = spanOf(screen.box, timeFrom, timeTo);
-  const checked = await checkSpan(TWO_STEP_PAIRS.reserve, carid, from, to);
+  const checked = await checkSpan(TWO_STEP_PAIRS.reserve, carid, from, to, screen.panel.scope);
   if (!checked) return;
   const { step, confirmation: c } = checked;
   const long = isLongSpan(from, to);

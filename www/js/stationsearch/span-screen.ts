@@ -17,6 +17,7 @@ import {
   type Panel,
 } from '../kit/index.ts';
 import { checkStep, type TwoStep, type TwoStepPair } from '../reserve_func/two-step.ts';
+import { oneTap, type Scope } from '../common/scope.ts';
 import {
   confirmationFeeRows,
   readBookingConfirmation,
@@ -41,14 +42,12 @@ export interface SpanScreen {
   from: string;
   to: string;
   box: HTMLElement;
+  /** The screen's panel: its scope owns the screen's requests. */
+  panel: Panel;
 }
 
 /** The station name with its "詳細" button, the car and its fee, as both span screens show them. */
-function carHeaderTemplate(
-  screen: Omit<SpanScreen, 'box'>,
-  carName: string,
-  timePrice: string,
-): TemplateResult {
+function carHeaderTemplate(screen: SpanHead, carName: string, timePrice: string): TemplateResult {
   return html`<div class="booking-station">
       <h2 class="booking-station-name">${screen.stationName}</h2>
       <button
@@ -74,8 +73,11 @@ function carHeaderTemplate(
     </div>`;
 }
 
+/** What a span screen is opened for, before it has a time box and a panel. */
+export type SpanHead = Omit<SpanScreen, 'box' | 'panel'>;
+
 export interface SpanScreenParts {
-  head: Omit<SpanScreen, 'box'>;
+  head: SpanHead;
   carName: string;
   timePrice: string;
   /** A tap on the time box. */
@@ -98,8 +100,10 @@ export function pushSpanScreen(parts: SpanScreenParts): SpanScreen {
   box.setAttribute('role', 'button');
   box.tabIndex = 0;
   renderTimeBox(box, parts.head.from, parts.head.to, timeBoxText(parts.head.from, parts.head.to));
-  const screen: SpanScreen = { ...parts.head, box };
-  box.addEventListener('click', () => parts.onBox(screen));
+  let screen: SpanScreen | null = null;
+  box.addEventListener('click', () => {
+    if (screen) parts.onBox(screen);
+  });
   const panel = createPanel({
     title: BOOKING_TITLE,
     className: 'booking-panel',
@@ -107,11 +111,18 @@ export function pushSpanScreen(parts: SpanScreenParts): SpanScreen {
       ${carHeaderTemplate(parts.head, parts.carName, parts.timePrice)}
       <div class="reserveline">${box}</div>
       ${parts.text ?? ''}
-      <button type="button" class="booking-button" @click=${() => parts.onButton(screen)}>
+      <button
+        type="button"
+        class="booking-button"
+        @click=${() => {
+          if (screen) parts.onButton(screen);
+        }}
+      >
         ${parts.button}
       </button>
     </div>`,
   });
+  screen = { ...parts.head, box, panel };
   pushPanel(panel, parts.view);
   hideMask();
   return screen;
@@ -172,18 +183,17 @@ export function confirmationRows(
 }
 
 /**
- * The commit button of a confirmation: one do request however often it is tapped. A commit that
- * did not go through has spent or lost its procid, so the member goes back to confirm anew.
+ * The commit button of a confirmation: one do request however often it is tapped (the step sends
+ * at most once, and a step no longer open commits nothing). A commit that did not go through has
+ * spent or lost its procid, so the member goes back to confirm anew.
  */
-function commitHandler(panel: () => Panel, commit: () => Promise<boolean>): () => void {
-  let tapped = false;
-  return () => {
-    if (tapped) return;
-    tapped = true;
-    void commit().then((done) => {
-      if (!done && panelManager.at(-1) === panel()) popPanel();
-    });
-  };
+function commitHandler(panel: () => Panel, step: TwoStep, commit: () => Promise<boolean>): () => void {
+  const tap = oneTap(async () => {
+    if (step.state !== 'open') return;
+    const done = await commit();
+    if (!done && !panel().scope.ended && panelManager.at(-1) === panel()) popPanel();
+  });
+  return () => void tap();
 }
 
 export interface ConfirmationParts {
@@ -217,7 +227,11 @@ export function pushConfirmation(parts: ConfirmationParts): void {
         </tbody>
       </table>
       ${parts.below ?? ''}
-      <button type="button" class="booking-button" @click=${commitHandler(() => panel, parts.commit)}>
+      <button
+        type="button"
+        class="booking-button"
+        @click=${commitHandler(() => panel, parts.step, parts.commit)}
+      >
         ${parts.button}
       </button>
     </div>`,
@@ -232,8 +246,9 @@ export async function checkSpan(
   carid: string,
   from: string,
   to: string,
+  scope: Scope,
 ): Promise<{ step: TwoStep; confirmation: BookingConfirmation } | null> {
-  const step = await checkStep(pair, spanKeys(carid, from, to));
+  const step = await checkStep(pair, spanKeys(carid, from, to), { scope });
   if (!step) return null;
   const confirmation = readBookingConfirmation(step.reply);
   if (confirmation.procid === '') {

@@ -27,8 +27,9 @@ import {
   type CarCondition,
 } from './booking-actions.ts';
 import { carOptionIcons, carPictureUrl, readStation, type Car, type Station } from '../common/stations.ts';
-import { oneTap } from '../common/scope.ts';
+import { isScopeEnded, oneTap, type Scope } from '../common/scope.ts';
 import { maskedRequest } from '../kit/leave.ts';
+import { openerScope } from '../kit/opener.ts';
 import '../../css/station.css';
 
 export const STATION_DETAIL_TITLE = 'ステーション情報';
@@ -55,13 +56,13 @@ interface Checks {
 }
 
 /** Each car's check in reply order, each awaited before the next car is asked. */
-async function checkCars(cars: readonly Car[], start: string, end: string): Promise<Checks> {
+async function checkCars(cars: readonly Car[], start: string, end: string, scope: Scope): Promise<Checks> {
   const checks: Checks = { conditions: new Map(), lost: null };
   let errorShown = false;
   for (const car of cars) {
     let condition: CarCondition = 'none';
     try {
-      const reply = await sendCarCondition(car.id, start, end);
+      const reply = await sendCarCondition(car.id, start, end, { scope });
       if (!reply.failed) condition = readCarCondition(reply);
       else if (!errorShown) {
         errorShown = true;
@@ -69,6 +70,7 @@ async function checkCars(cars: readonly Car[], start: string, end: string): Prom
         void processError(reply.result);
       }
     } catch (e) {
+      if (isScopeEnded(e)) throw e;
       checks.lost ??= e;
     }
     checks.conditions.set(car.id, condition);
@@ -183,7 +185,7 @@ function scrollToCar(panel: Panel, station: Station, target: string): void {
     (el) => el.id === `car${target}`,
   );
   if (!box) return;
-  setTimeout(() => {
+  panel.scope.setTimeout(() => {
     // The box's distance from the top of the page, as if the panel had not been scrolled yet.
     const top = box.getBoundingClientRect().top + panel.body.scrollTop;
     panel.body.scrollTo({ top: top - SCROLL_OFFSET, behavior: 'instant' });
@@ -198,13 +200,21 @@ async function openStationDetail(
   end: string,
   target: string,
 ): Promise<void> {
-  const reply = await maskedRequest(() => sendStationInfo(stationid), true);
+  // Built on behalf of the screen it is opened from: leaving that screen ends the build.
+  const scope = openerScope();
+  const reply = await maskedRequest(() => sendStationInfo(stationid, { scope }), true);
   if (!reply) return;
   const station = readStation(reply, stationid);
   const opened: Opened = { stationid, lat, lon, start, end };
-  const checks = hasFullSpan(start, end)
-    ? await checkCars(station.cars, start, end)
-    : { conditions: new Map<string, CarCondition>(), lost: null };
+  let checks: Checks = { conditions: new Map<string, CarCondition>(), lost: null };
+  if (hasFullSpan(start, end)) {
+    try {
+      checks = await checkCars(station.cars, start, end, scope);
+    } catch (e) {
+      hideMask();
+      throw e;
+    }
+  }
   const panel = createPanel({
     title: STATION_DETAIL_TITLE,
     className: 'station-panel',
