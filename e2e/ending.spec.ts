@@ -218,3 +218,42 @@ test.describe('between an error message and its page change', () => {
     expect(await sentCount(standIn, 'reserve_confirm')).toBe(1);
   });
 });
+
+test.describe('leaving the function page while its next screen is built', () => {
+  // Monday 2 March 2026, 9:05 in Tokyo: 1001's reservation 70001 offers the start of use.
+  const MONDAY_0905 = '2026-03-02T09:05:00+09:00';
+
+  test('the back key during a slow car_operation_info: home, and nothing is drawn meanwhile', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.setClock(MONDAY_0905, { reseed: true });
+    await signIn(page, standIn, '1001');
+    // Every operation screen the page draws is noted, also in the moment before the page changes.
+    const drawn: string[] = [];
+    await page.exposeFunction('noteDrawn', (name: string) => void drawn.push(name));
+    await page.addInitScript(() => {
+      const w = window as unknown as { noteDrawn: (name: string) => Promise<void> };
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node instanceof HTMLElement && node.classList.contains('operation-panel'))
+              void w.noteDrawn(node.getAttribute('aria-label') ?? '');
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.addInitScript(() => sessionStorage.setItem('func', '3'));
+    await page.goto('func.html');
+    await page.locator('.reserve-row[data-reserveid="70001"] .reserve-station-link').click();
+    const start = page.locator('.detail-buttons').getByRole('button', { name: '利用開始' });
+    await expect(start).toBeVisible();
+
+    await standIn.fault({ action: 'car_operation_info', kind: 'delay', ms: 400 });
+    await start.click();
+    await expect.poll(() => sentCount(standIn, 'car_operation_info')).toBe(1);
+    await backKey(page);
+    await page.waitForURL(/index\.html$/);
+    await expect(page.locator('#app')).toBeVisible();
+    expect(drawn).toEqual([]);
+    expect(await sentCount(standIn, 'car_operation_info')).toBe(1);
+  });
+});

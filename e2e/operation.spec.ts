@@ -196,7 +196,13 @@ test.describe('when the car does not do it', () => {
     await standIn.fault({ action: 'use_begin', kind: 'hang' });
     await operationButton(page).click();
     await expect(wellp(page)).toHaveText('しばらくお待ちください');
+    // The deadline is passed only once the request has reached the server, which then hangs.
+    await expect.poll(() => standIn.actions()).toContain('use_begin');
     await page.clock.fastForward(91_000);
+    // Past the deadline the app waits under the mask before it reads the reservation again: past
+    // that pause too, once the app has begun it.
+    await expect(page.locator('.kit-mask')).toBeVisible();
+    await page.clock.fastForward(60_000);
     const box = await expectDialog(
       page,
       'サーバーからの応答がなく、操作の結果を確認できませんでした。\n予約の状態を読み直したところ、この操作はまだ完了していません。\nクルマの状態をご確認のうえ、もう一度お試しください。',

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseReply, type Reply } from '../common/reply.ts';
 import { RequestFailure, type KeyValues } from '../common/request.ts';
+import { Scope, ScopeEnded } from '../common/scope.ts';
 
 // The kit draws with Ionic; the runner is tested on fakes of its dependencies.
 vi.mock('../kit/index.ts', () => ({ myConfirm: vi.fn(), showMask: vi.fn(), hideMask: vi.fn() }));
@@ -296,5 +297,80 @@ describe('the two-step action', () => {
       ],
     });
     expect(overlay).toEqual(['show', 'hide']);
+  });
+});
+
+describe('the two-step action and the screen it belongs to', () => {
+  /** A send that hands the check the screen's scope and rejects as an aborted request does. */
+  function scopedPage(script: Record<string, (() => Reply | Promise<Reply>)[]> = {}) {
+    const page = fakePage(script);
+    const scopes: (Scope | undefined)[] = [];
+    const plain = page.deps.send;
+    page.deps.send = (action, keys, scope) => {
+      scopes.push(scope);
+      return plain(action, keys).then((reply) => {
+        if (scope?.ended) throw new ScopeEnded();
+        return reply;
+      });
+    };
+    return { ...page, scopes };
+  }
+
+  it('a check whose screen was left tells nothing, asks nothing and sends no do', async () => {
+    let release: () => void = () => {};
+    const page = scopedPage({
+      reserve_cancel_confirm: [() => new Promise<Reply>((r) => (release = () => r(procid('P1')())))],
+    });
+    const scope = new Scope();
+    const run = runConfirmedTwoStep(
+      TWO_STEP_PAIRS.reserveCancel,
+      { reserveid: '9' },
+      '?',
+      { scope },
+      page.deps,
+    );
+    await vi.waitFor(() => expect(page.sent).toHaveLength(1));
+    scope.end();
+    release();
+    expect(await run).toBeNull();
+    expect(page.scopes).toEqual([scope]);
+    expect(page.events).toEqual(['mask', 'send reserve_cancel_confirm', 'unmask']);
+    expect(page.masked).toBe(false);
+  });
+
+  it('a do request that went out is never handed the scope, so leaving cannot lose its outcome', async () => {
+    let release: () => void = () => {};
+    const page = scopedPage({
+      reserve_confirm: [procid('P2')],
+      reserve_do: [() => new Promise<Reply>((r) => (release = () => r(ok('<reserve_id>77</reserve_id>'))))],
+    });
+    const scope = new Scope();
+    const step = await checkStep(
+      TWO_STEP_PAIRS.reserve,
+      { carid: '1', from: 'a', to: 'b' },
+      { scope },
+      page.deps,
+    );
+    const commit = step!.commit({ scope });
+    await vi.waitFor(() => expect(page.sent).toHaveLength(2));
+    scope.end();
+    release();
+    const reply = await commit;
+    expect(reply?.first('reserve_id').text()).toBe('77');
+    expect(page.scopes).toEqual([scope, undefined]);
+  });
+
+  it('a screen left during the wait before the do sends nothing, and the step stays spent', async () => {
+    const page = scopedPage({ reserve_change_confirm: [procid('P3')] });
+    const scope = new Scope();
+    const step = await checkStep(TWO_STEP_PAIRS.reserveChange, { reserveid: '9' }, { scope }, page.deps);
+    const commit = step!.commit({ scope });
+    scope.end();
+    await vi.runAllTimersAsync();
+    expect(await commit).toBeNull();
+    expect(page.sent.map((s) => s.action)).toEqual(['reserve_change_confirm']);
+    expect(await step!.commit({ scope })).toBeNull();
+    expect(page.sent).toHaveLength(1);
+    expect(page.masked).toBe(false);
   });
 });
