@@ -408,3 +408,40 @@ describe('an operation without an answer', () => {
     expect(isMaskShown()).toBe(false);
   });
 });
+
+describe('an operation without an answer, while the car may still be at it', () => {
+  const pause = deploymentSetting.carOperationRecheckPause;
+  const actions = () => server.sent.map((s) => s.action);
+
+  it('tells nothing until the reservation has been read again after a pause, the page held meanwhile', async () => {
+    server.outcomes = ['noreply'];
+    await openInfo();
+    tap('#operation');
+    await vi.advanceTimersByTimeAsync(pause - 1);
+    expect(actions()).toEqual(['car_operation_info', 'use_begin']);
+    expect(alerts).toEqual([]);
+    expect(backKey).toEqual(['hold']);
+    expect(isMaskShown()).toBe(true);
+    expect(gauge).not.toContain('end succeeded');
+
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    expect(actions().slice(2)).toEqual(['reserve_info', 'car_operation_info']);
+    expect(backKey).toEqual(['hold', 'release']);
+    expect(isMaskShown()).toBe(false);
+  });
+
+  it('a page left during the pause reads nothing and tells nothing, and the hold is released', async () => {
+    server.outcomes = ['noreply'];
+    await openInfo();
+    tap('#operation');
+    await vi.advanceTimersByTimeAsync(pause / 2);
+    resetPageScope();
+    await vi.advanceTimersByTimeAsync(pause);
+    expect(actions()).toEqual(['car_operation_info', 'use_begin']);
+    expect(alerts).toEqual([]);
+    expect(backKey).toEqual(['hold', 'release']);
+    expect(isMaskShown()).toBe(false);
+    expect(operation.onProgress).toBe(false);
+  });
+});

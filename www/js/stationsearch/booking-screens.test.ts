@@ -369,6 +369,32 @@ describe('the station detail', () => {
     expect(top().querySelector('#car1022 button')?.textContent.trim()).toBe('キャンセル待ち');
     expect(kit.alerts).toEqual(['通信に失敗しました。\n通信環境の良い所で、もう一度お試しください。']);
   });
+
+  it('left while its cars are checked (the page changes), asks no further car and draws nothing', async () => {
+    let release: () => void = () => {};
+    vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
+      const action = new URL(url).searchParams.get('action') ?? '';
+      sent.push(`action=${action}`);
+      if (action !== 'car_condition_for_reserve')
+        return Promise.resolve(new Response(replies[action] ?? ok('')));
+      // The check hangs until the test lets it go; an aborted one rejects as fetch does.
+      return new Promise<Response>((resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        release = () => resolve(new Response(ok('<is_reservable>1</is_reservable>')));
+      });
+    });
+    const opening = openScreen('stationDetail', '102', '', '', '2016/2/1 10:0', '2016/2/1 11:0', '');
+    await settle();
+    expect(actions()).toEqual(['station_info', 'car_condition_for_reserve']);
+    resetPageScope();
+    release();
+    await opening;
+    await settle(1000);
+    expect(actions()).toEqual(['station_info', 'car_condition_for_reserve']);
+    expect(kit.stack).toHaveLength(0);
+    expect(kit.views).toEqual([]);
+    expect(kit.alerts).toEqual([]);
+  });
 });
 
 describe('the cancellation wait', () => {
