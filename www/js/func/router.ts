@@ -6,6 +6,7 @@
  * shows and goes home when more are stacked; on the password reminder it goes to the login page;
  * anywhere else (screens opened by `mode`, the sign-in steps) it does nothing.
  */
+import { backKeyHeld } from '../common/back-key.ts';
 import { whenReady } from '../common/startup.ts';
 import { HOME_PAGE, LOGIN_PAGE, usePageAlert } from '../common/errors.ts';
 import { getParam, redirectPage } from '../common/page.ts';
@@ -35,6 +36,8 @@ export function getFuncPage(): Readonly<FuncPage> {
 }
 
 export function onBackPressed(): void {
+  // A do request and its message are under way: leaving now would lose what the member is told.
+  if (backKeyHeld()) return;
   if (page.isLogin) {
     if (panelManager.length <= 1) void askExitApp();
     else redirectPage(HOME_PAGE);
