@@ -1,0 +1,300 @@
+/*
+ * The member screens through a member's day: the member and driver tabs, the price table, the
+ * mobile number and mail changes through check and do, the password change (also on the initial
+ * password's road and the automatic login after it) and the member card's outside links.
+ */
+import type { Page } from '@playwright/test';
+import { backKey, expectDialog, opened, press, watchExternal } from './dialogs.ts';
+import { expect, signIn, test, type StandIn } from './fixtures.ts';
+
+async function openMemberInfo(page: Page, standIn: StandIn, driver = '1001'): Promise<void> {
+  if (driver === '3001') {
+    const lsid = await standIn.login('3001', 'init3001');
+    await page.addInitScript((value) => sessionStorage.setItem('lsid', value), lsid);
+  } else await signIn(page, standIn, driver);
+  await page.addInitScript(() => sessionStorage.setItem('func', '6'));
+  await page.goto('func.html');
+  await expect(page.locator('[data-card="member"]')).toBeVisible();
+}
+
+const memberCard = (page: Page) => page.locator('[data-card="member"]');
+const driverCard = (page: Page) => page.locator('[data-card="driver"]');
+const top = (page: Page) => page.locator('.kit-panel:not([hidden])');
+
+/** From the driver tab, opens one of its change screens. */
+async function openChange(page: Page, standIn: StandIn, button: string): Promise<void> {
+  await openMemberInfo(page, standIn);
+  await memberCard(page).getByRole('button', { name: '運転者情報' }).click();
+  await driverCard(page).getByRole('button', { name: button }).click();
+}
+
+async function keysOf(standIn: StandIn, action: string): Promise<string[][]> {
+  return (await standIn.log()).filter((l) => l.action === action).map((l) => l.keys.map(([k]) => k));
+}
+
+test.describe('member information', () => {
+  test('the member tab, then the driver tab, from one member and one driver request', async ({
+    page,
+    standIn,
+  }) => {
+    await openMemberInfo(page, standIn);
+    await expect(page.locator('.kit-title')).toHaveText('会員情報');
+    const member = memberCard(page);
+    await expect(member).toContainText('株式会社ムーヴェナ商事（M100）');
+    await expect(member).toContainText('〒100-0005');
+    await expect(member).toContainText('お知らせメールを受信する。');
+    await expect(member).toContainText('スタンダードプラン法人会員（月額基本料金 1,000円）');
+    await expect(member).toContainText('春の乗り放題キャンペーン実施中');
+    await expect(member).toContainText('4,300円');
+    await expect(driverCard(page)).toBeHidden();
+
+    await member.getByRole('button', { name: '運転者情報' }).click();
+    const driver = driverCard(page);
+    await expect(driver).toBeVisible();
+    await expect(member).toBeHidden();
+    await expect(driver).toContainText('移動 花子（1001）');
+    await expect(driver.locator('#mobilePhoneNumber')).toHaveText('09012345678');
+    await expect(driver.locator('#mailAddress')).toHaveText('hanako@example.com');
+    await expect(driver.locator('#refuseMail')).toHaveAttribute('flag', '0');
+    await expect(driver).toContainText('301234567890');
+    await expect(driver).toContainText('東京都千代田区神田1-2-3');
+    await expect(driver).toContainText('2028/05/20');
+    // The my area's name stands in the reply too, but never joins the driver's own.
+    await expect(driver).not.toContainText('東京都千代田区（');
+    await driver.getByRole('button', { name: '会員情報' }).click();
+    await expect(member).toBeVisible();
+
+    expect(await standIn.actions()).toEqual(['login', 'member', 'driver']);
+    expect(await keysOf(standIn, 'driver')).toEqual([['lsid']]);
+  });
+
+  test('an empty amount, no campaign and a refusing flag', async ({ page, standIn }) => {
+    await openMemberInfo(page, standIn, '3001');
+    await expect(memberCard(page)).toContainText('0円');
+    await expect(memberCard(page)).not.toContainText('キャンペーン');
+    await expect(memberCard(page)).toContainText('お知らせメールを受信しない。');
+  });
+
+  test('the campaign of markup is shown as its text', async ({ page, standIn }) => {
+    await openMemberInfo(page, standIn, '4001');
+    await expect(memberCard(page)).toContainText('<b>太字にならないキャンペーン</b>');
+    await expect(memberCard(page).locator('b')).toHaveCount(0);
+    await expect(memberCard(page)).toContainText('1,234,567円');
+    await expect(memberCard(page)).toContainText('お知らせメールを受信しない。');
+  });
+
+  test('an error reply to driver shows no screen and goes home', async ({ page, standIn }) => {
+    await standIn.fault({ action: 'driver', kind: 'error', message: '運転者情報を取得できません。' });
+    await signIn(page, standIn);
+    await page.addInitScript(() => sessionStorage.setItem('func', '6'));
+    await page.goto('func.html');
+    await expectDialog(page, '運転者情報を取得できません。');
+    await expect(page.locator('.kit-mask')).toHaveCount(0);
+    await expect(page.locator('.kit-panel')).toHaveCount(0);
+    await press(page, 'OK');
+    await page.waitForURL('**/index.html');
+  });
+
+  test('the member web site opens outside the app', async ({ page, standIn }) => {
+    await watchExternal(page);
+    await openMemberInfo(page, standIn);
+    await memberCard(page).getByRole('button', { name: '運転者情報' }).click();
+    await driverCard(page).getByRole('link', { name: '会員サイトへ移動' }).click();
+    await expect.poll(() => opened(page)).toEqual([new URL('site/member/', page.url()).href]);
+    await expect(driverCard(page)).toBeVisible();
+  });
+});
+
+test.describe('the price plan table', () => {
+  test('lists the grades with the night packs last, on a weekday and a holiday card', async ({
+    page,
+    standIn,
+  }) => {
+    await openMemberInfo(page, standIn);
+    await memberCard(page).getByRole('button', { name: '料金表' }).click();
+    await expect(top(page).locator('.kit-title')).toHaveText('料金表');
+    const weekday = page.locator('[data-card="weekday"]');
+    await expect(weekday).toBeVisible();
+    await expect(page.locator('[data-card="holiday"]')).toBeHidden();
+    await expect(weekday.locator('.plan-name')).toHaveText('スタンダードプラン');
+    await expect(weekday.locator('.plan-grade-name')).toHaveText(['ベーシック', 'ミドル', 'プレミアム']);
+    const rows = await weekday
+      .locator('tbody tr')
+      .evaluateAll((trs) => trs.map((tr) => (tr.textContent ?? '').replace(/\s+/g, '')));
+    expect(rows).toEqual([
+      'ベーシック',
+      '時間料金10分200円',
+      '6時間パック4,000円',
+      '12時間パック6,500円',
+      '24時間パック8,800円',
+      '夜間パック2,500円',
+      '距離料金（1km毎）15円',
+      'ミドル',
+      '時間料金10分300円',
+      '6時間パック5,500円',
+      '12時間パック円',
+      '24時間パック12,000円',
+      '夜間パック3,000円',
+      '距離料金（1km毎）18円',
+      'プレミアム',
+      '時間料金10分1,200円',
+      '距離料金（1km毎）20円',
+    ]);
+    await expect(weekday.locator('.plan-time-head').last()).toHaveAttribute('rowspan', '1');
+    await expect(weekday.locator('.plan-note')).toContainText('・夜間パックの対象時間は18時～翌9時です。');
+
+    await weekday.getByRole('button', { name: '土日祝日料金' }).click();
+    const holiday = page.locator('[data-card="holiday"]');
+    await expect(holiday).toBeVisible();
+    await expect(weekday).toBeHidden();
+    await expect(holiday.locator('.plan-grade-name')).toHaveText(['ベーシック', 'プレミアム']);
+    await expect(holiday.locator('.plan-note')).toContainText('20時～翌8時までの12時間');
+
+    const plan = (await standIn.log()).filter((l) => l.action === 'plan_info');
+    expect(plan).toHaveLength(1);
+    expect(plan[0]).toMatchObject({ keys: [['lsid', '***']], underscore: false });
+
+    await page.locator('.kit-back').filter({ visible: true }).click();
+    await expect(memberCard(page)).toBeVisible();
+  });
+
+  test('a plan without holiday grades shows the holiday card with an empty table', async ({
+    page,
+    standIn,
+  }) => {
+    await openMemberInfo(page, standIn, '4001');
+    await memberCard(page).getByRole('button', { name: '料金表' }).click();
+    await page.locator('[data-card="weekday"]').getByRole('button', { name: '土日祝日料金' }).click();
+    const holiday = page.locator('[data-card="holiday"]');
+    await expect(holiday.locator('.plan-name')).toHaveText('ライトプラン');
+    await expect(holiday.locator('tbody tr')).toHaveCount(0);
+    await expect(holiday.locator('.plan-note')).toContainText('■最安料金の自動適用');
+  });
+});
+
+test.describe('the mobile number and mail changes', () => {
+  test('a new mobile number goes through check and do and shows on the driver tab', async ({
+    page,
+    standIn,
+  }) => {
+    await openChange(page, standIn, '携帯電話番号の変更');
+    await expect(top(page)).toContainText('現在の登録情報：09012345678');
+    const field = top(page).locator('#mobilePhoneInput');
+    for (const bad of ['090-1234-5678', '090123456', '０９０１２３４５６７８']) {
+      await field.fill(bad);
+      await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
+      await expectDialog(page, '携帯電話番号は半角数値のみで正しく入力してください。');
+      await press(page, 'OK');
+    }
+    await field.fill('08055556666');
+    await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
+    await expect(top(page)).toContainText('以下の内容で送信してよろしいですか？');
+    await expect(top(page)).toContainText('08055556666');
+    // Back and again: the field keeps what was typed, and a new check is sent.
+    await top(page).locator('.kit-back').click();
+    await expect(top(page).locator('#mobilePhoneInput')).toHaveValue('08055556666');
+    await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
+    const send = top(page).getByRole('button', { name: 'この内容で送信する' });
+    await send.click();
+    await expectDialog(page, '携帯電話番号を変更しました。');
+    await press(page, 'OK');
+    await expect(driverCard(page)).toBeVisible();
+    await expect(driverCard(page).locator('#mobilePhoneNumber')).toHaveText('08055556666');
+
+    const sent = await standIn.log();
+    expect(sent.map((l) => l.action)).toEqual([
+      'login',
+      'member',
+      'driver',
+      'driver_mobileno_change_confirm',
+      'driver_mobileno_change_confirm',
+      'driver_mobileno_change_do',
+    ]);
+    expect(sent.at(-1)?.keys.map(([k, v]) => (k === 'procid' ? [k] : [k, v]))).toEqual([
+      ['lsid', '***'],
+      ['tel', '08055556666'],
+      ['procid'],
+    ]);
+    // Seen afterwards: the number entry screen and a new opening.
+    await driverCard(page).getByRole('button', { name: '携帯電話番号の変更' }).click();
+    await expect(top(page)).toContainText('現在の登録情報：08055556666');
+    await page.reload();
+    await memberCard(page).getByRole('button', { name: '運転者情報' }).click();
+    await expect(driverCard(page).locator('#mobilePhoneNumber')).toHaveText('08055556666');
+  });
+
+  test('a number the server refuses gives its message and the home page', async ({ page, standIn }) => {
+    await openChange(page, standIn, '携帯電話番号の変更');
+    await top(page).locator('#mobilePhoneInput').fill('123456789012345');
+    await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
+    await expectDialog(page, '携帯電話番号が正しくありません。');
+    await expect(page.locator('.kit-mask')).toHaveCount(0);
+    await press(page, 'OK');
+    await page.waitForURL('**/index.html');
+  });
+
+  test('the do request holds the back key and the title bar; a double tap sends one do', async ({
+    page,
+    standIn,
+  }) => {
+    await openChange(page, standIn, '携帯電話番号の変更');
+    await top(page).locator('#mobilePhoneInput').fill('08077778888');
+    await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
+    await standIn.fault({ action: 'driver_mobileno_change_do', kind: 'delay', ms: 1500 });
+    const send = top(page).getByRole('button', { name: 'この内容で送信する' });
+    await send.dispatchEvent('click');
+    await send.dispatchEvent('click');
+    await expect(page.locator('.kit-mask')).toBeVisible();
+    await expect(top(page).locator('.kit-back')).toBeDisabled();
+    await backKey(page);
+    await expectDialog(page, '携帯電話番号を変更しました。');
+    expect(page.url()).toContain('func.html');
+    await backKey(page);
+    await press(page, 'OK');
+    await expect(driverCard(page).locator('#mobilePhoneNumber')).toHaveText('08077778888');
+    expect((await standIn.actions()).filter((a) => a === 'driver_mobileno_change_do')).toHaveLength(1);
+    expect(page.url()).toContain('func.html');
+  });
+
+  test('a new mail address waits for the mailed link; the driver tab keeps the old one', async ({
+    page,
+    standIn,
+  }) => {
+    await openChange(page, standIn, '携帯メール設定の変更');
+    await expect(top(page)).toContainText('現在の登録情報：hanako@example.com');
+    const box = top(page).locator('#refuseMailInput');
+    await expect(box).not.toBeChecked();
+    const field = top(page).locator('#mailAddressInput');
+    for (const bad of ['', 'hanako+x@example.com', 'hanako@example.c', 'hanako.example.com']) {
+      await field.fill(bad);
+      await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
+      await expectDialog(page, 'メールアドレスを正しく入力してください。');
+      await press(page, 'OK');
+    }
+    await field.fill('new.hanako_1-x@example.jp');
+    await top(page).getByText('お知らせメールを受信しない').click();
+    await expect(box).toBeChecked();
+    await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
+    await expect(top(page)).toContainText('new.hanako_1-x@example.jp');
+    await expect(top(page)).toContainText('お知らせメールを受信しない。');
+    await top(page).getByRole('button', { name: 'この内容で送信する' }).click();
+    await expectDialog(
+      page,
+      'ご登録の携帯メールアドレスにメールアドレス変更確認のメールを送信いたしました。\nメール内のURLをクリックの上、変更手続きを完了させてください。',
+    );
+    await press(page, 'OK');
+    await expect(driverCard(page).locator('#mailAddress')).toHaveText('hanako@example.com');
+    await expect(driverCard(page).locator('#refuseMail')).toHaveText('お知らせメールを受信する。');
+
+    const log = (await standIn.log()).filter((l) => l.action.startsWith('driver_mail_change'));
+    expect(log.map((l) => [l.action, l.keys.map(([k, v]) => (k === 'procid' ? k : `${k}=${v}`))])).toEqual([
+      ['driver_mail_change_confirm', ['lsid=***', 'mail=new.hanako_1-x@example.jp', 'refuse_mail_flg=1']],
+      [
+        'driver_mail_change_do',
+        ['lsid=***', 'mail=new.hanako_1-x@example.jp', 'refuse_mail_flg=1', 'procid'],
+      ],
+    ]);
+    const mail = (await standIn.outbox()).at(-1);
+    expect(mail).toMatchObject({ to: 'new.hanako_1-x@example.jp', subject: 'メールアドレス変更確認' });
+  });
+});
