@@ -298,3 +298,159 @@ test.describe('the mobile number and mail changes', () => {
     expect(mail).toMatchObject({ to: 'new.hanako_1-x@example.jp', subject: 'メールアドレス変更確認' });
   });
 });
+
+async function signInByHand(page: Page, id: string, password: string): Promise<void> {
+  await page.goto('login.html');
+  await expect(page.locator('body')).toHaveAttribute('data-ready', '1');
+  await page.getByPlaceholder('運転者ID').fill(id);
+  await page.getByPlaceholder('パスワード').fill(password);
+  await page.getByLabel('自動ログインする').check();
+  await page.getByRole('button', { name: 'ログイン' }).click();
+}
+
+const sealedPassword = (page: Page) => page.evaluate(() => localStorage.getItem('movena.sealed.pw'));
+
+/** A new run of the app: fresh session storage, the same persistent one, from the home page. */
+async function newRun(page: Page): Promise<Page> {
+  const again = await page.context().newPage();
+  await again.goto('index.html');
+  await expect.poll(() => again.url()).toContain('func.html?autologin=autologin');
+  await again.waitForURL('**/index.html');
+  await expect.poll(() => again.evaluate(() => sessionStorage.getItem('lsid'))).toMatch(/^[0-9a-f]{32}$/);
+  return again;
+}
+
+test.describe('the password change', () => {
+  test('from the driver tab: both fields checked, two requests, the saved password replaced', async ({
+    page,
+    standIn,
+  }) => {
+    await signInByHand(page, '1001', 'pass1001');
+    await page.waitForURL('**/index.html');
+    const before = await sealedPassword(page);
+    expect(before).not.toBeNull();
+    await page.evaluate(() => sessionStorage.setItem('func', '6'));
+    await page.goto('func.html');
+    await memberCard(page).getByRole('button', { name: '運転者情報' }).click();
+    await driverCard(page).getByRole('button', { name: 'パスワードの変更' }).click();
+    await expect(top(page).locator('.kit-title')).toHaveText('パスワード変更');
+    await standIn.clearLog();
+    const send = top(page).getByRole('button', { name: '変更内容を送信する' });
+    for (const [a, b, told] of [
+      ['', '', 'パスワードと確認用パスワードを入力してください。'],
+      ['new pass&1', '', 'パスワードと確認用パスワードを入力してください。'],
+      ['new pass&1', 'new pass&2', 'パスワードと確認用パスワードが異なっています。'],
+    ] as const) {
+      await top(page).locator('#newPassword').fill(a);
+      await top(page).locator('#newPasswordConfirm').fill(b);
+      await send.click();
+      await expectDialog(page, told);
+      await press(page, 'OK');
+    }
+    expect(await standIn.actions()).toEqual([]);
+    await top(page).locator('#newPasswordConfirm').fill('new pass&1');
+    await send.click();
+    await expectDialog(page, 'パスワードを変更しました。');
+    // Replaced as soon as the do reply was good, not only once the message is closed.
+    expect(await sealedPassword(page)).not.toBe(before);
+    await press(page, 'OK');
+    await expect(driverCard(page)).toBeVisible();
+
+    const log = await standIn.log();
+    expect(log.map((l) => [l.action, l.keys.map(([k]) => k)])).toEqual([
+      ['driver_password_change', ['lsid']],
+      ['driver_password_change_do', ['lsid', 'password', 'password_confirm', 'procid']],
+    ]);
+    await standIn.login('1001', 'new pass&1');
+    await newRun(page);
+  });
+
+  test('the initial password: sent to the change after sign-in, then home once, then the new password', async ({
+    page,
+    standIn,
+  }) => {
+    const addresses: string[] = [];
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame()) addresses.push(new URL(f.url()).pathname + new URL(f.url()).search);
+    });
+    await signInByHand(page, '3001', 'init3001');
+    await expectDialog(
+      page,
+      'このパスワードは初期設定のパスワードです。\n新しいパスワードに変更してください。',
+    );
+    await press(page, 'OK');
+    await expect(top(page).locator('.kit-title')).toHaveText('パスワード変更');
+    await top(page).locator('#newPassword').fill('fresh3001x');
+    await top(page).locator('#newPasswordConfirm').fill('fresh3001x');
+    await top(page).getByRole('button', { name: '変更内容を送信する' }).click();
+    await expectDialog(page, 'パスワードを変更しました。');
+    expect(await sealedPassword(page)).not.toBeNull();
+
+    // A run that ends while the message shows still signs in next time, with the new password.
+    const again = await newRun(page);
+    await again.close();
+
+    await press(page, 'OK');
+    await page.waitForURL('**/index.html');
+    await page.waitForLoadState();
+    await expect(page.locator('body')).toHaveAttribute('data-ready', '1');
+    expect(addresses.filter((a) => a.startsWith('/index.html'))).toEqual(['/index.html']);
+    const logins = (await standIn.log()).filter((l) => l.action === 'login');
+    expect(logins).toHaveLength(2);
+    // The initial-password flag cleared: the sign-in by hand goes straight home.
+    await page.evaluate(() => sessionStorage.clear());
+    await signInByHand(page, '3001', 'fresh3001x');
+    await page.waitForURL('**/index.html');
+  });
+
+  test('a password the server refuses gives its message and the home page; nothing is saved', async ({
+    page,
+    standIn,
+  }) => {
+    await signInByHand(page, '1001', 'pass1001');
+    await page.waitForURL('**/index.html');
+    const before = await sealedPassword(page);
+    await page.evaluate(() => sessionStorage.setItem('func', '6'));
+    await page.goto('func.html');
+    await memberCard(page).getByRole('button', { name: '運転者情報' }).click();
+    await driverCard(page).getByRole('button', { name: 'パスワードの変更' }).click();
+    await top(page).locator('#newPassword').fill('short');
+    await top(page).locator('#newPasswordConfirm').fill('short');
+    await top(page).getByRole('button', { name: '変更内容を送信する' }).click();
+    await expectDialog(page, 'パスワードは半角英数字8文字以上20文字以内で、英字と数字を含めてください。');
+    expect(await sealedPassword(page)).toBe(before);
+    await press(page, 'OK');
+    await page.waitForURL('**/index.html');
+    expect(await standIn.actions()).toContain('driver_password_change_do');
+  });
+});
+
+test.describe('the member card', () => {
+  test('opens without a request; its links open outside the app with the saved driver ID', async ({
+    page,
+    standIn,
+  }) => {
+    await watchExternal(page);
+    await signIn(page, standIn);
+    await page.addInitScript(() => {
+      sessionStorage.setItem('func', '11');
+      localStorage.setItem('id', '10 01&x');
+    });
+    await page.goto('func.html');
+    await expect(top(page).locator('.kit-title')).toHaveText('会員証');
+    await standIn.clearLog();
+    const origin = new URL(page.url()).origin;
+    const partner = `${origin}/site/partner/login/?username=0000&password=00000&memberid=10%2001%26x`;
+    const club = `${origin}/site/benefit/login/?loginId=0000A000`;
+    await top(page).locator('[data-offer="partner"] a').first().click();
+    await top(page).getByRole('link', { name: 'こちらの専用サイト' }).click();
+    await top(page).locator('[data-offer="club"] a').first().click();
+    await top(page).getByRole('link', { name: 'こちら。' }).click();
+    await top(page).locator('.card-banner').click();
+    await expect
+      .poll(() => opened(page))
+      .toEqual([partner, partner, club, club, `${origin}/site/flow/usage/userule/`]);
+    expect(page.url()).toContain('func.html');
+    expect(await standIn.actions()).toEqual([]);
+  });
+});
