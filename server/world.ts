@@ -45,6 +45,8 @@ export interface Member {
   campaign?: string;
   /** This month's charges so far, yen, as the server writes it (may be empty). */
   used?: string;
+  /** True for a member whose contract lets it search for no car model (`cartypes` lists none). */
+  noCarModels?: boolean;
 }
 
 /** One car grade of a price table; amounts as the server writes them (an empty price stays empty). */
@@ -108,6 +110,19 @@ export interface Car {
 
 export type ReservationPhase = 'reserved' | 'inuse' | 'ended' | 'unlocked' | 'closed' | 'cancelled';
 
+/** A city area group and its areas, as `districts` lists them. */
+export interface AreaGroup {
+  id: string;
+  name: string;
+  areas: { id: string; name: string }[];
+}
+
+/** A car model that the search can look for (`cartypes`, `cartypeid`). */
+export interface CarModel {
+  id: string;
+  name: string;
+}
+
 export interface Reservation {
   id: string;
   driverId: string;
@@ -145,6 +160,8 @@ export interface World {
   cars: Car[];
   reservations: Reservation[];
   cancelWaits: CancelWait[];
+  districts: AreaGroup[];
+  carModels: CarModel[];
   /** Each driver's my stations and often-used stations, by driver ID: station ids in the server's order. */
   myStations: Map<string, string[]>;
   usedStations: Map<string, string[]>;
@@ -169,6 +186,8 @@ export function emptyWorld(clock: Clock = new Clock()): World {
     cars: [],
     reservations: [],
     cancelWaits: [],
+    districts: [],
+    carModels: [],
     myStations: new Map(),
     usedStations: new Map(),
     planTables: new Map(),

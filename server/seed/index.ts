@@ -11,6 +11,7 @@ import { seedReservations } from './reservations.ts';
 import { seedBooking } from './booking.ts';
 import { seedSearch } from './search.ts';
 import { seedMember } from './member.ts';
+import { seedChoosers } from './choosers.ts';
 
 export function seedWorld(clock: Clock = new Clock()): World {
   const world = emptyWorld(clock);
@@ -18,6 +19,7 @@ export function seedWorld(clock: Clock = new Clock()): World {
   seedStations(world);
   seedReservations(world);
   seedBooking(world);
+  seedChoosers(world);
   seedSearch(world);
   seedMember(world);
   return world;

@@ -5,3 +5,4 @@
 import '../reserve_func/reservation-screens.ts';
 import '../stationsearch/booking-screens.ts';
 import '../member_func/member-screens.ts';
+import '../choosers/index.ts';
