@@ -454,3 +454,107 @@ test.describe('the member card', () => {
     expect(await standIn.actions()).toEqual([]);
   });
 });
+
+test.describe('the my-area change', () => {
+  const groupWheel = (page: Page) => top(page).getByRole('listbox', { name: 'エリアグループ' });
+  const areaWheel = (page: Page) => top(page).getByRole('listbox', { name: 'エリア', exact: true });
+
+  /** Opens the change by its name, as a caller passing the driver's current my area would. */
+  async function openMyAreaChange(page: Page, standIn: StandIn): Promise<void> {
+    const lsid = await signIn(page, standIn);
+    await page.goto('func.html?mode=none');
+    await expect(page.locator('body')).toHaveAttribute('data-ready', '1');
+    await page.evaluate(
+      ([l]) =>
+        (window as unknown as { movenaOpenScreen: (...a: string[]) => Promise<boolean> }).movenaOpenScreen(
+          'changeMyArea',
+          l!,
+          '13',
+          '13-101=東京都 / 千代田区',
+        ),
+      [lsid],
+    );
+    await expect(top(page).locator('.kit-title')).toHaveText('マイエリア変更');
+  }
+
+  test('commits the chosen area; the city picker then starts on it', async ({ page, standIn }) => {
+    await openMyAreaChange(page, standIn);
+    const areaBox = top(page).locator('#myAreaName');
+    await expect(top(page)).toContainText('現在の登録情報：東京都 / 千代田区');
+    await expect(areaBox).toHaveText('東京都 / 千代田区');
+
+    // Another group, then "キャンセル": the box stays.
+    await areaBox.click();
+    await expect(areaWheel(page).getByRole('option', { selected: true })).toHaveText('千代田区');
+    await groupWheel(page).getByRole('option', { name: '神奈川県' }).click();
+    await expect(areaWheel(page).getByRole('option')).toHaveText(['横浜市西区']);
+    await top(page).getByRole('button', { name: 'キャンセル' }).click();
+    await expect(areaBox).toHaveText('東京都 / 千代田区');
+
+    // The picker opens on the box again; a group without areas takes nothing.
+    await areaBox.click();
+    await expect(groupWheel(page).getByRole('option', { selected: true })).toHaveText('東京都');
+    await groupWheel(page).getByRole('option', { name: '準備中エリア' }).click();
+    await top(page).getByRole('button', { name: '決定' }).click();
+    await expect(areaBox).toHaveText('東京都 / 千代田区');
+
+    await areaBox.click();
+    await groupWheel(page).getByRole('option', { name: '湘南-西=エリア' }).click();
+    await areaWheel(page).getByRole('option', { name: '茅ヶ崎-南=海岸' }).click();
+    await top(page).getByRole('button', { name: '決定' }).click();
+    await expect(areaBox).toHaveText('湘南-西=エリア / 茅ヶ崎-南=海岸');
+    await expect(areaBox).toHaveAttribute('data', '15-301=湘南-西=エリア / 茅ヶ崎-南=海岸');
+
+    await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
+    await expect(top(page)).toContainText('以下の内容で送信してよろしいですか？');
+    await expect(top(page)).toContainText('湘南-西=エリア / 茅ヶ崎-南=海岸');
+    // Back shows the entry screen with the choice still in the box.
+    await top(page).locator('.kit-back').click();
+    await expect(areaBox).toHaveText('湘南-西=エリア / 茅ヶ崎-南=海岸');
+    await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
+    await top(page).getByRole('button', { name: 'この内容で送信する' }).click();
+    await expectDialog(page, 'マイエリアを変更しました。');
+    await press(page, 'OK');
+
+    const sent = (await standIn.log()).filter((l) => l.action.startsWith('driver_myarea'));
+    expect(sent.map((l) => [l.action, l.keys.map(([k, v]) => (k === 'procid' ? k : `${k}=${v}`))])).toEqual([
+      ['driver_myarea_change_confirm', ['lsid=***', 'areaid=301']],
+      ['driver_myarea_change_confirm', ['lsid=***', 'areaid=301']],
+      ['driver_myarea_change_do', ['lsid=***', 'areaid=301', 'procid']],
+    ]);
+
+    // With no caller below, the stack keeps its last panel (the entry screen). The city picker
+    // then starts on the new own area.
+    await expect(page.locator('.kit-panel')).toHaveCount(1);
+    await expect(top(page).locator('.kit-title')).toHaveText('マイエリア変更');
+    await page.goto('func.html?mode=citySelect');
+    const picker = page.locator('.kit-panel:not([hidden])');
+    await expect(picker.locator('.kit-title')).toHaveText('市区町村');
+    await expect(
+      picker.getByRole('listbox', { name: 'エリアグループ' }).getByRole('option', { selected: true }),
+    ).toHaveText('湘南-西=エリア');
+    await expect(
+      picker.getByRole('listbox', { name: 'エリア', exact: true }).getByRole('option', { selected: true }),
+    ).toHaveText('茅ヶ崎-南=海岸');
+  });
+
+  test('"変更内容を確認する" untouched sends the current area; an error reply leads home', async ({
+    page,
+    standIn,
+  }) => {
+    await openMyAreaChange(page, standIn);
+    await standIn.fault({
+      action: 'driver_myarea_change_confirm',
+      kind: 'error',
+      message: '変更できません。',
+    });
+    await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
+    await expectDialog(page, '変更できません。');
+    expect((await standIn.log()).at(-1)?.keys).toEqual([
+      ['lsid', '***'],
+      ['areaid', '101'],
+    ]);
+    await press(page, 'OK');
+    await page.waitForURL('**/index.html');
+  });
+});

@@ -126,4 +126,23 @@ describe('the stand-in changes', () => {
     );
     expect(reply).toContain(`<message>${message}</message>`);
   });
+
+  it('a new my area is seen by later login_status and driver replies; an unknown area is refused', () => {
+    const { ask } = fresh();
+    expect(ask('driver_myarea_change_confirm', ['areaid', '999'])).toContain(
+      '<message>ご指定のエリアは選択できません。</message>',
+    );
+    const procid = element(ask('driver_myarea_change_confirm', ['areaid', '301']), 'procid');
+    expect(ask('driver_myarea_change_do', ['areaid', '201'], ['procid', procid])).toContain(
+      '<code>100005</code>',
+    );
+    const again = element(ask('driver_myarea_change_confirm', ['areaid', '301']), 'procid');
+    expect(ask('driver_myarea_change_do', ['areaid', '301'], ['procid', again])).toContain(
+      '<status>ok</status>',
+    );
+    const mine =
+      '<myarea><areagroup id="15"><name>湘南-西=エリア</name><area id="301"><name>茅ヶ崎-南=海岸</name>';
+    expect(ask('login_status')).toContain(mine);
+    expect(ask('driver')).toContain(mine);
+  });
 });

@@ -9,6 +9,8 @@
  *   driver_mail_change_confirm (lsid, mail, refuse_mail_flg)           procid
  *   driver_mail_change_do      (lsid, mail, refuse_mail_flg, procid)   the notice-mail choice at once;
  *                                                          the address once the mailed link is opened
+ *   driver_myarea_change_confirm (lsid, areaid)            procid, for an area of `districts`
+ *   driver_myarea_change_do (lsid, areaid, procid)         the my area of later login_status and driver
  *   driver_password_change (lsid)                          procid
  *   driver_password_change_do (lsid, password, password_confirm, procid)   the password `login` takes next
  *
@@ -34,6 +36,7 @@ export const PASSWORD_DIFFERS_MESSAGE = 'パスワードと確認用パスワー
 export const PASSWORD_RULE_MESSAGE =
   'パスワードは半角英数字8文字以上20文字以内で、英字と数字を含めてください。';
 export const PASSWORD_SAME_MESSAGE = '現在のパスワードと同じパスワードは使用できません。';
+export const AREA_REFUSED_MESSAGE = 'ご指定のエリアは選択できません。';
 export const MAIL_CHANGE_SUBJECT = 'メールアドレス変更確認';
 
 const PASSWORD_FORM = /^(?=.*[A-Za-z])(?=.*\d)[\x20-\x7e]{8,20}$/;
@@ -43,6 +46,7 @@ const PAIRS = {
   mobileno: ['tel'],
   mail: ['mail', 'refuse_mail_flg'],
   password: [],
+  myarea: ['areaid'],
 } as const satisfies Record<string, readonly string[]>;
 
 type PairName = keyof typeof PAIRS;
@@ -87,6 +91,20 @@ function passwordRefusal({ keys, driver }: SessionContext): string | null {
   if (!PASSWORD_FORM.test(password)) return fail(Code.badRequest, PASSWORD_RULE_MESSAGE);
   if (password === driver.password) return fail(Code.notAllowed, PASSWORD_SAME_MESSAGE);
   return null;
+}
+
+/** The area of `districts` that `areaid` names, with its group; null when there is none. */
+function chosenArea({ world, keys }: SessionContext) {
+  const areaid = keys.text('areaid');
+  for (const group of world.districts) {
+    const area = group.areas.find((a) => a.id === areaid);
+    if (area) return { groupId: group.id, groupName: group.name, areaId: area.id, areaName: area.name };
+  }
+  return null;
+}
+
+function areaRefusal(ctx: SessionContext): string | null {
+  return chosenArea(ctx) ? null : fail(Code.notFound, AREA_REFUSED_MESSAGE);
 }
 
 function gradeXml(g: PlanGrade) {
@@ -193,6 +211,15 @@ export const memberActions: ActionTable = {
     ctx.driver.pendingMail = { mail, token };
     ctx.driver.refuseMailFlg = ctx.keys.text('refuse_mail_flg');
     ctx.world.outbox.push({ to: mail, subject: MAIL_CHANGE_SUBJECT, link: `/site/mail-change/${token}` });
+    return ok();
+  }),
+
+  driver_myarea_change_confirm: withSession((ctx) => areaRefusal(ctx) ?? issue(ctx, 'myarea')),
+
+  driver_myarea_change_do: withSession((ctx) => {
+    const refused = areaRefusal(ctx) ?? redeemFor(ctx, 'myarea', PAIRS.myarea);
+    if (refused) return refused;
+    ctx.driver.myArea = chosenArea(ctx) ?? undefined;
     return ok();
   }),
 

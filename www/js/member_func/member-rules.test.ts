@@ -6,6 +6,7 @@ import {
   noticeMailSentence,
   orderPacks,
   passwordPairMessage,
+  pickedKey,
   receivesNoticeMail,
   usedAmount,
   yen,
@@ -100,5 +101,18 @@ describe('the member card links', () => {
     );
     expect(benefitClubAddress(settings)).toBe('https://club.example.jp/?loginId=1234A567');
     expect(useruleAddress(settings)).toBe('https://www.example.jp/flow/usage/userule/');
+  });
+});
+
+describe('the my-area choice', () => {
+  it.each([
+    [['13', '13-101=東京都 / 千代田区'], '13-101=東京都 / 千代田区'],
+    [['15', '15-301=湘南-西=エリア / 茅ヶ崎-南=海岸'], '15-301=湘南-西=エリア / 茅ヶ崎-南=海岸'],
+    [['14', '13-101=東京都 / 千代田区'], null],
+    [['16', null], null],
+    [[null, '13-101=東京都 / 千代田区'], null],
+    [['1', '13-101=東京都 / 千代田区'], null],
+  ])('wheels %j take %j', (values, taken) => {
+    expect(pickedKey(values as (string | null)[])).toBe(taken);
   });
 });

@@ -2,6 +2,7 @@
  * The member screens' rules without the DOM: what the app checks before it sends a change, and
  * how the member data reads on the screen.
  */
+import { areaKeyGroupId } from '../common/area.ts';
 import { formatPriceString } from '../common/format.ts';
 import type { PlanPack } from './member-actions.ts';
 
@@ -55,4 +56,14 @@ export function passwordPairMessage(password: string, confirm: string): string |
   if (password === '' || confirm === '') return PASSWORD_EMPTY_MESSAGE;
   if (password !== confirm) return PASSWORD_DIFFERS_MESSAGE;
   return null;
+}
+
+/**
+ * The `AreaKey` the my-area picker's "決定" takes from its two wheels: the area shown, and only
+ * when it is an area of the group shown; null otherwise (nothing is taken).
+ */
+export function pickedKey(values: readonly (string | null)[]): string | null {
+  const [group, key] = values;
+  if (!group || !key) return null;
+  return areaKeyGroupId(key) === group ? key : null;
 }

@@ -7,3 +7,4 @@ import './plan-list.ts';
 import './contact-changes.ts';
 import './password-change.ts';
 import './member-card.ts';
+import './myarea-change.ts';
