@@ -95,6 +95,46 @@ test.describe('member information', () => {
     await page.waitForURL('**/index.html');
   });
 
+  test('an ended session is told and leads to the login page', async ({ page, standIn }) => {
+    await standIn.fault({ action: 'member', kind: 'error', code: '000001', message: 'x' });
+    await signIn(page, standIn);
+    await page.addInitScript(() => sessionStorage.setItem('func', '6'));
+    await page.goto('func.html');
+    await expectDialog(page, 'セッションが切れています。\n再ログインしてください。');
+    await press(page, 'OK');
+    await page.waitForURL('**/login.html');
+    expect(await standIn.actions()).toEqual(['login', 'member']);
+  });
+
+  test('a failed request is told: as the first screen the member goes home, over the member tab it stays', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.fault({ action: 'member', kind: 'http500' });
+    await signIn(page, standIn);
+    await page.addInitScript(() => sessionStorage.setItem('func', '6'));
+    await page.goto('func.html');
+    await expectDialog(
+      page,
+      'サーバーから正しい応答がありませんでした。\nしばらくしてから、もう一度お試しください。',
+    );
+    await expect(page.locator('.kit-mask')).toHaveCount(0);
+    await press(page, 'OK');
+    await page.waitForURL('**/index.html');
+
+    await page.goto('func.html');
+    await standIn.fault({ action: 'plan_info', kind: 'http500' });
+    await memberCard(page).getByRole('button', { name: '料金表' }).click();
+    await expectDialog(
+      page,
+      'サーバーから正しい応答がありませんでした。\nしばらくしてから、もう一度お試しください。',
+    );
+    await press(page, 'OK');
+    await expect(memberCard(page)).toBeVisible();
+    await expect(page.locator('.kit-mask')).toHaveCount(0);
+    expect(page.url()).toContain('func.html');
+  });
+
   test('the member web site opens outside the app', async ({ page, standIn }) => {
     await watchExternal(page);
     await openMemberInfo(page, standIn);
