@@ -296,6 +296,30 @@ test.describe('the mobile number and mail changes', () => {
     expect(page.url()).toContain('func.html');
   });
 
+  test('a do without a usable reply is told; the member checks anew from the entry screen', async ({
+    page,
+    standIn,
+  }) => {
+    await openChange(page, standIn, '携帯電話番号の変更');
+    await top(page).locator('#mobilePhoneInput').fill('08012121212');
+    await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
+    await standIn.fault({ action: 'driver_mobileno_change_do', kind: 'http500' });
+    await top(page).getByRole('button', { name: 'この内容で送信する' }).click();
+    await expectDialog(
+      page,
+      'サーバーから正しい応答がありませんでした。\nしばらくしてから、もう一度お試しください。',
+    );
+    await expect(page.locator('.kit-mask')).toHaveCount(0);
+    await press(page, 'OK');
+    await expect(top(page).locator('#mobilePhoneInput')).toHaveValue('08012121212');
+    await expect(top(page).locator('.kit-back')).toBeEnabled();
+    await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
+    await top(page).getByRole('button', { name: 'この内容で送信する' }).click();
+    await expectDialog(page, '携帯電話番号を変更しました。');
+    await press(page, 'OK');
+    await expect(driverCard(page).locator('#mobilePhoneNumber')).toHaveText('08012121212');
+  });
+
   test('a new mail address waits for the mailed link; the driver tab keeps the old one', async ({
     page,
     standIn,

@@ -146,3 +146,20 @@ describe('the stand-in changes', () => {
     expect(ask('driver')).toContain(mine);
   });
 });
+
+describe('the cache rule over HTTP', () => {
+  it('lets a plan_info success be cached, never an error reply or another action', async () => {
+    const server = new StandInServer();
+    const port = await server.listen(0);
+    try {
+      const lsid = signInOn(server, '1001');
+      const get = (query: string) => fetch(`http://127.0.0.1:${port}/api/sp/01/?${query}`);
+      const headers = async (query: string) => (await get(query)).headers.get('cache-control');
+      expect(await headers(`action=plan_info&lsid=${lsid}`)).toBe('private, max-age=600');
+      expect(await headers('action=plan_info&lsid=ended')).toBe('no-store');
+      expect(await headers(`action=member&lsid=${lsid}&_=1`)).toBe('no-store');
+    } finally {
+      await server.close();
+    }
+  });
+});
