@@ -495,6 +495,8 @@ test.describe('the member card', () => {
     standIn,
   }) => {
     await watchExternal(page);
+    const consoleLines: string[] = [];
+    page.on('console', (m) => consoleLines.push(m.text()));
     await signIn(page, standIn);
     await page.addInitScript(() => {
       sessionStorage.setItem('func', '11');
@@ -516,6 +518,7 @@ test.describe('the member card', () => {
       .toEqual([partner, partner, club, club, `${origin}/site/flow/usage/userule/`]);
     expect(page.url()).toContain('func.html');
     expect(await standIn.actions()).toEqual([]);
+    expect(consoleLines.join(' ')).not.toContain('password=');
   });
 });
 
