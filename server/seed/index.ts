@@ -12,6 +12,7 @@ import { seedBooking } from './booking.ts';
 import { seedSearch } from './search.ts';
 import { seedMember } from './member.ts';
 import { seedChoosers } from './choosers.ts';
+import { seedUntidy } from './untidy.ts';
 
 export function seedWorld(clock: Clock = new Clock()): World {
   const world = emptyWorld(clock);
@@ -22,5 +23,7 @@ export function seedWorld(clock: Clock = new Clock()): World {
   seedChoosers(world);
   seedSearch(world);
   seedMember(world);
+  // Last: it sets its own driver's my stations.
+  seedUntidy(world);
   return world;
 }
