@@ -320,6 +320,33 @@ test.describe('the mobile number and mail changes', () => {
     await expect(driverCard(page).locator('#mobilePhoneNumber')).toHaveText('08012121212');
   });
 
+  test('a do reply lost after the server acted is re-read: the change is told as done', async ({
+    page,
+    standIn,
+  }) => {
+    await openChange(page, standIn, '携帯電話番号の変更');
+    await top(page).locator('#mobilePhoneInput').fill('08034343434');
+    await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
+    await standIn.fault({ action: 'driver_mobileno_change_do', kind: 'lost' });
+    await top(page).getByRole('button', { name: 'この内容で送信する' }).click();
+    await expectDialog(page, '携帯電話番号を変更しました。');
+    await press(page, 'OK');
+    await expect(driverCard(page).locator('#mobilePhoneNumber')).toHaveText('08034343434');
+    expect((await standIn.actions()).slice(-2)).toEqual(['driver_mobileno_change_do', 'driver']);
+  });
+
+  test('a do lost before the server acted is told; the member checks anew', async ({ page, standIn }) => {
+    await openChange(page, standIn, '携帯電話番号の変更');
+    await top(page).locator('#mobilePhoneInput').fill('08056565656');
+    await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
+    await standIn.fault({ action: 'driver_mobileno_change_do', kind: 'abort' });
+    await top(page).getByRole('button', { name: 'この内容で送信する' }).click();
+    await expectDialog(page, '通信に失敗しました。\n通信環境の良い所で、もう一度お試しください。');
+    await press(page, 'OK');
+    await expect(top(page).locator('#mobilePhoneInput')).toHaveValue('08056565656');
+    expect((await standIn.actions()).slice(-2)).toEqual(['driver_mobileno_change_do', 'driver']);
+  });
+
   test('a new mail address waits for the mailed link; the driver tab keeps the old one', async ({
     page,
     standIn,

@@ -15,7 +15,7 @@ import { registerScreen } from '../func/registry.ts';
 import { createPanel, myAlert, pushPanel, type Panel } from '../kit/index.ts';
 import { TWO_STEP_PAIRS, type TwoStep } from '../reserve_func/two-step.ts';
 import { check, focusButtonOnTap, pushConfirmation, section } from './flow.ts';
-import { mailKeys, mobilenoKeys } from './member-actions.ts';
+import { askDriver, mailKeys, mobilenoKeys, readDriver } from './member-actions.ts';
 import { driverTabValues, showNewMobileNumber } from './driver-tab.ts';
 import {
   isMailAddress,
@@ -80,11 +80,11 @@ export async function confirmMobilePhone(lsid: string, entry: Panel): Promise<vo
     return;
   }
   const step = await check(TWO_STEP_PAIRS.mobilenoChange, mobilenoKeys(tel), lsid, entry.scope);
-  if (step) doChangeMobilePhone(step, tel);
+  if (step) doChangeMobilePhone(step, tel, lsid);
 }
 
 /** The confirmation: its button sends the number it shows with its own check's procid. */
-export function doChangeMobilePhone(step: TwoStep, tel: string): void {
+export function doChangeMobilePhone(step: TwoStep, tel: string, lsid: string): void {
   pushConfirmation({
     title: MOBILE_TITLE,
     view: CONFIRM_CHANGE_PHONE_VIEW,
@@ -92,6 +92,10 @@ export function doChangeMobilePhone(step: TwoStep, tel: string): void {
     rows: section('携帯電話番号', tel),
     done: MOBILE_DONE_MESSAGE,
     after: () => showNewMobileNumber(tel),
+    reread: async () => {
+      const reply = await askDriver({ lsid });
+      return reply ? readDriver(reply).tel === tel : null;
+    },
   });
 }
 

@@ -58,14 +58,35 @@ export function leaveIfNothing(scope: Scope): void {
   if (!scope.ended && panelManager.length === 0) redirectPage(HOME_PAGE);
 }
 
+/**
+ * What a do request without a usable reply leads to: the server may have acted before the reply
+ * was lost. A change that can find out says so (`reread`): true when the server holds the change,
+ * false when it does not, null when the re-reading itself failed (the member was told).
+ */
+export type Reread = () => Promise<boolean | null>;
+
+interface Road {
+  /** Set by the commit: answers a do request without a usable reply in place of the message. */
+  unknown: ((error: unknown) => Promise<void>) | null;
+}
+
+const roads = new WeakMap<TwoStep, Road>();
+
 /** The runner's road for one pair: the given session id, the check under the screen's scope. */
-function stepDeps(pair: TwoStepPair, lsid: string, scope: Scope): TwoStepDeps {
+function stepDeps(pair: TwoStepPair, lsid: string, scope: Scope, road: Road): TwoStepDeps {
+  let last = '';
   return {
     ...kitDeps,
-    send: (action: string, keys: KeyValues): Promise<Reply> =>
-      sendRequest(action, keys, action === pair.check ? { lsid, scope } : { lsid }),
+    send: (action: string, keys: KeyValues): Promise<Reply> => {
+      last = action;
+      return sendRequest(action, keys, action === pair.check ? { lsid, scope } : { lsid });
+    },
     // A check whose screen was left ends quietly.
-    reportFailure: (error) => (isScopeEnded(error) ? Promise.resolve() : reportRequestFailure(error)),
+    reportFailure: (error) => {
+      if (isScopeEnded(error)) return Promise.resolve();
+      if (last !== pair.check && road.unknown) return road.unknown(error);
+      return reportRequestFailure(error);
+    },
   };
 }
 
@@ -76,8 +97,10 @@ export async function check(
   lsid: string,
   scope: Scope,
 ): Promise<TwoStep | null> {
-  const step = await checkStep(pair, keys, {}, stepDeps(pair, lsid, scope));
+  const road: Road = { unknown: null };
+  const step = await checkStep(pair, keys, {}, stepDeps(pair, lsid, scope, road));
   if (!step) return null;
+  roads.set(step, road);
   if (scope.ended) {
     step.decline();
     return null;
@@ -104,17 +127,31 @@ export async function holding<T>(panel: Panel, work: () => Promise<T>): Promise<
 
 /**
  * Commits a checked step from its screen and tells the outcome: true once the member has closed
- * the message. On false the member has been told why; a failure reply has led away already.
+ * the message. On false the member has been told why; a failure reply has led away already. A
+ * do request without a usable reply is re-read where the change can be (`reread`): when the
+ * server holds it, the member is told it was done.
  */
 export function commitAndTell(
   panel: Panel,
   step: TwoStep,
   done: string,
-  options: CommitOptions = {},
+  options: CommitOptions & { reread?: Reread } = {},
 ): Promise<boolean> {
   return holding(panel, async () => {
+    let heldByServer = false;
+    const road = roads.get(step);
+    const reread = options.reread;
+    if (road && reread) {
+      road.unknown = async (error) => {
+        showMask();
+        const held = await reread();
+        hideMask();
+        if (held) heldByServer = true;
+        else if (held === false) await reportRequestFailure(error);
+      };
+    }
     const reply = await step.commit(options);
-    if (!reply) return false;
+    if (!reply && !heldByServer) return false;
     await myAlert(done);
     return true;
   });
@@ -155,6 +192,8 @@ export interface ConfirmationParts {
   done: string;
   /** After the member closed that message and both screens are gone. */
   after?: () => void;
+  /** Finds out whether the server holds the change when the do reply was lost. */
+  reread?: Reread;
 }
 
 /**
@@ -163,7 +202,7 @@ export interface ConfirmationParts {
  */
 export function pushConfirmation(parts: ConfirmationParts): Panel {
   const commit = oneTap(async () => {
-    if (await commitAndTell(panel, parts.step, parts.done)) {
+    if (await commitAndTell(panel, parts.step, parts.done, { reread: parts.reread })) {
       popPanel(2);
       parts.after?.();
     } else if (!panel.scope.ended && panelManager.at(-1) === panel) {

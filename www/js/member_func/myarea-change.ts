@@ -18,7 +18,7 @@ import { registerScreen } from '../func/registry.ts';
 import { createPanel, mountInlineWheel, pushPanel, type InlineWheel, type Panel } from '../kit/index.ts';
 import { TWO_STEP_PAIRS, type TwoStep } from '../reserve_func/two-step.ts';
 import { check, leaveIfNothing, openingScope, pushConfirmation, reading, section } from './flow.ts';
-import { myareaKeys } from './member-actions.ts';
+import { askDriver, myareaKeys, readDriver } from './member-actions.ts';
 import { MYAREA_DONE_MESSAGE, pickedKey } from './member-rules.ts';
 
 const TITLE = 'マイエリア変更';
@@ -117,17 +117,21 @@ export async function confirmMyArea(lsid: string, entry: Panel, choose: () => vo
     return;
   }
   const step = await check(TWO_STEP_PAIRS.myareaChange, myareaKeys(parts.areaId), lsid, entry.scope);
-  if (step) doChangeMyArea(step, parts.label);
+  if (step) doChangeMyArea(step, parts.label, parts.areaId, lsid);
 }
 
 /** The confirmation: its button sends the area it shows with its check's procid. */
-export function doChangeMyArea(step: TwoStep, label: string): void {
+export function doChangeMyArea(step: TwoStep, label: string, areaId: string, lsid: string): void {
   pushConfirmation({
     title: TITLE,
     view: CONFIRM_CHANGE_MYAREA_VIEW,
     step,
     rows: section('マイエリア', label),
     done: MYAREA_DONE_MESSAGE,
+    reread: async () => {
+      const reply = await askDriver({ lsid });
+      return reply ? readDriver(reply).myArea?.areaId === areaId : null;
+    },
   });
 }
 
