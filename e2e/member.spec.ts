@@ -385,8 +385,15 @@ test.describe('the mobile number and mail changes', () => {
         ['lsid=***', 'mail=new.hanako_1-x@example.jp', 'refuse_mail_flg=1', 'procid'],
       ],
     ]);
-    const mail = (await standIn.outbox()).at(-1);
+    const mail = (await standIn.outbox()).at(-1) as { to: string; subject: string; link?: string };
     expect(mail).toMatchObject({ to: 'new.hanako_1-x@example.jp', subject: 'メールアドレス変更確認' });
+
+    // The driver opens the mailed link; a new opening shows the new address.
+    expect((await page.request.get(mail.link ?? '')).ok()).toBe(true);
+    await page.reload();
+    await memberCard(page).getByRole('button', { name: '運転者情報' }).click();
+    await expect(driverCard(page).locator('#mailAddress')).toHaveText('new.hanako_1-x@example.jp');
+    await expect(driverCard(page).locator('#refuseMail')).toHaveAttribute('flag', '1');
   });
 });
 
