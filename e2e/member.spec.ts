@@ -639,6 +639,20 @@ test.describe('the my-area change', () => {
     ).toHaveText('茅ヶ崎-南=海岸');
   });
 
+  test('a do reply lost after the server acted is re-read and told as done', async ({ page, standIn }) => {
+    await openMyAreaChange(page, standIn);
+    await top(page).locator('#myAreaName').click();
+    await groupWheel(page).getByRole('option', { name: '神奈川県' }).click();
+    await top(page).getByRole('button', { name: '決定' }).click();
+    await expect(top(page).locator('#myAreaName')).toHaveText('神奈川県 / 横浜市西区');
+    await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
+    await standIn.fault({ action: 'driver_myarea_change_do', kind: 'lost', reply: 'malformed' });
+    await top(page).getByRole('button', { name: 'この内容で送信する' }).click();
+    await expectDialog(page, 'マイエリアを変更しました。');
+    await press(page, 'OK');
+    expect((await standIn.actions()).slice(-2)).toEqual(['driver_myarea_change_do', 'driver']);
+  });
+
   test('"変更内容を確認する" untouched sends the current area; an error reply leads home', async ({
     page,
     standIn,
