@@ -646,7 +646,7 @@ test.describe('the my-area change', () => {
     await top(page).getByRole('button', { name: '決定' }).click();
     await expect(top(page).locator('#myAreaName')).toHaveText('神奈川県 / 横浜市西区');
     await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
-    await standIn.fault({ action: 'driver_myarea_change_do', kind: 'lost', reply: 'malformed' });
+    await standIn.fault({ action: 'driver_myarea_change_do', kind: 'lost' });
     await top(page).getByRole('button', { name: 'この内容で送信する' }).click();
     await expectDialog(page, 'マイエリアを変更しました。');
     await press(page, 'OK');

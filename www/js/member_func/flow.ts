@@ -7,12 +7,11 @@
  *
  * A change runs through the two-step runner. Its check belongs to the entry screen's scope; its
  * do request belongs to no scope, so that nothing can abort it once sent, and from the commit tap
- * until the member has closed the message that tells the outcome, the title bar and the phone's
- * back key are held (one try/finally). A commit that did not go through has spent its procid: the
- * member goes back to the entry screen to check anew.
+ * until the member has closed the message that tells the outcome the page is held (the phone's
+ * back key and the title bars, kit/hold.ts). A commit that did not go through has spent its
+ * procid: the member goes back to the entry screen to check anew.
  */
 import { html, type TemplateResult } from 'lit-html';
-import { holdBackKey } from '../common/back-key.ts';
 import { BAD_REPLY_MESSAGE, HOME_PAGE, reportRequestFailure } from '../common/errors.ts';
 import { redirectPage } from '../common/page.ts';
 import type { Reply } from '../common/reply.ts';
@@ -27,6 +26,7 @@ import {
   pushPanel,
   showMask,
   type Panel,
+  whileHeld,
 } from '../kit/index.ts';
 import {
   checkStep,
@@ -59,34 +59,21 @@ export function leaveIfNothing(scope: Scope): void {
 }
 
 /**
- * What a do request without a usable reply leads to: the server may have acted before the reply
- * was lost. A change that can find out says so (`reread`): true when the server holds the change,
- * false when it does not, null when the re-reading itself failed (the member was told).
+ * What a do request lost in transport or past its deadline leads to: the server may have acted
+ * before the reply was lost. A change that can find out says so (`reread`): true when the server
+ * holds the change, false when it does not, null when the re-reading itself failed (the member
+ * was told).
  */
 export type Reread = () => Promise<boolean | null>;
 
-interface Road {
-  /** Set by the commit: answers a do request without a usable reply in place of the message. */
-  unknown: ((error: unknown) => Promise<void>) | null;
-}
-
-const roads = new WeakMap<TwoStep, Road>();
-
 /** The runner's road for one pair: the given session id, the check under the screen's scope. */
-function stepDeps(pair: TwoStepPair, lsid: string, scope: Scope, road: Road): TwoStepDeps {
-  let last = '';
+function stepDeps(pair: TwoStepPair, lsid: string, scope: Scope): TwoStepDeps {
   return {
     ...kitDeps,
-    send: (action: string, keys: KeyValues): Promise<Reply> => {
-      last = action;
-      return sendRequest(action, keys, action === pair.check ? { lsid, scope } : { lsid });
-    },
+    send: (action: string, keys: KeyValues): Promise<Reply> =>
+      sendRequest(action, keys, action === pair.check ? { lsid, scope } : { lsid }),
     // A check whose screen was left ends quietly.
-    reportFailure: (error) => {
-      if (isScopeEnded(error)) return Promise.resolve();
-      if (last !== pair.check && road.unknown) return road.unknown(error);
-      return reportRequestFailure(error);
-    },
+    reportFailure: (error) => (isScopeEnded(error) ? Promise.resolve() : reportRequestFailure(error)),
   };
 }
 
@@ -97,10 +84,8 @@ export async function check(
   lsid: string,
   scope: Scope,
 ): Promise<TwoStep | null> {
-  const road: Road = { unknown: null };
-  const step = await checkStep(pair, keys, {}, stepDeps(pair, lsid, scope, road));
+  const step = await checkStep(pair, keys, {}, stepDeps(pair, lsid, scope));
   if (!step) return null;
-  roads.set(step, road);
   if (scope.ended) {
     step.decline();
     return null;
@@ -113,44 +98,30 @@ export async function check(
   return step;
 }
 
-/** Runs `work` with the panel's title bar and the phone's back key held. */
-export async function holding<T>(panel: Panel, work: () => Promise<T>): Promise<T> {
-  panel.setTitleBarEnabled(false);
-  const release = holdBackKey();
-  try {
-    return await work();
-  } finally {
-    release();
-    panel.setTitleBarEnabled(true);
-  }
-}
-
 /**
- * Commits a checked step from its screen and tells the outcome: true once the member has closed
- * the message. On false the member has been told why; a failure reply has led away already. A
- * do request without a usable reply is re-read where the change can be (`reread`): when the
- * server holds it, the member is told it was done.
+ * Commits a checked step and tells the outcome, with the page held (the back key and the title
+ * bars) until the member has closed the message: true then. On false the member has been told
+ * why; a failure reply has led away already. A do request lost in transport or past its deadline
+ * is re-read where the change can be (`reread`): when the server holds it, it was done.
  */
 export function commitAndTell(
-  panel: Panel,
   step: TwoStep,
   done: string,
   options: CommitOptions & { reread?: Reread } = {},
 ): Promise<boolean> {
-  return holding(panel, async () => {
+  return whileHeld(async () => {
     let heldByServer = false;
-    const road = roads.get(step);
-    const reread = options.reread;
-    if (road && reread) {
-      road.unknown = async (error) => {
-        showMask();
-        const held = await reread();
-        hideMask();
-        if (held) heldByServer = true;
-        else if (held === false) await reportRequestFailure(error);
-      };
-    }
-    const reply = await step.commit(options);
+    const { reread, ...commit } = options;
+    const onUnknown = reread
+      ? async (error: unknown) => {
+          showMask();
+          const held = await reread();
+          hideMask();
+          if (held) heldByServer = true;
+          else if (held === false) await reportRequestFailure(error);
+        }
+      : undefined;
+    const reply = await step.commit({ ...commit, onUnknown });
     if (!reply && !heldByServer) return false;
     await myAlert(done);
     return true;
@@ -202,7 +173,7 @@ export interface ConfirmationParts {
  */
 export function pushConfirmation(parts: ConfirmationParts): Panel {
   const commit = oneTap(async () => {
-    if (await commitAndTell(panel, parts.step, parts.done, { reread: parts.reread })) {
+    if (await commitAndTell(parts.step, parts.done, { reread: parts.reread })) {
       popPanel(2);
       parts.after?.();
     } else if (!panel.scope.ended && panelManager.at(-1) === panel) {

@@ -18,9 +18,9 @@ import { savePassword } from '../common/saved-password.ts';
 import { oneTap } from '../common/scope.ts';
 import { persistent, PersistentKey } from '../common/storage.ts';
 import { registerScreen } from '../func/registry.ts';
-import { createPanel, myAlert, popPanel, pushPanel, showMask, type Panel } from '../kit/index.ts';
+import { createPanel, myAlert, popPanel, pushPanel, showMask, whileHeld, type Panel } from '../kit/index.ts';
 import { TWO_STEP_PAIRS } from '../reserve_func/two-step.ts';
-import { check, focusButtonOnTap, holding, section } from './flow.ts';
+import { check, focusButtonOnTap, section } from './flow.ts';
 import { passwordKeys } from './member-actions.ts';
 import { PASSWORD_DONE_MESSAGE, passwordPairMessage } from './member-rules.ts';
 
@@ -79,7 +79,7 @@ export async function doChangePassword(
     await myAlert(refused);
     return;
   }
-  const changed = await holding(panel, async () => {
+  const changed = await whileHeld(async () => {
     const step = await check(TWO_STEP_PAIRS.passwordChange, {}, lsid, panel.scope);
     if (!step) return false;
     const reply = await step.commit({ extraKeys: passwordKeys(password, confirm) });
