@@ -12,7 +12,7 @@
  * procid: the member goes back to the entry screen to check anew.
  */
 import { html, type TemplateResult } from 'lit-html';
-import { BAD_REPLY_MESSAGE, HOME_PAGE, reportRequestFailure } from '../common/errors.ts';
+import { BAD_REPLY_MESSAGE, HOME_PAGE, reportRequestFailure, type AskOptions } from '../common/errors.ts';
 import { redirectPage } from '../common/page.ts';
 import type { Reply } from '../common/reply.ts';
 import { sendRequest, type KeyValues } from '../common/request.ts';
@@ -44,10 +44,13 @@ export function openingScope(): Scope {
   return (panelManager.at(-1)?.scope ?? pageScope()).child();
 }
 
-/** The options of a reading request of a screen: its session id and scope, the mask taken off. */
-export function reading(lsid: string, scope: Scope) {
+/**
+ * The options of a reading request of a screen, under the mask: its session id and scope; the
+ * mask comes off with the reply, or stays over a success when the next request follows at once.
+ */
+export function reading(lsid: string, scope: Scope, keepMask = false): AskOptions {
   showMask();
-  return { lsid, scope, settle: hideMask };
+  return { lsid, scope, settle: hideMask, keepMask };
 }
 
 /**

@@ -128,7 +128,7 @@ export function changeMemberPanel(mode: number): void {
 
 export async function memberInfo(lsid: string): Promise<void> {
   const scope = openingScope();
-  const memberReply = await askMember(reading(lsid, scope));
+  const memberReply = await askMember(reading(lsid, scope, true));
   if (!memberReply) return leaveIfNothing(scope);
   const driverReply = await askDriver(reading(lsid, scope));
   if (!driverReply) return leaveIfNothing(scope);

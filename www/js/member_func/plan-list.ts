@@ -115,7 +115,7 @@ export function changePlanPanel(mode: number): void {
 
 export async function planList(lsid: string): Promise<void> {
   const scope = openingScope();
-  const memberReply = await askMember(reading(lsid, scope));
+  const memberReply = await askMember(reading(lsid, scope, true));
   if (!memberReply) return leaveIfNothing(scope);
   const member = readMember(memberReply);
   const planReply = await askPlanInfo(reading(lsid, scope));
