@@ -139,6 +139,15 @@ export async function signIn(page: Page, standIn: StandIn, id = '1001'): Promise
   return lsid;
 }
 
+/**
+ * A car operation without a reply waits under the mask before it reads the reservation again. On a
+ * page whose clock is installed, this waits until that pause has begun and then passes it.
+ */
+export async function passRecheckPause(page: Page): Promise<void> {
+  await expect(page.locator('.kit-mask')).toBeVisible();
+  await page.clock.fastForward(60_000);
+}
+
 export const test = base.extend<{ standIn: StandIn }>({
   standIn: async ({ request }, use) => {
     const standIn = new StandIn(request);

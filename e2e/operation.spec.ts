@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { backKey, expectDialog, press } from './dialogs.ts';
-import { expect, signIn, test, type StandIn } from './fixtures.ts';
+import { expect, passRecheckPause, signIn, test, type StandIn } from './fixtures.ts';
 
 // Monday 2 March 2026, 9:05 in Tokyo: 1001's seeded reservation 70001 runs from 9:10 to 11:10.
 const MONDAY_0905 = '2026-03-02T09:05:00+09:00';
@@ -199,10 +199,7 @@ test.describe('when the car does not do it', () => {
     // The deadline is passed only once the request has reached the server, which then hangs.
     await expect.poll(() => standIn.actions()).toContain('use_begin');
     await page.clock.fastForward(91_000);
-    // Past the deadline the app waits under the mask before it reads the reservation again: past
-    // that pause too, once the app has begun it.
-    await expect(page.locator('.kit-mask')).toBeVisible();
-    await page.clock.fastForward(60_000);
+    await passRecheckPause(page);
     const box = await expectDialog(
       page,
       'サーバーからの応答がなく、操作の結果を確認できませんでした。\n予約の状態を読み直したところ、この操作はまだ完了していません。\nクルマの状態をご確認のうえ、もう一度お試しください。',

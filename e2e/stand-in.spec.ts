@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { dialog, expectDialog, press } from './dialogs.ts';
-import { expect, signIn, test, type StandIn } from './fixtures.ts';
+import { expect, passRecheckPause, signIn, test, type StandIn } from './fixtures.ts';
 
 const MONDAY_0905 = '2026-03-02T09:05:00+09:00';
 const TOKYO_STATION = { latitude: 35.681236, longitude: 139.767125 };
@@ -55,9 +55,11 @@ test.describe('faults that reach every branch', () => {
     page,
     standIn,
   }) => {
+    await page.clock.install();
     await openOperation(page, standIn);
     await standIn.fault({ action: 'use_begin', kind: 'lost', match: { reserveid: '70001' } });
     await page.locator('#operation').click();
+    await passRecheckPause(page);
     await expectDialog(
       page,
       'サーバーからの応答がなく、操作の結果を確認できませんでした。\n予約の状態が変わっています。\nクルマの状態と、ホーム画面の予約の状態をご確認ください。',
@@ -72,10 +74,12 @@ test.describe('faults that reach every branch', () => {
     page,
     standIn,
   }) => {
+    await page.clock.install();
     await openOperation(page, standIn);
     await standIn.fault({ action: 'use_begin', kind: 'lost', reply: 'http500' });
     await standIn.fault({ action: 'reserve_info', kind: 'abort' });
     await page.locator('#operation').click();
+    await passRecheckPause(page);
     await expectDialog(
       page,
       'サーバーからの応答がなく、操作の結果を確認できませんでした。\n予約の状態も読み直せませんでした。\nクルマの状態と、ホーム画面の予約の状態をご確認ください。',
