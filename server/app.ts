@@ -181,6 +181,8 @@ export class StandInServer {
       return;
     }
 
+    const delayMs = Object.hasOwn(actions, action) ? actions[action]?.delayMs : undefined;
+    if (delayMs) await sleep(delayMs);
     const body = this.answer(action, new Keys(keys));
     res.writeHead(200, { 'content-type': 'text/xml; charset=utf-8', 'cache-control': 'no-store' });
     res.end(body);

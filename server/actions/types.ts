@@ -39,6 +39,8 @@ export interface ActionSpec {
   /** False for the two actions that are sent without a session. */
   session: boolean;
   handle(ctx: SessionContext): string;
+  /** How long the reply takes, for an action that waits on something outside (the card reader). */
+  delayMs?: number;
 }
 
 export type ActionTable = Record<string, ActionSpec>;
