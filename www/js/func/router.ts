@@ -8,6 +8,7 @@
  */
 import { whenReady } from '../common/startup.ts';
 import { HOME_PAGE, LOGIN_PAGE, usePageAlert } from '../common/errors.ts';
+import { isBackKeyHeld } from '../common/hold.ts';
 import { getParam, redirectPage } from '../common/page.ts';
 import { session, SessionKey } from '../common/storage.ts';
 import { getLastScreen, myAlert, panelManager, setupIonic } from '../kit/index.ts';
@@ -35,6 +36,7 @@ export function getFuncPage(): Readonly<FuncPage> {
 }
 
 export function onBackPressed(): void {
+  if (isBackKeyHeld()) return;
   if (page.isLogin) {
     if (panelManager.length <= 1) void askExitApp();
     else redirectPage(HOME_PAGE);

@@ -44,6 +44,17 @@ export const OUTCOME_UNKNOWN_MESSAGE =
 
 const TEN_MINUTES = 10;
 
+/** A server-form date-time in the display form; a text that is none is shown as it came. */
+export function displayServerText(text: string): string {
+  const d = getDateObject(text, true);
+  return isValidDate(d) ? formatDateTimeStringforDisplay(d) : text.trim();
+}
+
+/** The two lines of the change screen's time box. */
+export function changeBoxLines(from: string, to: string): [string, string] {
+  return [`開始 ： ${displayServerText(from)}～`, `終了 ： ${displayServerText(to)}`];
+}
+
 /** The two red lines of a long span, as one message box. */
 export const LONG_SPAN_ALERT = LONG_SPAN_NOTES.join('\n');
 

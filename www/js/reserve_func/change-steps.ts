@@ -1,0 +1,122 @@
+/*
+ * How the change, the cancellation, the extension, the move-up and the IC card run their pair on
+ * the screen they were started from, through the shared two-step runner:
+ *
+ *   hold          the screen's title bar and the phone's back key do nothing from the tap until the
+ *                 flow has ended (released in one `finally`); the mask or the card overlay covers
+ *                 the screen from the member's yes until the do reply, the pair's wait included
+ *   scope         every request and the wait belong to the screen's panel
+ *   outcome       'done' (the do's success reply), 'lost' (the do went out and brought no usable
+ *                 reply: the server may have acted, so the caller re-reads what it holds),
+ *                 'declined' (the member said no: nothing was sent), or 'none' (refused, or a
+ *                 failure already told to the member)
+ *
+ * After a change the member sees the fresh screen come in before the old ones go: `replaceStack`
+ * pushes it first and then removes the screens it replaces from under it, so the stack never
+ * empties on the way and no late reply lands on a page that is being left.
+ */
+import { reportRequestFailure } from '../common/errors.ts';
+import { holdBackKey } from '../common/hold.ts';
+import type { Reply } from '../common/reply.ts';
+import { sendRequest, type KeyValues } from '../common/request.ts';
+import { isScopeEnded, pageScope } from '../common/scope.ts';
+import { hideMask, myConfirm, panelManager, popPanel, showMask, type Panel } from '../kit/index.ts';
+import { kitDeps, runConfirmedTwoStep, type TwoStepDeps, type TwoStepPair } from './two-step.ts';
+
+export type StepOutcome =
+  { kind: 'done'; reply: Reply } | { kind: 'lost' } | { kind: 'declined' } | { kind: 'none' };
+
+export interface ConfirmedRun {
+  pair: TwoStepPair;
+  keys: KeyValues;
+  question: string | ((checkReply: Reply) => string);
+  /** The screen the flow runs on. */
+  panel: Panel;
+  /** What covers the screen while the do request runs; the loading mask by default. */
+  doBlock?: { show: () => void; hide: () => void };
+  /** Answers an error reply of the do action instead of `processError`. */
+  onDoError?: (reply: Reply) => Promise<void> | void;
+}
+
+/** Holds the screen's title bar and the back key; the returned function releases both. */
+export function holdScreen(panel: Panel): () => void {
+  panel.setTitleBarEnabled(false);
+  const releaseKey = holdBackKey();
+  return () => {
+    releaseKey();
+    panel.setTitleBarEnabled(true);
+  };
+}
+
+/** Runs check, question and do on the panel's scope. The caller holds the screen around it. */
+export async function runOnScreen(run: ConfirmedRun): Promise<StepOutcome> {
+  const { panel, pair } = run;
+  const scope = panel.scope;
+  let agreed = false;
+  let answered = false;
+  let doSent = false;
+  let lost = false;
+  const mask = { show: () => showMask(), hide: () => hideMask() };
+  const doBlock = run.doBlock ?? mask;
+  const deps: TwoStepDeps = {
+    ...kitDeps,
+    confirm: async (message) => {
+      const answer = await scope.run(myConfirm(message));
+      answered = true;
+      agreed = answer === 'yes';
+      return answer;
+    },
+    send: (action, keys) => {
+      if (agreed) doSent = true;
+      return sendRequest(action, keys, { scope });
+    },
+    sleep: (ms) => scope.sleep(ms),
+    reportFailure: async (error) => {
+      // A screen that was left is over; a do that went out has an outcome we do not know.
+      if (isScopeEnded(error)) return;
+      if (doSent) {
+        lost = true;
+        return;
+      }
+      await reportRequestFailure(error);
+    },
+  };
+  const block = {
+    show: () => (agreed ? doBlock.show() : mask.show()),
+    hide: () => (agreed ? doBlock.hide() : mask.hide()),
+  };
+  const reply = await runConfirmedTwoStep(
+    pair,
+    run.keys,
+    run.question,
+    { block, onError: run.onDoError },
+    deps,
+  );
+  if (reply) return { kind: 'done', reply };
+  if (lost) return { kind: 'lost' };
+  return answered && !agreed ? { kind: 'declined' } : { kind: 'none' };
+}
+
+/**
+ * Puts a fresh screen on top and then removes the screens it replaces from under it. `open` pushes
+ * the fresh screen (or fails, having told the member); without it the old screens are closed all
+ * the same, and an empty stack goes home as a pop does.
+ */
+export async function replaceStack(old: readonly Panel[], open: () => Promise<void>): Promise<void> {
+  const before = panelManager.at(-1);
+  await open();
+  // The fresh screen's request led away (an error reply): the page is being left as it is.
+  if (pageScope().ended) return;
+  const top = panelManager.at(-1);
+  const pushed = top !== undefined && top !== before && !old.includes(top);
+  const stale = old.filter((p) => panelManager.includes(p));
+  if (pushed) {
+    for (const p of stale) p.destroy();
+    return;
+  }
+  // No fresh screen came: the old ones show what no longer holds, so they go as a pop would.
+  const last = stale.at(-1);
+  for (const p of stale) if (p !== last) p.destroy();
+  if (last && panelManager.at(-1) === last) popPanel();
+  else last?.destroy();
+}
