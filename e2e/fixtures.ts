@@ -15,7 +15,7 @@ export interface LoggedRequest {
 
 export interface Fault {
   action: string;
-  kind: 'error' | 'nostatus' | 'malformed' | 'http500' | 'delay' | 'hang';
+  kind: 'error' | 'nostatus' | 'malformed' | 'http500' | 'delay' | 'hang' | 'lost';
   code?: string;
   message?: string;
   ms?: number;

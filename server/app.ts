@@ -176,7 +176,7 @@ export class StandInServer {
 
     if (this.options.latencyMs) await sleep(this.options.latencyMs);
     const fault = this.faults.take(action);
-    if (fault && (await this.applyFault(fault, res))) {
+    if (fault && (await this.applyFault(fault, res, action, new Keys(keys)))) {
       this.note(action, `fault ${fault.kind}`);
       return;
     }
@@ -209,7 +209,7 @@ export class StandInServer {
   }
 
   /** Applies a scripted fault; false when the reply should still be computed (a delay). */
-  private async applyFault(fault: Fault, res: ServerResponse): Promise<boolean> {
+  private async applyFault(fault: Fault, res: ServerResponse, action: string, keys: Keys): Promise<boolean> {
     const xmlHead = { 'content-type': 'text/xml; charset=utf-8', 'cache-control': 'no-store' };
     switch (fault.kind) {
       case 'error':
@@ -235,6 +235,13 @@ export class StandInServer {
       case 'delay':
         await sleep(fault.ms ?? 1000);
         return false;
+      case 'lost':
+        // The server acts, and its reply is lost on the way: a gateway answers in its place.
+        // (A dropped connection would do, but the browser may send the GET again by itself.)
+        this.answer(action, keys);
+        res.writeHead(502, { 'content-type': 'text/plain' });
+        res.end('bad gateway');
+        return true;
     }
   }
 

@@ -1,9 +1,10 @@
 /*
  * Scripted faults for the browser tests: the next reply (or next few) of an action can be a failure
- * reply, a reply without `status`, malformed XML, an HTTP 500, late, or never sent at all.
+ * reply, a reply without `status`, malformed XML, an HTTP 500, late, never sent at all, or lost on
+ * the way back after the server has acted on the request (`lost`).
  */
 
-export type FaultKind = 'error' | 'nostatus' | 'malformed' | 'http500' | 'delay' | 'hang';
+export type FaultKind = 'error' | 'nostatus' | 'malformed' | 'http500' | 'delay' | 'hang' | 'lost';
 
 export interface Fault {
   action: string;
