@@ -227,6 +227,26 @@ test.describe('the ten-minute extension', () => {
     expect(await homeStatus(page)).toContain('2026年3月2日(月) 10:40まで');
   });
 
+  test('holds the back key while the do runs, and lets it lead home again afterwards', async ({
+    page,
+    standIn,
+  }) => {
+    await atSeedTime(page, standIn, '6002');
+    await detailFromList(page, '76002');
+    await standIn.fault({ action: 'reserve_change_do', kind: 'delay', ms: 2500 });
+    await topPanel(page).getByRole('button', { name: '10分延長' }).click();
+    await press(page, 'はい');
+    await expect(page.locator('.kit-mask')).toBeVisible();
+    // On a menu screen with two panels the key would lead home; while the do runs it does nothing.
+    await backKey(page);
+    await expectDialog(page, '終了時間を10分延長しました。\n延長後の終了時間：\n2026/03/02（月） 10:40');
+    await expect(page).toHaveURL(/func\.html$/);
+    await press(page, 'OK');
+    await expect(detailTimes(page)).toContainText('2026/03/02（月） 10:40');
+    await backKey(page);
+    await page.waitForURL(/index\.html/);
+  });
+
   test('with no free time after the end says so and sends nothing more', async ({ page, standIn }) => {
     await atSeedTime(page, standIn, '6005');
     await detailFromHome(page, '76005');
@@ -307,6 +327,20 @@ test.describe('the IC card', () => {
     await expect(title(page)).toHaveText('予約詳細');
     await expect(page.locator('.kit-mask')).toHaveCount(0);
     await expect(topPanel(page).getByRole('button', { name: 'ICカード登録' })).toBeEnabled();
+
+    // Even an ended session is only told: the registration answers its failures itself.
+    await standIn.fault({
+      action: 'idm_regist_do',
+      kind: 'error',
+      code: '000001',
+      message: 'セッションが無効です。',
+    });
+    await topPanel(page).getByRole('button', { name: 'ICカード登録' }).click();
+    await press(page, 'はい');
+    await expectDialog(page, 'セッションが無効です。');
+    await press(page, 'OK');
+    await expect(title(page)).toHaveText('予約詳細');
+    await expect(page).toHaveURL(/reserveDetail/);
   });
 });
 
