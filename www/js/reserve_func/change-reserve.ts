@@ -25,7 +25,6 @@ import {
   hideMask,
   myAlert,
   panelManager,
-  popPanel,
   pushPanel,
   showMask,
   type Panel,
@@ -50,7 +49,7 @@ import {
   START_FIXED_NOTE,
   type CancelFee,
 } from './change-rules.ts';
-import { holdScreen, replaceStack, runOnScreen, type StepOutcome } from './change-steps.ts';
+import { closeScreens, holdScreen, replaceStack, runOnScreen, type StepOutcome } from './change-steps.ts';
 import { reserveDetail } from './reserve-detail.ts';
 import { reserveList } from './reserve-list.ts';
 import { TWO_STEP_PAIRS } from './two-step.ts';
@@ -164,7 +163,7 @@ export async function doChangeReserve(
     });
     if (outcome.kind === 'declined') {
       // Back to the detail: the confirmation and the change screen close.
-      closeOnTop([flow.change, confirmation]);
+      closeScreens([flow.change, confirmation]);
       return;
     }
     const old = [flow.detail, flow.change, confirmation].filter((p): p is Panel => p !== undefined);
@@ -172,15 +171,6 @@ export async function doChangeReserve(
   } finally {
     release();
   }
-}
-
-/** Closes the given screens when they are the top of the stack, showing what lies under them. */
-function closeOnTop(panels: readonly Panel[]): void {
-  const open = panels.filter((p) => panelManager.includes(p));
-  const last = open.at(-1);
-  for (const p of open) if (p !== last) p.destroy();
-  if (last && panelManager.at(-1) === last) popPanel();
-  else last?.destroy();
 }
 
 /**

@@ -109,14 +109,22 @@ export async function replaceStack(old: readonly Panel[], open: () => Promise<vo
   if (pageScope().ended) return;
   const top = panelManager.at(-1);
   const pushed = top !== undefined && top !== before && !old.includes(top);
-  const stale = old.filter((p) => panelManager.includes(p));
   if (pushed) {
-    for (const p of stale) p.destroy();
+    for (const p of old) if (panelManager.includes(p)) p.destroy();
     return;
   }
   // No fresh screen came: the old ones show what no longer holds, so they go as a pop would.
-  const last = stale.at(-1);
-  for (const p of stale) if (p !== last) p.destroy();
+  closeScreens(old);
+}
+
+/**
+ * Closes the given screens (those still on the stack) as one pop: what lies under them shows, and
+ * an empty stack goes home.
+ */
+export function closeScreens(panels: readonly Panel[]): void {
+  const open = panels.filter((p) => panelManager.includes(p));
+  const last = open.at(-1);
+  for (const p of open) if (p !== last) p.destroy();
   if (last && panelManager.at(-1) === last) popPanel();
   else last?.destroy();
 }
