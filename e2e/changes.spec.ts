@@ -431,3 +431,46 @@ test.describe('a cancellation', () => {
     expect(await homeStatus(page)).toContain('現在、予約しているクルマはありません。');
   });
 });
+
+test.describe('on a bad day', () => {
+  test('an ended session at the check goes to the login page; nothing more is sent', async ({
+    page,
+    standIn,
+  }) => {
+    await atSeedTime(page, standIn, '6001');
+    await detailFromHome(page, '76001');
+    await standIn.fault({ action: 'moveup_confirm', kind: 'error', code: '000001', message: 'x' });
+    await standIn.clearLog();
+    await topPanel(page).getByRole('button', { name: '10分前倒し' }).click();
+    await expectDialog(page, 'セッションが切れています。\n再ログインしてください。');
+    await press(page, 'OK');
+    await page.waitForURL(/login\.html/);
+    expect(await standIn.actions()).toEqual(['moveup_confirm']);
+  });
+
+  test('an error reply of the do shows the message and goes home', async ({ page, standIn }) => {
+    await atSeedTime(page, standIn, '6001');
+    await detailFromHome(page, '76001');
+    await standIn.fault({ action: 'moveup_do', kind: 'error', message: 'ただいま前倒しできません。' });
+    await topPanel(page).getByRole('button', { name: '10分前倒し' }).click();
+    await press(page, 'はい');
+    await expectDialog(page, 'ただいま前倒しできません。');
+    await press(page, 'OK');
+    await page.waitForURL(/index\.html/);
+  });
+
+  test('a check without a reply is told, and the detail stays for another try', async ({ page, standIn }) => {
+    await atSeedTime(page, standIn, '6001');
+    await detailFromHome(page, '76001');
+    await standIn.fault({ action: 'reserve_cancel_confirm', kind: 'malformed' });
+    await topPanel(page).getByRole('button', { name: 'キャンセル' }).click();
+    await expectDialog(
+      page,
+      'サーバーから正しい応答がありませんでした。\nしばらくしてから、もう一度お試しください。',
+    );
+    await press(page, 'OK');
+    await expect(page.locator('.kit-mask')).toHaveCount(0);
+    await topPanel(page).getByRole('button', { name: 'キャンセル' }).click();
+    await expectDialog(page, '予約をキャンセルしますか？');
+  });
+});
