@@ -81,11 +81,14 @@ test.describe('the operation demonstration', () => {
   });
 
   test('is opened from outside only on the start of use', async ({ page, standIn }) => {
+    await signIn(page, standIn, '4004');
+    await standIn.clearLog();
     await page.goto('func.html?mode=carOperationDemo&type=2');
     await expectDialog(page, 'ご指定の操作は行えません。\nホーム画面からやり直してください。');
-    await press(page, 'OK');
     await expect(page.locator('#gauge_canvas')).toHaveCount(0);
-    await page.waitForURL(/(index|login)\.html/);
     expect(await standIn.actions()).toEqual([]);
+    await press(page, 'OK');
+    await page.waitForURL(/index\.html$/);
+    await expect(page.locator('#statusBox')).toContainText('現在、予約しているクルマはありません。');
   });
 });
