@@ -93,13 +93,14 @@ test.describe('a change of the whole span', () => {
     expect(sent(log, 'reserve_change_end_datetime_list')[0]?.[2]).toEqual(['from', '2026/3/4 13:0']);
 
     await standIn.clearLog();
-    await topPanel(page).getByRole('button', { name: 'この時間に予約を変更' }).click();
+    await topPanel(page).getByRole('button', { name: 'この時間に予約を変更' }).dblclick();
     // More than six hours: pointed out once the confirmation is on screen; nothing is asked yet.
     await expectDialog(
       page,
       '※終了時間前に返却された場合でも、予約時間分の時間料金で請求となります。\n※走行距離に応じた距離料金が別途加算されます。',
     );
     await press(page, 'OK');
+    await expect(page.locator('.change-panel')).toHaveCount(2);
     await expect(topPanel(page)).toContainText('2026/03/04（水） 13:00');
     await expect(topPanel(page)).toContainText('2026/03/04（水） 20:10');
     expect(await standIn.actions()).toEqual([]);
@@ -145,8 +146,11 @@ test.describe('a change of the whole span', () => {
     await detailFromHome(page, '76001');
     await topPanel(page).getByRole('button', { name: '予約変更' }).click();
     await timeBox(page).click();
+    await expect(title(page)).toHaveText('開始時間');
     await pickCell(page, 9, '10');
+    await expect(title(page)).toHaveText('終了時間');
     await pickCell(page, 10, '00');
+    await expect(title(page)).toHaveText('予約の変更');
     await topPanel(page).getByRole('button', { name: 'この時間に予約を変更' }).click();
     await topPanel(page).getByRole('button', { name: 'この時間に予約を変更' }).click();
     await expectDialog(page, '予約を変更しますか？');
@@ -296,9 +300,9 @@ test.describe('the IC card', () => {
       '※終了時間前に返却された場合でも',
     );
     await standIn.clearLog();
-    await topPanel(page).getByRole('button', { name: 'ICカード登録' }).click();
+    await topPanel(page).getByRole('button', { name: 'ICカード登録' }).dblclick();
     await expectDialog(page, 'ICカードを登録しますか？');
-    await press(page, 'はい');
+    await dialog(page).locator('button.alert-button', { hasText: 'はい' }).dblclick();
     const overlay = page.locator('.kit-mask-card');
     await expect(overlay).toHaveText(
       'ICカードリーダーの\n緑色と赤色のランプが\n点滅したらICカードを\nかざしてください。',

@@ -57,7 +57,6 @@ import '../../css/change.css';
 
 /** The screens a change runs through: the detail it came from, the change screen and its time box. */
 interface ChangeFlow {
-  reserveid: string;
   detail: Panel | undefined;
   change: Panel;
   box: HTMLElement;
@@ -97,14 +96,15 @@ export function changeReserve(
       ${expandOnly ? html`<p class="change-red">${START_FIXED_NOTE}</p>` : ''}
     </div>`,
   });
-  const flow: ChangeFlow = { reserveid, detail, change: panel, box };
+  const flow: ChangeFlow = { detail, change: panel, box };
   flows.set(panel, flow);
   pushPanel(panel, CHANGE_VIEW);
 }
 
 /** The confirmation of the span in the change screen's own time box. */
 export function changeReserveConfirm(reserveid: string, flow = topFlow()): void {
-  if (!flow) return;
+  // Only from the change screen on top: a second tap finds the confirmation there already.
+  if (!flow || panelManager.at(-1) !== flow.change) return;
   const from = flow.box.getAttribute('startdatetime') ?? '';
   const to = flow.box.getAttribute('enddatetime') ?? '';
   const commit = oneTap(() => doChangeReserve(reserveid, from, to, confirmation));
