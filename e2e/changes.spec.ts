@@ -423,7 +423,7 @@ test.describe('a cancellation', () => {
   test('whose reply is lost after the server acted shows the reservation gone', async ({ page, standIn }) => {
     await atSeedTime(page, standIn, '6001');
     await detailFromHome(page, '76001');
-    await standIn.fault({ action: 'reserve_cancel_do', kind: 'lost' });
+    await standIn.fault({ action: 'reserve_cancel_do', kind: 'lost', reply: 'http500' });
     await topPanel(page).getByRole('button', { name: 'キャンセル' }).click();
     await press(page, 'はい');
     await expectDialog(
