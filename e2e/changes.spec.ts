@@ -16,6 +16,8 @@ const topPanel = (page: Page) => page.locator('.kit-panel:not([hidden])').last()
 const title = (page: Page) => topPanel(page).locator('.kit-title');
 const timeBox = (page: Page) => topPanel(page).locator('#reserveChangeTimeData');
 const statusLines = (page: Page) => page.locator('#statusBox .status-line');
+const UNKNOWN =
+  'サーバーからの応答がなく、操作の結果を確認できませんでした。\n予約の現在の状態を表示しますので、ご確認ください。';
 
 async function atSeedTime(page: Page, standIn: StandIn, driver: string): Promise<void> {
   await standIn.setClock(MONDAY_0905, { reseed: true });
@@ -402,7 +404,36 @@ test.describe('a cancellation', () => {
     await expectDialog(page, '予約がキャンセルされました。');
   });
 
-  test('whose reply is lost is told as unknown, and the list shows what the server holds', async ({
+  test('whose do is lost on the way is told as unknown, and the list shows what the server holds', async ({
+    page,
+    standIn,
+  }) => {
+    await atSeedTime(page, standIn, '6001');
+    await detailFromHome(page, '76001');
+    // The connection drops before the server acts: the reservation is still there.
+    await standIn.fault({ action: 'reserve_cancel_do', kind: 'abort' });
+    await topPanel(page).getByRole('button', { name: 'キャンセル' }).click();
+    await press(page, 'はい');
+    await expectDialog(page, UNKNOWN);
+    await press(page, 'OK');
+    await expect(title(page)).toHaveText('予約一覧');
+    await expect(page.locator('.reserve-row[data-reserveid="76001"]')).toHaveCount(1);
+    expect((await standIn.actions()).filter((a) => a === 'reserve_cancel_do')).toHaveLength(1);
+  });
+
+  test('whose reply is lost after the server acted shows the reservation gone', async ({ page, standIn }) => {
+    await atSeedTime(page, standIn, '6001');
+    await detailFromHome(page, '76001');
+    await standIn.fault({ action: 'reserve_cancel_do', kind: 'lost' });
+    await topPanel(page).getByRole('button', { name: 'キャンセル' }).click();
+    await press(page, 'はい');
+    await expectDialog(page, UNKNOWN);
+    await press(page, 'OK');
+    await expect(page.locator('.reserve-empty')).toHaveText('現在予約しているクルマはありません。');
+    expect(await homeStatus(page)).toContain('現在、予約しているクルマはありません。');
+  });
+
+  test('whose do answers an HTTP error is told as not done, and the detail stays', async ({
     page,
     standIn,
   }) => {
@@ -413,26 +444,11 @@ test.describe('a cancellation', () => {
     await press(page, 'はい');
     await expectDialog(
       page,
-      'サーバーからの応答がなく、操作の結果を確認できませんでした。\n予約の現在の状態を表示しますので、ご確認ください。',
+      'サーバーから正しい応答がありませんでした。\nしばらくしてから、もう一度お試しください。',
     );
     await press(page, 'OK');
-    await expect(title(page)).toHaveText('予約一覧');
-    await expect(page.locator('.reserve-row[data-reserveid="76001"]')).toHaveCount(1);
-  });
-
-  test('whose reply is lost after the server acted shows the reservation gone', async ({ page, standIn }) => {
-    await atSeedTime(page, standIn, '6001');
-    await detailFromHome(page, '76001');
-    await standIn.fault({ action: 'reserve_cancel_do', kind: 'lost', reply: 'http500' });
-    await topPanel(page).getByRole('button', { name: 'キャンセル' }).click();
-    await press(page, 'はい');
-    await expectDialog(
-      page,
-      'サーバーからの応答がなく、操作の結果を確認できませんでした。\n予約の現在の状態を表示しますので、ご確認ください。',
-    );
-    await press(page, 'OK');
-    await expect(page.locator('.reserve-empty')).toHaveText('現在予約しているクルマはありません。');
-    expect(await homeStatus(page)).toContain('現在、予約しているクルマはありません。');
+    await expect(title(page)).toHaveText('予約詳細');
+    await expect(page.locator('.kit-mask')).toHaveCount(0);
   });
 });
 

@@ -19,8 +19,8 @@ import { HOME_PAGE } from '../common/errors.ts';
 import { redirectPage } from '../common/page.ts';
 import { registerScreen } from '../func/registry.ts';
 import { addHover, createPanel, myAlert, popPanel, pushPanel } from '../kit/index.ts';
-import { CAR_OPERATIONS } from '../reserve_func/records.ts';
-import { leaveIfEmpty } from '../reserve_func/leave.ts';
+import { CAR_OPERATIONS } from '../common/reservations.ts';
+import { leaveIfEmpty } from '../kit/leave.ts';
 import {
   DEMO_LAP_SECONDS,
   draw_timer,

@@ -18,7 +18,7 @@ import { html } from 'lit-html';
 import { getPageLsid } from '../common/request.ts';
 import { oneTap } from '../common/scope.ts';
 import { updateTopReserveInfo } from '../common/status-box.ts';
-import { endTimeSelector, renderTimeBox, startTimeSelector } from '../common/time-selector.ts';
+import { endTimeSelector, renderTimeBox, startTimeSelector } from '../kit/time-selector.ts';
 import { registerScreen } from '../func/registry.ts';
 import {
   createPanel,
@@ -27,6 +27,7 @@ import {
   panelManager,
   pushPanel,
   showMask,
+  whileHeld,
   type Panel,
 } from '../kit/index.ts';
 import { changeKeys, readCancelFee, reserveKeys } from './change-actions.ts';
@@ -49,7 +50,7 @@ import {
   START_FIXED_NOTE,
   type CancelFee,
 } from './change-rules.ts';
-import { closeScreens, holdScreen, replaceStack, runOnScreen, type StepOutcome } from './change-steps.ts';
+import { closeScreens, onTopScreen, replaceStack, runOnScreen, type StepOutcome } from './change-steps.ts';
 import { reserveDetail } from './reserve-detail.ts';
 import { reserveList } from './reserve-list.ts';
 import { TWO_STEP_PAIRS } from './two-step.ts';
@@ -153,8 +154,7 @@ export async function doChangeReserve(
 ): Promise<void> {
   const flow = confirmation ? flows.get(confirmation) : undefined;
   if (!confirmation || !flow) return;
-  const release = holdScreen(confirmation);
-  try {
+  await whileHeld(async () => {
     const outcome = await runOnScreen({
       pair: TWO_STEP_PAIRS.reserveChange,
       keys: changeKeys(reserveid, timeFrom, timeTo),
@@ -168,9 +168,7 @@ export async function doChangeReserve(
     }
     const old = [flow.detail, flow.change, confirmation].filter((p): p is Panel => p !== undefined);
     await afterwards(outcome, CHANGE_DONE_MESSAGE, old, () => reserveDetail(reserveid));
-  } finally {
-    release();
-  }
+  });
 }
 
 /**
@@ -197,11 +195,8 @@ function hideMaskIfStaying(): void {
 }
 
 /** The cancellation pair, run from the detail. */
-export async function doCancelReserve(reserveid: string): Promise<void> {
-  const panel = panelManager.at(-1);
-  if (!panel) return;
-  const release = holdScreen(panel);
-  try {
+export function doCancelReserve(reserveid: string): Promise<void> {
+  return onTopScreen(async (panel) => {
     let fee: CancelFee = { price: '', displayable: true };
     const outcome = await runOnScreen({
       pair: TWO_STEP_PAIRS.reserveCancel,
@@ -214,9 +209,7 @@ export async function doCancelReserve(reserveid: string): Promise<void> {
     });
     // The reservation is gone from the list, which replaces the whole stack (list and detail).
     await afterwards(outcome, cancelDoneMessage(fee), [...panelManager], () => reserveList(getPageLsid()));
-  } finally {
-    release();
-  }
+  });
 }
 
 registerScreen('changeReserve', (reserveid, timeFrom, timeTo, expandOnly) =>

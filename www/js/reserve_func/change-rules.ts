@@ -12,8 +12,8 @@ import {
   isValidDate,
 } from '../common/format.ts';
 import type { AvailabilityWindow } from '../common/time-grid.ts';
-import { readWholeNumber } from './records.ts';
-import { isLongSpan, LONG_SPAN_NOTES } from './reserve-view.ts';
+import { readWholeNumber } from '../common/reservations.ts';
+import { isLongSpanOf, LONG_SPAN_NOTES } from '../common/fee-rows.ts';
 
 export const CHANGE_TITLE = '予約の変更';
 export const CHANGE_VIEW = 'Change Reserve';
@@ -62,7 +62,7 @@ export const LONG_SPAN_ALERT = LONG_SPAN_NOTES.join('\n');
 export function isLongNewSpan(fromText: string, toText: string): boolean {
   const from = getDateObject(fromText, true);
   const to = getDateObject(toText, true);
-  return isValidDate(from) && isValidDate(to) && isLongSpan(from, to);
+  return isValidDate(from) && isValidDate(to) && isLongSpanOf(from, to);
 }
 
 /** Ten minutes after a date-time, on the calendar: 23:50 gives 0:00 of the next day. */

@@ -10,8 +10,8 @@ vi.mock('../kit/ionic.ts', () => ({ setupIonic: () => {} }));
 const { createPanel, panelManager, pushPanel } = await import('../kit/panel.ts');
 const { setNavigator } = await import('../common/page.ts');
 const { pageScope, resetPageScope } = await import('../common/scope.ts');
-const { isBackKeyHeld } = await import('../common/hold.ts');
-const { holdScreen, replaceStack } = await import('./change-steps.ts');
+const { isHeld } = await import('../kit/hold.ts');
+const { onTopScreen, replaceStack } = await import('./change-steps.ts');
 
 const pages: string[] = [];
 
@@ -80,19 +80,21 @@ describe('a fresh screen in place of the old ones', () => {
   });
 });
 
-describe('the hold of a screen', () => {
-  it('disables the title bar and holds the back key until released, once', () => {
+describe('a flow on the screen on top', () => {
+  it('holds the page from its start to its end, also when it fails, and runs on the top screen', async () => {
     document.body.innerHTML = '<div id="panels"></div>';
-    const panel = createPanel({ title: 't', content: html`` });
-    const release = holdScreen(panel);
-    expect(isBackKeyHeld()).toBe(true);
-    expect(panel.element.querySelector<HTMLButtonElement>('.kit-back')!.disabled).toBe(true);
-    const other = holdScreen(panel);
-    release();
-    release();
-    expect(isBackKeyHeld()).toBe(true);
-    other();
-    expect(isBackKeyHeld()).toBe(false);
-    expect(panel.element.querySelector<HTMLButtonElement>('.kit-back')!.disabled).toBe(false);
+    while (panelManager.length) panelManager.at(-1)!.destroy();
+    const top = open('detail');
+    const seen: unknown[] = [];
+    await onTopScreen(async (panel) => {
+      seen.push(panel === top, isHeld());
+    });
+    await expect(
+      onTopScreen(async () => {
+        seen.push(isHeld());
+        throw new Error('broken');
+      }),
+    ).rejects.toThrow('broken');
+    expect([...seen, isHeld()]).toEqual([true, true, true, false]);
   });
 });

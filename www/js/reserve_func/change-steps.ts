@@ -2,12 +2,15 @@
  * How the change, the cancellation, the extension, the move-up and the IC card run their pair on
  * the screen they were started from, through the shared two-step runner:
  *
- *   hold          the screen's title bar and the phone's back key do nothing from the tap until the
- *                 flow has ended (released in one `finally`); the mask or the card overlay covers
- *                 the screen from the member's yes until the do reply, the pair's wait included
+ *   hold          the title bars and the phone's back key do nothing from the tap until the flow
+ *                 has ended, the message and the fresh screen included (the page's hold, released
+ *                 however the flow ends); the mask or the card overlay covers the screen from the
+ *                 member's yes until the do reply, the pair's wait included
  *   scope         every request and the wait belong to the screen's panel
- *   outcome       'done' (the do's success reply), 'lost' (the do went out and brought no usable
- *                 reply: the server may have acted, so the caller re-reads what it holds),
+ *   outcome       'done' (the do's success reply), 'lost' (the do went out and its reply was lost
+ *                 in transport or past its deadline: the server may have acted, so the caller
+ *                 re-reads what it holds; a reply that came but could not be used counts as not
+ *                 done and is told as such),
  *                 'declined' (the member said no: nothing was sent), or 'none' (refused, or a
  *                 failure already told to the member)
  *
@@ -16,11 +19,18 @@
  * empties on the way and no late reply lands on a page that is being left.
  */
 import { reportRequestFailure } from '../common/errors.ts';
-import { holdBackKey } from '../common/hold.ts';
 import type { Reply } from '../common/reply.ts';
 import { sendRequest, type KeyValues } from '../common/request.ts';
 import { isScopeEnded, pageScope } from '../common/scope.ts';
-import { hideMask, myConfirm, panelManager, popPanel, showMask, type Panel } from '../kit/index.ts';
+import {
+  hideMask,
+  myConfirm,
+  panelManager,
+  popPanel,
+  showMask,
+  whileHeld,
+  type Panel,
+} from '../kit/index.ts';
 import { kitDeps, runConfirmedTwoStep, type TwoStepDeps, type TwoStepPair } from './two-step.ts';
 
 export type StepOutcome =
@@ -38,23 +48,19 @@ export interface ConfirmedRun {
   onDoError?: (reply: Reply) => Promise<void> | void;
 }
 
-/** Holds the screen's title bar and the back key; the returned function releases both. */
-export function holdScreen(panel: Panel): () => void {
-  panel.setTitleBarEnabled(false);
-  const releaseKey = holdBackKey();
-  return () => {
-    releaseKey();
-    panel.setTitleBarEnabled(true);
-  };
+/** Runs a flow on the screen on top (the detail), with the page held until the flow has ended. */
+export async function onTopScreen(flow: (panel: Panel) => Promise<void>): Promise<void> {
+  const panel = panelManager.at(-1);
+  if (!panel) return;
+  await whileHeld(() => flow(panel));
 }
 
-/** Runs check, question and do on the panel's scope. The caller holds the screen around it. */
+/** Runs check, question and do on the panel's scope. The caller holds the page around the flow. */
 export async function runOnScreen(run: ConfirmedRun): Promise<StepOutcome> {
   const { panel, pair } = run;
   const scope = panel.scope;
   let agreed = false;
   let answered = false;
-  let doSent = false;
   let lost = false;
   const mask = { show: () => showMask(), hide: () => hideMask() };
   const doBlock = run.doBlock ?? mask;
@@ -66,19 +72,11 @@ export async function runOnScreen(run: ConfirmedRun): Promise<StepOutcome> {
       agreed = answer === 'yes';
       return answer;
     },
-    send: (action, keys) => {
-      if (agreed) doSent = true;
-      return sendRequest(action, keys, { scope });
-    },
+    send: (action, keys) => sendRequest(action, keys, { scope }),
     sleep: (ms) => scope.sleep(ms),
     reportFailure: async (error) => {
-      // A screen that was left is over; a do that went out has an outcome we do not know.
-      if (isScopeEnded(error)) return;
-      if (doSent) {
-        lost = true;
-        return;
-      }
-      await reportRequestFailure(error);
+      // A screen that was left is over: nobody is waiting for its answer.
+      if (!isScopeEnded(error)) await reportRequestFailure(error);
     },
   };
   const block = {
@@ -89,7 +87,15 @@ export async function runOnScreen(run: ConfirmedRun): Promise<StepOutcome> {
     pair,
     run.keys,
     run.question,
-    { block, onError: run.onDoError },
+    {
+      block,
+      onError: run.onDoError,
+      // Told by the caller, which then shows what the server holds now.
+      onUnknown: () => {
+        lost = true;
+        return Promise.resolve();
+      },
+    },
     deps,
   );
   if (reply) return { kind: 'done', reply };

@@ -16,7 +16,7 @@
 import { BAD_REPLY_MESSAGE } from '../common/errors.ts';
 import { oneTap } from '../common/scope.ts';
 import { registerScreen } from '../func/registry.ts';
-import { hideMask, myAlert, panelManager, showMask, type Panel } from '../kit/index.ts';
+import { hideMask, myAlert, showMask } from '../kit/index.ts';
 import { askExtensionWindows, changeKeys, reserveKeys } from './change-actions.ts';
 import {
   extensionDoneMessage,
@@ -30,7 +30,7 @@ import {
   NO_EXTENSION_MESSAGE,
 } from './change-rules.ts';
 import { afterwards } from './change-reserve.ts';
-import { holdScreen, runOnScreen } from './change-steps.ts';
+import { onTopScreen, runOnScreen } from './change-steps.ts';
 import { reserveDetail } from './reserve-detail.ts';
 import { TWO_STEP_PAIRS } from './two-step.ts';
 
@@ -40,20 +40,8 @@ const cardOverlay = {
   hide: () => hideMask(),
 };
 
-/** Runs a flow on the screen on top (the detail), holding it until the flow has ended. */
-async function onDetail(flow: (panel: Panel) => Promise<void>): Promise<void> {
-  const panel = panelManager.at(-1);
-  if (!panel) return;
-  const release = holdScreen(panel);
-  try {
-    await flow(panel);
-  } finally {
-    release();
-  }
-}
-
 export function doRegistICCard(reserveid: string): Promise<void> {
-  return onDetail(async (panel) => {
+  return onTopScreen(async (panel) => {
     const outcome = await runOnScreen({
       pair: TWO_STEP_PAIRS.idmRegist,
       keys: reserveKeys(reserveid),
@@ -69,7 +57,7 @@ export function doRegistICCard(reserveid: string): Promise<void> {
 }
 
 export function doExtendTenMinutes(reserveid: string, timeFrom: string): Promise<void> {
-  return onDetail(async (panel) => {
+  return onTopScreen(async (panel) => {
     showMask();
     const windows = await askExtensionWindows(reserveid, { scope: panel.scope, settle: hideMask });
     if (!windows) return;
@@ -89,7 +77,7 @@ export function doExtendTenMinutes(reserveid: string, timeFrom: string): Promise
 }
 
 export function doMoveUpTenMinutes(reserveid: string): Promise<void> {
-  return onDetail(async (panel) => {
+  return onTopScreen(async (panel) => {
     const outcome = await runOnScreen({
       pair: TWO_STEP_PAIRS.moveup,
       keys: reserveKeys(reserveid),
