@@ -8,8 +8,8 @@ import type { Page } from '@playwright/test';
 import { backKey, dialog, expectDialog, press } from './dialogs.ts';
 import { expect, signIn, test, type LoggedRequest, type StandIn } from './fixtures.ts';
 
-// Monday 2 March 2026, 9:05 in Tokyo. 6001's 76001 runs on Wednesday 4 March 10:00-12:00; 6002's
-// 76002 is in use until 10:30; 6004's 76004 runs 11:10-13:10; 6005's 76005 cannot be extended.
+// Monday 2 March 2026, 9:05 in Tokyo. 8001's 78001 runs on Wednesday 4 March 10:00-12:00; 8002's
+// 78002 is in use until 10:30; 8004's 78004 runs 11:10-13:10; 8005's 78005 cannot be extended.
 const MONDAY_0905 = '2026-03-02T09:05:00+09:00';
 
 const topPanel = (page: Page) => page.locator('.kit-panel:not([hidden])').last();
@@ -67,8 +67,8 @@ test.describe('a change of the whole span', () => {
     page,
     standIn,
   }) => {
-    await atSeedTime(page, standIn, '6001');
-    await detailFromList(page, '76001');
+    await atSeedTime(page, standIn, '8001');
+    await detailFromList(page, '78001');
     await topPanel(page).getByRole('button', { name: '予約変更' }).click();
     await expect(title(page)).toHaveText('予約の変更');
     await expect(topPanel(page).locator('.change-text')).toHaveText('予約日時を変更します。');
@@ -89,7 +89,7 @@ test.describe('a change of the whole span', () => {
     expect(sent(log, 'reserve_change_begin_datetime_list')).toEqual([
       [
         ['lsid', '***'],
-        ['reserveid', '76001'],
+        ['reserveid', '78001'],
       ],
     ]);
     expect(sent(log, 'reserve_change_end_datetime_list')[0]?.[2]).toEqual(['from', '2026/3/4 13:0']);
@@ -114,7 +114,7 @@ test.describe('a change of the whole span', () => {
     const changed = await standIn.log();
     const keys = [
       ['lsid', '***'],
-      ['reserveid', '76001'],
+      ['reserveid', '78001'],
       ['from', '2026/3/4 13:0'],
       ['to', '2026/3/4 20:10'],
     ];
@@ -137,15 +137,15 @@ test.describe('a change of the whole span', () => {
     await topPanel(page).locator('.kit-back').click();
     await expect(title(page)).toHaveText('予約一覧');
     await page.reload();
-    await expect(page.locator('.reserve-row[data-reserveid="76001"]')).toContainText(
+    await expect(page.locator('.reserve-row[data-reserveid="78001"]')).toContainText(
       '2026/03/04（水） 20:10',
     );
     expect(await homeStatus(page)).toContain('2026年3月4日(水) 13:00から');
   });
 
   test('a no to the question sends nothing and returns to the detail', async ({ page, standIn }) => {
-    await atSeedTime(page, standIn, '6001');
-    await detailFromHome(page, '76001');
+    await atSeedTime(page, standIn, '8001');
+    await detailFromHome(page, '78001');
     await topPanel(page).getByRole('button', { name: '予約変更' }).click();
     await timeBox(page).click();
     await expect(title(page)).toHaveText('開始時間');
@@ -169,8 +169,8 @@ test.describe('the end alone', () => {
     page,
     standIn,
   }) => {
-    await atSeedTime(page, standIn, '6002');
-    await detailFromHome(page, '76002');
+    await atSeedTime(page, standIn, '8002');
+    await detailFromHome(page, '78002');
     const buttons = topPanel(page).locator('.detail-buttons button');
     await expect(buttons).toHaveText(['利用終了', '予約変更', '10分延長']);
     await buttons.filter({ hasText: '予約変更' }).click();
@@ -180,7 +180,7 @@ test.describe('the end alone', () => {
     await timeBox(page).click();
     await expect(title(page)).toHaveText('終了時間');
     expect(await standIn.log().then((l) => l.map((r) => [r.action, ...r.keys.slice(1)]))).toEqual([
-      ['reserve_extension_end_datetime_list', ['reserveid', '76002'], ['from', '2026/3/2 8:30']],
+      ['reserve_extension_end_datetime_list', ['reserveid', '78002'], ['from', '2026/3/2 8:30']],
     ]);
     await pickCell(page, 11, '30');
     await expect(timeBox(page)).toHaveAttribute('startdatetime', '2026/3/2 8:30');
@@ -203,8 +203,8 @@ test.describe('the ten-minute extension', () => {
     page,
     standIn,
   }) => {
-    await atSeedTime(page, standIn, '6002');
-    await detailFromList(page, '76002');
+    await atSeedTime(page, standIn, '8002');
+    await detailFromList(page, '78002');
     await standIn.clearLog();
     await topPanel(page).getByRole('button', { name: '10分延長' }).dblclick();
     await expectDialog(page, '終了時間を10分延長しますか？\n延長後の終了時間：\n2026/03/02（月） 10:40');
@@ -218,10 +218,10 @@ test.describe('the ten-minute extension', () => {
     ]);
     expect(log[0]?.keys).toEqual([
       ['lsid', '***'],
-      ['reserveid', '76002'],
+      ['reserveid', '78002'],
     ]);
     expect(log[1]?.keys.slice(1)).toEqual([
-      ['reserveid', '76002'],
+      ['reserveid', '78002'],
       ['from', '2026/3/2 8:30'],
       ['to', '2026/3/2 10:40'],
     ]);
@@ -237,8 +237,8 @@ test.describe('the ten-minute extension', () => {
     page,
     standIn,
   }) => {
-    await atSeedTime(page, standIn, '6002');
-    await detailFromList(page, '76002');
+    await atSeedTime(page, standIn, '8002');
+    await detailFromList(page, '78002');
     await standIn.fault({ action: 'reserve_change_do', kind: 'delay', ms: 2500 });
     await topPanel(page).getByRole('button', { name: '10分延長' }).click();
     await press(page, 'はい');
@@ -254,8 +254,8 @@ test.describe('the ten-minute extension', () => {
   });
 
   test('with no free time after the end says so and sends nothing more', async ({ page, standIn }) => {
-    await atSeedTime(page, standIn, '6005');
-    await detailFromHome(page, '76005');
+    await atSeedTime(page, standIn, '8005');
+    await detailFromHome(page, '78005');
     await standIn.clearLog();
     await topPanel(page).getByRole('button', { name: '10分延長' }).click();
     await expectDialog(page, '延長できる時間がありません。\n終了時間の後は、このクルマの空きがありません。');
@@ -267,8 +267,8 @@ test.describe('the ten-minute extension', () => {
 
 test.describe('the ten-minute move-up', () => {
   test('moves start and end; a no sends nothing', async ({ page, standIn }) => {
-    await atSeedTime(page, standIn, '6001');
-    await detailFromHome(page, '76001');
+    await atSeedTime(page, standIn, '8001');
+    await detailFromHome(page, '78001');
     await standIn.clearLog();
     await topPanel(page).getByRole('button', { name: '10分前倒し' }).click();
     await expectDialog(page, '予約時間を10分前倒しますか？');
@@ -295,8 +295,8 @@ test.describe('the IC card', () => {
     page,
     standIn,
   }) => {
-    await atSeedTime(page, standIn, '6003');
-    await detailFromHome(page, '76003');
+    await atSeedTime(page, standIn, '8003');
+    await detailFromHome(page, '78003');
     // Nine hours: the detail points the long span out.
     await expect(topPanel(page).locator('.detail-note').first()).toContainText(
       '※終了時間前に返却された場合でも',
@@ -321,8 +321,8 @@ test.describe('the IC card', () => {
   });
 
   test('a reader that fails is told and the detail stays', async ({ page, standIn }) => {
-    await atSeedTime(page, standIn, '6003');
-    await detailFromHome(page, '76007');
+    await atSeedTime(page, standIn, '8003');
+    await detailFromHome(page, '78007');
     await topPanel(page).getByRole('button', { name: 'ICカード登録' }).click();
     await press(page, 'はい');
     await expectDialog(
@@ -355,8 +355,8 @@ test.describe('a cancellation', () => {
     page,
     standIn,
   }) => {
-    await atSeedTime(page, standIn, '6001');
-    await detailFromList(page, '76001');
+    await atSeedTime(page, standIn, '8001');
+    await detailFromList(page, '78001');
     await standIn.clearLog();
     await topPanel(page).getByRole('button', { name: 'キャンセル' }).dblclick();
     await expectDialog(page, '予約をキャンセルしますか？');
@@ -371,7 +371,7 @@ test.describe('a cancellation', () => {
     expect(sent(log, 'reserve_cancel_confirm')).toEqual([
       [
         ['lsid', '***'],
-        ['reserveid', '76001'],
+        ['reserveid', '78001'],
       ],
     ]);
     expect(sent(log, 'reserve_cancel_do')[0]?.map(([k]) => k)).toEqual(['lsid', 'reserveid', 'procid']);
@@ -379,8 +379,8 @@ test.describe('a cancellation', () => {
   });
 
   test('with a four-digit fee names it; a no stays on the detail', async ({ page, standIn }) => {
-    await atSeedTime(page, standIn, '6004');
-    await detailFromHome(page, '76004');
+    await atSeedTime(page, standIn, '8004');
+    await detailFromHome(page, '78004');
     await topPanel(page).getByRole('button', { name: 'キャンセル' }).click();
     await expectDialog(page, 'キャンセル料は￥3,600です。\n予約をキャンセルしますか？');
     await press(page, 'いいえ');
@@ -392,7 +392,7 @@ test.describe('a cancellation', () => {
     await expectDialog(page, '予約がキャンセルされました。\nキャンセル料：￥3,600');
     await press(page, 'OK');
     await expect(title(page)).toHaveText('予約一覧');
-    await expect(page.locator('.reserve-row[data-reserveid="76004"]')).toHaveCount(0);
+    await expect(page.locator('.reserve-row[data-reserveid="78004"]')).toHaveCount(0);
   });
 
   test('whose fee may not be shown leaves it out', async ({ page, standIn }) => {
@@ -408,8 +408,8 @@ test.describe('a cancellation', () => {
     page,
     standIn,
   }) => {
-    await atSeedTime(page, standIn, '6001');
-    await detailFromHome(page, '76001');
+    await atSeedTime(page, standIn, '8001');
+    await detailFromHome(page, '78001');
     // The connection drops before the server acts: the reservation is still there.
     await standIn.fault({ action: 'reserve_cancel_do', kind: 'abort' });
     await topPanel(page).getByRole('button', { name: 'キャンセル' }).click();
@@ -417,13 +417,13 @@ test.describe('a cancellation', () => {
     await expectDialog(page, UNKNOWN);
     await press(page, 'OK');
     await expect(title(page)).toHaveText('予約一覧');
-    await expect(page.locator('.reserve-row[data-reserveid="76001"]')).toHaveCount(1);
+    await expect(page.locator('.reserve-row[data-reserveid="78001"]')).toHaveCount(1);
     expect((await standIn.actions()).filter((a) => a === 'reserve_cancel_do')).toHaveLength(1);
   });
 
   test('whose reply is lost after the server acted shows the reservation gone', async ({ page, standIn }) => {
-    await atSeedTime(page, standIn, '6001');
-    await detailFromHome(page, '76001');
+    await atSeedTime(page, standIn, '8001');
+    await detailFromHome(page, '78001');
     await standIn.fault({ action: 'reserve_cancel_do', kind: 'lost' });
     await topPanel(page).getByRole('button', { name: 'キャンセル' }).click();
     await press(page, 'はい');
@@ -437,8 +437,8 @@ test.describe('a cancellation', () => {
     page,
     standIn,
   }) => {
-    await atSeedTime(page, standIn, '6001');
-    await detailFromHome(page, '76001');
+    await atSeedTime(page, standIn, '8001');
+    await detailFromHome(page, '78001');
     await standIn.fault({ action: 'reserve_cancel_do', kind: 'http500' });
     await topPanel(page).getByRole('button', { name: 'キャンセル' }).click();
     await press(page, 'はい');
@@ -457,8 +457,8 @@ test.describe('on a bad day', () => {
     page,
     standIn,
   }) => {
-    await atSeedTime(page, standIn, '6001');
-    await detailFromHome(page, '76001');
+    await atSeedTime(page, standIn, '8001');
+    await detailFromHome(page, '78001');
     await standIn.fault({ action: 'moveup_confirm', kind: 'error', code: '000001', message: 'x' });
     await standIn.clearLog();
     await topPanel(page).getByRole('button', { name: '10分前倒し' }).click();
@@ -469,8 +469,8 @@ test.describe('on a bad day', () => {
   });
 
   test('an error reply of the do shows the message and goes home', async ({ page, standIn }) => {
-    await atSeedTime(page, standIn, '6001');
-    await detailFromHome(page, '76001');
+    await atSeedTime(page, standIn, '8001');
+    await detailFromHome(page, '78001');
     await standIn.fault({ action: 'moveup_do', kind: 'error', message: 'ただいま前倒しできません。' });
     await topPanel(page).getByRole('button', { name: '10分前倒し' }).click();
     await press(page, 'はい');
@@ -480,8 +480,8 @@ test.describe('on a bad day', () => {
   });
 
   test('a check without a reply is told, and the detail stays for another try', async ({ page, standIn }) => {
-    await atSeedTime(page, standIn, '6001');
-    await detailFromHome(page, '76001');
+    await atSeedTime(page, standIn, '8001');
+    await detailFromHome(page, '78001');
     await standIn.fault({ action: 'reserve_cancel_confirm', kind: 'malformed' });
     await topPanel(page).getByRole('button', { name: 'キャンセル' }).click();
     await expectDialog(

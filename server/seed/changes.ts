@@ -2,14 +2,14 @@
  * The seed of the changes after booking, one driver (of a member of their own) per thing to try,
  * so that each reservation below is its driver's nearest and shows in the home page's status box:
  *
- *   6001  76001  the day after tomorrow 10:00-12:00: may be changed (whole span), moved up and
+ *   8001  78001  the day after tomorrow 10:00-12:00: may be changed (whole span), moved up and
  *                cancelled for nothing; no IC card step
- *   6002  76002  in use, till 90 minutes after the seeding's 10-minute mark: only the end may move
+ *   8002  78002  in use, till 90 minutes after the seeding's 10-minute mark: only the end may move
  *                (end-only change and the ten-minute extension)
- *   6003  76003  three days ahead 9:00-18:00, longer than six hours; an IC card may be registered
- *         76007  four days ahead; its card reader never reads the card (the registration fails)
- *   6004  76004  two hours ahead: cancelled, it costs a four-digit fee; its IC card step is "0"
- *   6005  76005  in use, and car 1102 is taken right after it (by 6006's 76006): nothing to extend
+ *   8003  78003  three days ahead 9:00-18:00, longer than six hours; an IC card may be registered
+ *         78007  four days ahead; its card reader never reads the card (the registration fails)
+ *   8004  78004  two hours ahead: cancelled, it costs a four-digit fee; its IC card step is "0"
+ *   8005  78005  in use, and car 1102 is taken right after it (by 8006's 78006): nothing to extend
  */
 import type { Driver, Reservation, World } from '../world.ts';
 import { ceilTo10, floorTo10 } from '../clock.ts';
@@ -18,12 +18,12 @@ const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
 
 const DRIVERS: [string, string][] = [
-  ['6001', '変更 九郎'],
-  ['6002', '延長 十郎'],
-  ['6003', '長時間 十一郎'],
-  ['6004', '料金 十二郎'],
-  ['6005', '満車 十三郎'],
-  ['6006', '後続 十四郎'],
+  ['8001', '変更 九郎'],
+  ['8002', '延長 十郎'],
+  ['8003', '長時間 十一郎'],
+  ['8004', '料金 十二郎'],
+  ['8005', '満車 十三郎'],
+  ['8006', '後続 十四郎'],
 ];
 
 function driver(id: string, name: string): Driver {
@@ -31,7 +31,7 @@ function driver(id: string, name: string): Driver {
     id,
     password: `pass${id}`,
     initialPassword: false,
-    memberId: 'M600',
+    memberId: 'M800',
     name,
     isAdmin: false,
     mail: `driver${id}@example.com`,
@@ -45,7 +45,7 @@ function dayAt(now: Date, days: number, hours: number): Date {
 }
 
 export function seedChanges(world: World): void {
-  world.members.set('M600', { id: 'M600', name: '変更 検証会', reserveLimit: 0, plan: 'スタンダードプラン' });
+  world.members.set('M800', { id: 'M800', name: '変更 検証会', reserveLimit: 0, plan: 'スタンダードプラン' });
   for (const [id, name] of DRIVERS) world.drivers.set(id, driver(id, name));
 
   const now = world.clock.now();
@@ -57,11 +57,11 @@ export function seedChanges(world: World): void {
     reserveNotice: '',
   };
   const reservations: Reservation[] = [
-    { ...base, id: '76001', driverId: '6001', carId: '1121', from: dayAt(now, 2, 10), to: dayAt(now, 2, 12) },
+    { ...base, id: '78001', driverId: '8001', carId: '1121', from: dayAt(now, 2, 10), to: dayAt(now, 2, 12) },
     {
       ...base,
-      id: '76002',
-      driverId: '6002',
+      id: '78002',
+      driverId: '8002',
       carId: '1122',
       from: new Date(mark - 30 * MINUTE),
       to: new Date(mark + 90 * MINUTE),
@@ -69,8 +69,8 @@ export function seedChanges(world: World): void {
     },
     {
       ...base,
-      id: '76003',
-      driverId: '6003',
+      id: '78003',
+      driverId: '8003',
       carId: '1123',
       from: dayAt(now, 3, 9),
       to: dayAt(now, 3, 18),
@@ -78,8 +78,8 @@ export function seedChanges(world: World): void {
     },
     {
       ...base,
-      id: '76007',
-      driverId: '6003',
+      id: '78007',
+      driverId: '8003',
       carId: '1123',
       from: dayAt(now, 4, 9),
       to: dayAt(now, 4, 11),
@@ -88,8 +88,8 @@ export function seedChanges(world: World): void {
     },
     {
       ...base,
-      id: '76004',
-      driverId: '6004',
+      id: '78004',
+      driverId: '8004',
       carId: '1101',
       from: new Date(next + 2 * HOUR),
       to: new Date(next + 4 * HOUR),
@@ -97,8 +97,8 @@ export function seedChanges(world: World): void {
     },
     {
       ...base,
-      id: '76005',
-      driverId: '6005',
+      id: '78005',
+      driverId: '8005',
       carId: '1102',
       from: new Date(mark - 60 * MINUTE),
       to: new Date(mark + 60 * MINUTE),
@@ -106,8 +106,8 @@ export function seedChanges(world: World): void {
     },
     {
       ...base,
-      id: '76006',
-      driverId: '6006',
+      id: '78006',
+      driverId: '8006',
       carId: '1102',
       from: new Date(mark + 60 * MINUTE),
       to: new Date(mark + 180 * MINUTE),
