@@ -8,6 +8,8 @@ import type { Panel } from '../kit/types.ts';
 const events: string[] = [];
 let answer: 'yes' | 'no' = 'yes';
 let script: Record<string, (() => Reply | Promise<Reply>)[]> = {};
+// The scope each request went with.
+const scopes: [string, Scope | undefined][] = [];
 vi.mock('../kit/index.ts', () => ({
   myConfirm: (message: string) => {
     events.push(`confirm ${message}`);
@@ -20,8 +22,9 @@ vi.mock('../kit/index.ts', () => ({
 }));
 vi.mock('../common/request.ts', async (original) => ({
   ...(await original<typeof import('../common/request.ts')>()),
-  sendRequest: (action: string) => {
+  sendRequest: (action: string, _keys?: unknown, options?: { scope?: Scope }) => {
     events.push(`send ${action}`);
+    scopes.push([action, options?.scope]);
     const next = script[action]?.shift();
     return next ? Promise.resolve().then(next) : Promise.reject(new Error(`nothing scripted for ${action}`));
   },
@@ -64,6 +67,7 @@ const run = (extra: object = {}) =>
 beforeEach(() => {
   vi.useRealTimers();
   events.length = 0;
+  scopes.length = 0;
   answer = 'yes';
   script = {};
 });
@@ -150,5 +154,25 @@ describe('a pair run on a screen', () => {
     expect((await outcome).kind).toBe('none');
     expect(events).not.toContain('send moveup_do');
     expect(events).not.toContain('told: no reply');
+  });
+
+  it('sends the check on its screen’s scope and the do on none: leaving never aborts a do that went out', async () => {
+    const panel = screen();
+    let release: () => void = () => {};
+    script = {
+      moveup_confirm: [() => ok('<procid>p</procid>')],
+      moveup_do: [() => new Promise<Reply>((resolve) => (release = () => resolve(ok())))],
+    };
+    vi.useFakeTimers();
+    const outcome = run({ panel });
+    await vi.advanceTimersByTimeAsync(TWO_STEP_PAIRS.moveup.wait);
+    expect(events).toContain('send moveup_do');
+    panel.scope.end();
+    release();
+    expect((await outcome).kind).toBe('done');
+    expect(scopes).toEqual([
+      ['moveup_confirm', panel.scope],
+      ['moveup_do', undefined],
+    ]);
   });
 });

@@ -6,7 +6,8 @@
  *                 has ended, the message and the fresh screen included (the page's hold, released
  *                 however the flow ends); the mask or the card overlay covers the screen from the
  *                 member's yes until the do reply, the pair's wait included
- *   scope         every request and the wait belong to the screen's panel
+ *   scope         the check, the question and the wait belong to the screen's panel; a do request
+ *                 that went out belongs to none, so that its outcome is never lost
  *   outcome       'done' (the do's success reply), 'lost' (the do went out and its reply was lost
  *                 in transport or past its deadline: the server may have acted, so the caller
  *                 re-reads what it holds; a reply that came but could not be used counts as not
@@ -72,7 +73,9 @@ export async function runOnScreen(run: ConfirmedRun): Promise<StepOutcome> {
       agreed = answer === 'yes';
       return answer;
     },
-    send: (action, keys) => sendRequest(action, keys, { scope }),
+    // The runner hands the check the screen's scope and the do none: a do that went out is never
+    // aborted, so its outcome is never lost (the page is held until it is in).
+    send: (action, keys, on) => sendRequest(action, keys, { scope: on }),
     sleep: (ms) => scope.sleep(ms),
     reportFailure: async (error) => {
       // A screen that was left is over: nobody is waiting for its answer.
@@ -89,6 +92,7 @@ export async function runOnScreen(run: ConfirmedRun): Promise<StepOutcome> {
     run.question,
     {
       block,
+      scope,
       onError: run.onDoError,
       // Told by the caller, which then shows what the server holds now.
       onUnknown: () => {
