@@ -5,7 +5,7 @@
  */
 
 /** How long one frame may spend drawing. */
-export const DRAW_BUDGET_MS = 6;
+export const DRAW_BUDGET_MS = 16;
 
 const nextFrame: (run: () => void) => void =
   typeof requestAnimationFrame === 'function'
