@@ -188,7 +188,7 @@ interface Run {
   requests: number;
   peakHeap: number;
   nodesPerBox: number;
-  /** Car reads that reached the server before any station's record could have come back. */
+  /** Car reads that reached the server before its first station record was answered. */
   early: number;
 }
 
@@ -366,7 +366,7 @@ async function oneRun(browser: Browser, base: string, standIn: string, throttle:
     const log = (await control(standIn, 'log', 'GET')) as { action: string; at: number }[];
     const firstRecord = Math.min(...log.filter((r) => r.action === 'station_info').map((r) => r.at));
     const early = log.filter(
-      (r) => r.action.endsWith('_datetime_list') && r.at < firstRecord + LATENCY_MS / 2,
+      (r) => r.action.endsWith('_datetime_list') && r.at < firstRecord + LATENCY_MS,
     ).length;
     return {
       early,
@@ -473,7 +473,15 @@ function median(values: number[]): number {
 
 const MIB = 1048576;
 
-function report(label: string, runs: Run[]): void {
+/**
+ * The least time `requests` can take over `connections` connections of one round trip each: the
+ * `search` first, then the rest in waves.
+ */
+function connectionFloor(requests: number, connections: number, roundTrip: number): number {
+  return roundTrip * (1 + Math.ceil((requests - 1) / connections));
+}
+
+function report(label: string, runs: Run[], connections?: number): void {
   console.log(`\n${label}`);
   for (const [i, r] of runs.entries()) {
     const time =
@@ -500,6 +508,12 @@ function report(label: string, runs: Run[]): void {
       `nodes per car box ${median(runs.map((r) => r.nodesPerBox)).toFixed(0)}; ` +
       `peak JS heap ${(Math.max(...runs.map((r) => r.peakHeap)) / MIB).toFixed(1)} MiB`,
   );
+  if (connections) {
+    const floor = connectionFloor(median(runs.map((r) => r.requests)), connections, roundTrip);
+    console.log(
+      `  floor of ${connections} connections ${floor.toFixed(0)} ms; ratio to it ${(ms / floor).toFixed(2)}`,
+    );
+  }
 }
 
 async function main(): Promise<void> {
@@ -514,7 +528,7 @@ async function main(): Promise<void> {
   try {
     const plain = await startStandIn(pages.dir);
     servers.push(plain);
-    const transports: [string, StandIn][] = [['HTTP/1.1 (at most six connections)', plain]];
+    const transports: [string, StandIn, number?][] = [['HTTP/1.1 (at most six connections)', plain, 6]];
     const secure = await startHttp2StandIn(pages.dir, tlsDir);
     if (secure) {
       servers.push(secure);
@@ -527,12 +541,16 @@ async function main(): Promise<void> {
         `${(script.gzip / 1024).toFixed(1)} KB gzip (${script.files} files)`,
     );
 
-    for (const [label, server] of transports) {
+    for (const [label, server, connections] of transports) {
       for (const throttle of THROTTLES) {
         const runs: Run[] = [];
         for (let i = 0; i < RUNS; i++)
           runs.push(await oneRun(browser, server.base, server.controls, throttle));
-        report(`${label}, CPU ${throttle === 1 ? 'at full speed' : `slowed ${throttle}×`}`, runs);
+        report(
+          `${label}, CPU ${throttle === 1 ? 'at full speed' : `slowed ${throttle}×`}`,
+          runs,
+          connections,
+        );
       }
     }
 

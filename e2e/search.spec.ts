@@ -594,7 +594,10 @@ test.describe('over a connection that carries many requests at once', () => {
       match: { carid: '1011' },
     });
     await page.locator('#searchButton').click();
+    // The box shows its blank strip while its read is late, then its bar.
+    await expect(page.locator('#carbox_1011 .timebar_placeholder')).toBeVisible();
     await expect(page.locator('#carbox_1011 .car_name')).toHaveText('フィット ホワイト');
+    await expect(page.locator('#carbox_1011 .timebar_placeholder')).toHaveCount(0);
     await expect.poll(() => drawnBars(page, 'carlist2')).toBe(30);
     const late = await barCells(page, 'cartime_1011');
     expect(early).toHaveLength(72);

@@ -60,6 +60,8 @@ export const LISTS: readonly ListName[] = ['carlist', 'carlist2', 'carlist3'];
 /** What came of a car's two availability reads. */
 type Reads =
   | { kind: 'out' }
+  /** A kept list's box: its bar, if any, came with the list. */
+  | { kind: 'kept' }
   | { kind: 'bar'; begin: Reply; cannot: Reply }
   | { kind: 'failed'; error: unknown }
   | { kind: 'error'; result: XmlList };
@@ -284,6 +286,8 @@ export class CarListBuild implements DialogOwner {
     box.settled = true;
     const reads = box.reads;
     switch (reads.kind) {
+      case 'kept':
+        return;
       case 'failed':
         this.frames.add(box);
         void tellRequestFailure(this, reads.error);
@@ -308,7 +312,7 @@ export class CarListBuild implements DialogOwner {
       build.boxes.push({
         data: { ...data },
         el: null,
-        reads: { kind: 'failed', error: null },
+        reads: { kind: 'kept' },
         days: data.bar ? barDays(data.bar, build.wishFrom, build.wishTo) : null,
         drawn: false,
         settled: true,
