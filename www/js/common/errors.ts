@@ -96,6 +96,11 @@ export interface AskOptions extends RequestOptions {
   handler?: 'processError' | 'processError2';
   /** Runs before any message is shown: the caller's mask or overlay comes off here. */
   settle?: () => void;
+  /**
+   * Answers a failure reply whose code the caller's screen handles itself (no usage history);
+   * true when it did, and the error handler is left out.
+   */
+  answer?: (result: XmlList) => boolean | Promise<boolean>;
 }
 
 /**
@@ -120,6 +125,7 @@ export async function askServer(
   }
   options.settle?.();
   if (reply.failed) {
+    if (await options.answer?.(reply.result)) return null;
     await (options.handler === 'processError2' ? processError2 : processError)(reply.result);
     return null;
   }

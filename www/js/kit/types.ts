@@ -54,9 +54,16 @@ export interface WheelSlot {
   selected?: string;
   /** For the second slot: which of its rows show for the first slot's current value. */
   filter?: (firstSlotValue: string, option: WheelOption) => boolean;
+  /**
+   * For the second slot: the row it moves to when the first slot turns to another value, given its
+   * row until then; undefined keeps that row while the new filter still shows it.
+   */
+  follow?: (firstSlotValue: string, current: string | null) => string | undefined;
 }
 
 export interface WheelPickerOptions {
+  /** A heading over the slots; none by default. */
+  title?: string;
   /** One or two slots. */
   slots: readonly WheelSlot[];
   doneLabel?: string;

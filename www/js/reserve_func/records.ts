@@ -9,19 +9,20 @@
  * ever derived from the times.
  */
 import { XmlList, type Reply } from '../common/reply.ts';
+import {
+  readServerDateTime,
+  readViewLimit,
+  type ServerDateTimeRecord,
+  type ViewLimit,
+} from '../common/reservation-records.ts';
 
-/** A date-time as the server sends it: `date` "Y/M/D", `time` "H:M", and in some replies `wday`. */
-export interface ServerDateTimeRecord {
-  date: string;
-  time: string;
-  /** The weekday number 0 (Sunday) to 6 as text; "" when the reply carries none. */
-  wday: string;
-}
-
-export interface ViewLimit {
-  type: string;
-  text: string;
-}
+export {
+  readServerDateTime,
+  readViewLimit,
+  viewLimitText,
+  type ServerDateTimeRecord,
+  type ViewLimit,
+} from '../common/reservation-records.ts';
 
 export interface ReservationState {
   moveup: boolean;
@@ -67,24 +68,6 @@ export interface Reservation {
 
 function own(record: XmlList, name: string): string {
   return record.first(`> ${name}`).text();
-}
-
-export function readServerDateTime(element: XmlList): ServerDateTimeRecord {
-  return {
-    date: element.first('> date').text(),
-    time: element.first('> time').text(),
-    wday: element.first('> wday').text(),
-  };
-}
-
-export function readViewLimit(element: XmlList): ViewLimit | null {
-  if (!element.exists()) return null;
-  return { type: element.first('> type').text(), text: element.first('> text').text() };
-}
-
-/** The text that replaces the fee amounts, or null when the amounts show (`type` other than "1"). */
-export function viewLimitText(limit: ViewLimit | null): string | null {
-  return limit?.type === '1' ? limit.text : null;
 }
 
 const FLAGS = ['moveup', 'begin', 'end', 'open', 'close', 'change', 'expand', 'cancel'] as const;

@@ -7,13 +7,8 @@
  * opened through the registry by name. Flags that travel as arguments are numbers (1 or 0), the
  * registry's arguments being texts and numbers.
  */
-import {
-  formatDateTimeStringforDisplay,
-  formatPriceString,
-  getDateObject,
-  isValidDate,
-  serverDateTimeText,
-} from '../common/format.ts';
+import { formatDateTimeStringforDisplay, formatPriceString, isValidDate } from '../common/format.ts';
+import { reservationDate, serverFormText, yen } from '../common/reservation-records.ts';
 import type { ScreenArg } from '../func/registry.ts';
 import {
   viewLimitText,
@@ -21,6 +16,8 @@ import {
   type ReservationState,
   type ServerDateTimeRecord,
 } from './records.ts';
+
+export { displayDateTime, reservationDate, serverFormText, yen } from '../common/reservation-records.ts';
 
 const MINUTE = 60 * 1000;
 /** A span longer than this is charged in full even when the car comes back early. */
@@ -37,22 +34,6 @@ export const LONG_SPAN_NOTES = [
   '※走行距離に応じた距離料金が別途加算されます。',
 ] as const;
 
-/** The server form of a date-time, exactly as the reply gives it: date, a blank, time. */
-export function serverFormText(at: ServerDateTimeRecord): string {
-  return serverDateTimeText(at.date, at.time);
-}
-
-/** The date-time as a local date; invalid when the reply's texts are not a date-time. */
-export function reservationDate(at: ServerDateTimeRecord): Date {
-  return getDateObject(serverFormText(at), true);
-}
-
-/** "2016/02/01（月） 09:05"; a text that is no date-time is shown as it came. */
-export function displayDateTime(at: ServerDateTimeRecord): string {
-  const d = reservationDate(at);
-  return isValidDate(d) ? formatDateTimeStringforDisplay(d) : serverFormText(at).trim();
-}
-
 /** The display form split at its blank: "2016/02/01（月）" and "09:05". */
 export function displayDateAndTime(at: ServerDateTimeRecord): { date: string; time: string } {
   const d = reservationDate(at);
@@ -60,10 +41,6 @@ export function displayDateAndTime(at: ServerDateTimeRecord): { date: string; ti
   const text = formatDateTimeStringforDisplay(d);
   const blank = text.indexOf(' ');
   return { date: text.slice(0, blank), time: text.slice(blank + 1) };
-}
-
-export function yen(amount: string): string {
-  return `${formatPriceString(amount)}円`;
 }
 
 /** "概算料金：" of an own row: the `view_limit` text in place of the amount when its type is "1". */
