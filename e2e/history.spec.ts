@@ -160,6 +160,16 @@ test.describe('the usage history', () => {
     await page.waitForURL(/index\.html$/);
   });
 
+  test('a session that ended before a reload leads to the login page', async ({ page, standIn }) => {
+    await openHistory(page, standIn, '1001');
+    await standIn.fault({ action: 'my_history_list', kind: 'error', code: '000001', message: 'x', times: 1 });
+    await page.locator('#driverym').click();
+    await wheel(page).getByRole('button', { name: '決定' }).click();
+    await expectDialog(page, 'セッションが切れています。\n再ログインしてください。');
+    await press(page, 'OK');
+    await page.waitForURL(/login\.html$/);
+  });
+
   test('a reload that fails leaves the month shown as it was', async ({ page, standIn }) => {
     await openHistory(page, standIn, '1001');
     await standIn.fault({ action: 'my_history_list', kind: 'http500', times: 1 });
@@ -406,6 +416,22 @@ test.describe('the bills', () => {
     await topPanel(page).locator('.kit-back').click();
     await expect(page.locator('.billing-detail-panel')).toBeVisible();
     await expect(page.locator('.history-list-panel')).toHaveCount(0);
+  });
+
+  test('a second tap on a slow bill’s 利用履歴 opens one history', async ({ page, standIn }) => {
+    await openFeature(page, standIn, '2001', '5');
+    await page.locator('#listtype05 [data-month="2"]').click();
+    await expect(page.locator('.billing-detail-panel')).toBeVisible();
+    await standIn.clearLog();
+    await standIn.fault({ action: 'login_status', kind: 'delay', ms: 1000, times: 1 });
+    const button = topPanel(page).getByRole('button', { name: '利用履歴' });
+    await button.click();
+    await button.click({ force: true }).catch(() => {});
+    await expect(page.locator('.history-list-panel')).toBeVisible();
+    await expect(page.locator('#driverym')).toHaveText('2026年2月');
+    await expect(page.locator('.kit-mask')).toHaveCount(0);
+    expect((await standIn.log()).filter((r) => r.action === 'login_status')).toHaveLength(1);
+    await expect(page.locator('.history-list-panel')).toHaveCount(1);
   });
 
   test('a bill with the course fee in both blocks shows it once, and one without others has no third subtotal', async ({

@@ -22,6 +22,7 @@ import {
   hideMask,
   myAlert,
   pushPanel,
+  showMask,
   showWheelPicker,
   type Panel,
 } from '../kit/index.ts';
@@ -102,7 +103,14 @@ async function selectBillingYear(screen: BillingScreen): Promise<void> {
   );
   const year = Number(answer?.[0]);
   if (!answer || !Number.isInteger(year)) return;
-  await scope.sleep(YEAR_PICK_DELAY);
+  // The mask goes on at once, so that no month of the old year is opened during the pause.
+  showMask();
+  try {
+    await scope.sleep(YEAR_PICK_DELAY);
+  } catch (e) {
+    hideMask();
+    throw e;
+  }
   await updateBillingList(screen, year);
 }
 
