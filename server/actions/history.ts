@@ -17,6 +17,7 @@
  */
 import { Code, badRequest, fail, ok } from '../envelope.ts';
 import { dateTimeXml } from '../reservation-state.ts';
+import { totalTimeText } from './reserve-list.ts';
 import type { Bill, Driver, UsageRecord, World } from '../world.ts';
 import { x, type XmlNode } from '../xml.ts';
 import type { Keys } from './types.ts';
@@ -104,11 +105,6 @@ function viewLimitXml(u: UsageRecord): XmlNode | null {
   return u.viewLimit ? x('view_limit', x('type', u.viewLimit.type), x('text', u.viewLimit.text)) : null;
 }
 
-function spanText(from: Date, to: Date): string {
-  const minutes = Math.max(0, Math.round((to.getTime() - from.getTime()) / MINUTE));
-  return `${Math.floor(minutes / 60)}時間${String(minutes % 60).padStart(2, '0')}分`;
-}
-
 function rowXml(world: World, u: UsageRecord): XmlNode {
   const user = world.drivers.get(u.driverId);
   const car = world.cars.find((c) => c.id === u.carId);
@@ -149,13 +145,13 @@ function useResultXml(world: World, u: UsageRecord): string {
       x('car', { id: u.carId }, x('name', car?.name ?? ''), x('number', car?.number ?? '')),
       dateTimeXml('from', u.from),
       dateTimeXml('to', u.to),
-      x('total_time', spanText(u.from, u.to)),
+      x('total_time', totalTimeText(u)),
       x('user', { id: u.driverId }, x('name', user?.name ?? '')),
       x(
         'result',
         u.used ? dateTimeXml('from', u.used.from) : null,
         u.used ? dateTimeXml('to', u.used.to) : null,
-        x('total_time', u.used ? spanText(u.used.from, u.used.to) : ''),
+        x('total_time', u.used ? totalTimeText(u.used) : ''),
         x(
           'time',
           x('pack', u.pack),

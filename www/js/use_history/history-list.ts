@@ -19,11 +19,13 @@ import { oneTap, pageScope, type Scope } from '../common/scope.ts';
 import { registerScreen } from '../func/registry.ts';
 import {
   addHover,
+  cardTabs,
   createPanel,
   hideMask,
   myAlert,
   pushPanel,
   showWheelPicker,
+  type CardName,
   type Panel,
 } from '../kit/index.ts';
 import { askHistoryRange, askMonthList } from './history-actions.ts';
@@ -194,32 +196,8 @@ function draw(screen: HistoryScreen): void {
   );
 }
 
-function tabs(active: 'own' | 'all', allEnabled: boolean): TemplateResult {
-  return html`<div class="reserve-tabs" role="tablist">
-    <button
-      type="button"
-      role="tab"
-      class="reserve-tab ${active === 'own' ? 'reserve-tab-active' : ''}"
-      aria-selected=${active === 'own' ? 'true' : 'false'}
-      @click=${() => {
-        if (active !== 'own') changeHistoryPanel(0);
-      }}
-    >
-      自分の予約
-    </button>
-    <button
-      type="button"
-      role="tab"
-      class="reserve-tab ${active === 'all' ? 'reserve-tab-active' : ''}"
-      aria-selected=${active === 'all' ? 'true' : 'false'}
-      ?disabled=${!allEnabled}
-      @click=${() => {
-        if (allEnabled && active !== 'all') changeHistoryPanel(1);
-      }}
-    >
-      全員の予約
-    </button>
-  </div>`;
+function tabs(active: CardName, allEnabled: boolean): TemplateResult {
+  return cardTabs(active, allEnabled, (card) => changeHistoryPanel(card === 'all' ? 1 : 0));
 }
 
 function card(
