@@ -139,13 +139,18 @@ test.describe('the usage history', () => {
     await page.waitForURL(/index\.html$/);
   });
 
-  test('an odd is_admin is an ordinary driver: is_all goes as "0"', async ({ page, standIn }) => {
-    await openFeature(page, standIn, '2001', '4');
-    await expect(page.locator('.history-list-panel')).toBeVisible();
-    const page2 = await page.context().newPage();
-    await openFeature(page2, standIn, '6001', '4');
-    await expectDialog(page2, '利用履歴はありません');
-    expect(keysOf(await standIn.log(), 'history_ym_list').at(-1)).toContainEqual(['is_all', '0']);
+  test('an odd is_admin is an ordinary driver: is_all goes as "0" and the own card shows alone', async ({
+    page,
+    standIn,
+  }) => {
+    await openHistory(page, standIn, '6001');
+    await expect(card(page, 'all')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: '全員の予約' })).toBeDisabled();
+    await expect(page.locator('#driverym')).toHaveText('2026年2月');
+    await expect(card(page, 'own').locator('.history-row')).toHaveCount(1);
+    const log = await standIn.log();
+    expect(keysOf(log, 'history_ym_list')[0]).toContainEqual(['is_all', '0']);
+    expect(log.map((r) => r.action)).not.toContain('all_driver_history_list');
   });
 
   test('a list that does not come leaves no mask and no empty page', async ({ page, standIn }) => {

@@ -9,8 +9,9 @@
  *   2001  the member's administrator driver: uses of its own in a few months, none in March 2026
  *         while 1001 has some there; the member's bills, 2023 (a year without bills) to 2026
  *   4004  a driver with no history at all
- *   6001  a driver of M100 whose `is_admin` reads "2", 6002 one without `is_admin`: ordinary
- *         drivers, turned away from the bills and the all-drivers range
+ *   6001  a driver of M100 whose `is_admin` reads "2" (one use, February 2026), 6002 one without
+ *         `is_admin` (no history): ordinary drivers, turned away from the bills and the all-drivers
+ *         range
  *
  * The bills: November 2024 billed at 0; October 2024 carries the course fee only in its usage
  * block; December 2025 carries 3,000 in the fixed block and 1,000 in the usage block, and other
@@ -116,6 +117,15 @@ const USES: UseSeed[] = [
     to: '2026/2/14 14:00',
     cancelRate: 6,
     viewLimit: LIMIT,
+  },
+  {
+    id: '81012',
+    driver: '6001',
+    car: '1013',
+    from: '2026/2/20 19:00',
+    to: '2026/2/20 20:00',
+    over: 0,
+    km: 6,
   },
   {
     id: '81010',
