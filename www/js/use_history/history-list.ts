@@ -11,7 +11,7 @@
  * screen as it was and the cards never show different months.
  */
 import { html, type TemplateResult } from 'lit-html';
-import { HOME_PAGE } from '../common/errors.ts';
+import { HOME_PAGE, type AskOptions } from '../common/errors.ts';
 import { askAdminFlag, isAdminText } from '../common/login-status.ts';
 import { redirectPage } from '../common/page.ts';
 import { displayDateTime } from '../common/reservation-records.ts';
@@ -118,7 +118,7 @@ export function historyList(
 async function monthLists(
   isAdmin: boolean,
   ym: YearMonth,
-  options: () => object,
+  options: () => AskOptions,
 ): Promise<{ own: MonthList; all: MonthList | null } | null> {
   const own = await askMonthList(false, ym, options());
   if (!own) return null;
