@@ -439,6 +439,21 @@ test.describe('the bills', () => {
     await expect(page.locator('.history-list-panel')).toHaveCount(1);
   });
 
+  test('the back key while a bill’s history is on its way goes home, and nothing comes later', async ({
+    page,
+    standIn,
+  }) => {
+    await openFeature(page, standIn, '2001', '5');
+    await page.locator('#listtype05 [data-month="3"]').click();
+    await expect(page.locator('.billing-detail-panel')).toBeVisible();
+    await standIn.fault({ action: 'my_history_list', kind: 'delay', ms: 1500, times: 1 });
+    await topPanel(page).getByRole('button', { name: '利用履歴' }).click();
+    await expect(page.locator('.kit-mask')).toBeVisible();
+    await backKey(page);
+    await page.waitForURL(/index\.html/);
+    expect((await standIn.log()).map((r) => r.action)).not.toContain('all_driver_history_list');
+  });
+
   test('a bill with the course fee in both blocks shows it once, and one without others has no third subtotal', async ({
     page,
     standIn,
