@@ -1,21 +1,25 @@
 /*
- * The administrator flag of `login_status`, as the screens of several families read it. Only the
- * text "1" makes the signed-in driver an administrator driver; an empty, absent or any other value
- * is an ordinary driver, whom the member server refuses the administrators' actions anyway.
+ * `login_status`: who the signed-in driver is and how many reservations the member holds. Sent
+ * with `lsid` alone. Each caller decides how an error reply is answered, so this module offers the
+ * plain send (the caller reads `status`) and the ordinary road through `askServer`.
  */
 import { askServer, type AskOptions } from './errors.ts';
+import type { Reply } from './reply.ts';
+import { sendRequest, type RequestOptions } from './request.ts';
+import { readLoginStatus, type LoginStatus } from './reservations.ts';
 
 export const LOGIN_STATUS_ACTION = 'login_status';
 
-export function isAdminText(text: string): boolean {
-  return text === '1';
+/** Sends `login_status`; the reply comes back whatever its `status` (transport failures reject). */
+export function sendLoginStatus(options: RequestOptions = {}): Promise<Reply> {
+  return sendRequest(LOGIN_STATUS_ACTION, {}, options);
 }
 
 /**
- * Sends `login_status` (`lsid` alone) and gives the `is_admin` text of its root ("" when absent);
- * null once an error reply or a transport failure has been handled.
+ * Sends `login_status` and reads it; null once an error reply or a transport failure has been
+ * handled (the caller's mask comes off in `options.settle`).
  */
-export async function askAdminFlag(options: AskOptions = {}): Promise<string | null> {
+export async function askLoginStatus(options: AskOptions = {}): Promise<LoginStatus | null> {
   const reply = await askServer(LOGIN_STATUS_ACTION, {}, options);
-  return reply ? reply.root.first('> is_admin').text() : null;
+  return reply ? readLoginStatus(reply) : null;
 }

@@ -12,7 +12,7 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { HOME_PAGE } from '../common/errors.ts';
-import { askAdminFlag, isAdminText } from '../common/login-status.ts';
+import { askLoginStatus } from '../common/login-status.ts';
 import { redirectPage } from '../common/page.ts';
 import { oneTap, pageScope, type Scope } from '../common/scope.ts';
 import { registerScreen } from '../func/registry.ts';
@@ -38,7 +38,7 @@ import {
 } from './history-view.ts';
 import { masked, runMasked } from './road.ts';
 import type { BillMonth, MonthlyBill } from './records.ts';
-import { yen } from '../common/reservation-records.ts';
+import { yen } from '../common/reservations.ts';
 import '../../css/history.css';
 
 export const BILLING_LIST_VIEW = 'Billing List';
@@ -63,25 +63,26 @@ function sessionKeys(lsid: string): { lsid?: string } {
 export function billingList(lsid: string, opener: Scope = pageScope()): Promise<void> {
   return runMasked(opener, async (scope) => {
     const options = () => ({ ...masked(scope), ...sessionKeys(lsid) });
-    const flag = await askAdminFlag(options());
-    if (flag === null) return false;
-    if (!isAdminText(flag)) {
+    const status = await askLoginStatus(options());
+    if (!status) return;
+    // Only "1" opens the bills; an empty, absent or other `is_admin` is turned away.
+    if (!status.isAdmin) {
       hideMask();
       await scope.run(myAlert(NOT_ADMIN_BILLING_MESSAGE));
       redirectPage(HOME_PAGE);
-      return true;
+      return;
     }
     const range = await askBillRange(options());
-    if (!range) return false;
+    if (!range) return;
     const months = await askBillMonths(range.toYear, options());
-    if (!months) return false;
+    if (!months) return;
     scope.check();
     const panel = createPanel({ title: '利用料金一覧', className: 'billing-list-panel', content: html`` });
     const screen: BillingScreen = { panel, lsid, ...range, year: range.toYear, months };
     drawList(screen);
     pushPanel(panel, BILLING_LIST_VIEW);
     hideMask();
-    return true;
+    return;
   });
 }
 
@@ -117,13 +118,13 @@ async function selectBillingYear(screen: BillingScreen): Promise<void> {
 function updateBillingList(screen: BillingScreen, year: number): Promise<void> {
   return runMasked(screen.panel.scope, async (scope) => {
     const months = await askBillMonths(year, { ...masked(scope), ...sessionKeys(screen.lsid) });
-    if (!months) return true;
+    if (!months) return;
     scope.check();
     Object.assign(screen, { year, months });
     drawList(screen);
     addHover(screen.panel.element);
     hideMask();
-    return true;
+    return;
   });
 }
 
@@ -160,13 +161,13 @@ export function billingDetail(
 ): Promise<void> {
   return runMasked(opener, async (scope) => {
     const bill = await askMonthlyBill(year, month, { ...masked(scope), ...sessionKeys(lsid) });
-    if (!bill) return false;
+    if (!bill) return;
     scope.check();
     const panel = createPanel({ title: '利用料金明細', className: 'billing-detail-panel', content: html`` });
     panel.render(billTemplate(lsid, year, month, bill, panel));
     pushPanel(panel, BILLING_DETAIL_VIEW);
     hideMask();
-    return true;
+    return;
   });
 }
 

@@ -18,7 +18,7 @@ export const USE_DETAIL_VIEW = 'Use Detail';
 export function historyDetail(reserveid: string, opener: Scope = pageScope()): Promise<void> {
   return runMasked(opener, async (scope) => {
     const use = await askUseResult(reserveid, masked(scope));
-    if (!use) return false;
+    if (!use) return;
     scope.check();
     const panel = createPanel({
       title: '利用詳細',
@@ -27,7 +27,7 @@ export function historyDetail(reserveid: string, opener: Scope = pageScope()): P
     });
     pushPanel(panel, USE_DETAIL_VIEW);
     hideMask();
-    return true;
+    return;
   });
 }
 

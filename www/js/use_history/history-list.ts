@@ -12,9 +12,9 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { HOME_PAGE, type AskOptions } from '../common/errors.ts';
-import { askAdminFlag, isAdminText } from '../common/login-status.ts';
+import { askLoginStatus } from '../common/login-status.ts';
 import { redirectPage } from '../common/page.ts';
-import { displayDateTime } from '../common/reservation-records.ts';
+import { displayDateTime } from '../common/reservations.ts';
 import { oneTap, pageScope, type Scope } from '../common/scope.ts';
 import { registerScreen } from '../func/registry.ts';
 import {
@@ -87,9 +87,10 @@ export function historyList(
 ): Promise<void> {
   return runMasked(opener, async (scope) => {
     const options = () => ({ ...masked(scope), ...sessionKeys(lsid) });
-    const flag = await askAdminFlag(options());
-    if (flag === null) return false;
-    const isAdmin = isAdminText(flag);
+    const status = await askLoginStatus(options());
+    if (!status) return;
+    // Only "1" makes an administrator driver: an empty, absent or other value is an ordinary one.
+    const isAdmin = status.isAdmin;
     const range = await askHistoryRange(
       isAdmin,
       async () => {
@@ -98,10 +99,10 @@ export function historyList(
       },
       options(),
     );
-    if (!range) return false;
+    if (!range) return;
     const shown = givenMonth(dispYear, dispMonth) ?? range.to;
     const lists = await monthLists(isAdmin, shown, options);
-    if (!lists) return false;
+    if (!lists) return;
     scope.check();
 
     const panel = createPanel({ title: '利用履歴', className: 'history-list-panel', content: html`` });
@@ -111,7 +112,7 @@ export function historyList(
     showCard(panel, 'own');
     pushPanel(panel, isAdmin ? ADMIN_USE_HISTORY_VIEW : USE_HISTORY_VIEW);
     hideMask();
-    return true;
+    return;
   });
 }
 
@@ -175,13 +176,13 @@ function reload(screen: HistoryScreen, ym: YearMonth): Promise<void> {
       ...masked(scope),
       ...sessionKeys(screen.lsid),
     }));
-    if (!lists) return true;
+    if (!lists) return;
     scope.check();
     Object.assign(screen, { shown: ym }, lists);
     draw(screen);
     showCard(screen.panel, 'own');
     hideMask();
-    return true;
+    return;
   });
 }
 

@@ -4,12 +4,7 @@
  * fee lines, and the monthly bill's table. The screens only draw these.
  */
 import { dayofweek } from '../common/format.ts';
-import {
-  reservationDate,
-  viewLimitText,
-  yen,
-  type ServerDateTimeRecord,
-} from '../common/reservation-records.ts';
+import { reservationDate, viewLimitText, yen, type ServerDateTimeRecord } from '../common/reservations.ts';
 import { formatPriceString, isValidDate } from '../common/format.ts';
 import type { HistoryRange, HistoryRow, MonthlyBill, UseResult, YearMonth } from './records.ts';
 

@@ -13,7 +13,7 @@ import {
   readViewLimit,
   type ServerDateTimeRecord,
   type ViewLimit,
-} from '../common/reservation-records.ts';
+} from '../common/reservations.ts';
 
 export interface YearMonth {
   year: number;
