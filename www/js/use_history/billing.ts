@@ -36,7 +36,7 @@ import {
   yearsOf,
   type BillRow,
 } from './history-view.ts';
-import { masked, runMasked } from './road.ts';
+import { masked, runMasked, sessionKeys } from './road.ts';
 import type { BillMonth, MonthlyBill } from './records.ts';
 import { yen } from '../common/reservations.ts';
 import '../../css/history.css';
@@ -54,10 +54,6 @@ interface BillingScreen {
   /** The year the rows show. */
   year: number;
   months: BillMonth[];
-}
-
-function sessionKeys(lsid: string): { lsid?: string } {
-  return lsid ? { lsid } : {};
 }
 
 export function billingList(lsid: string, opener: Scope = pageScope()): Promise<void> {

@@ -40,7 +40,7 @@ import {
   yearMonthText,
   yearsOf,
 } from './history-view.ts';
-import { masked, runMasked } from './road.ts';
+import { masked, runMasked, sessionKeys } from './road.ts';
 import type { HistoryRange, HistoryRow, MonthList, YearMonth } from './records.ts';
 import '../../css/reserve.css';
 import '../../css/history.css';
@@ -62,10 +62,6 @@ interface HistoryScreen {
 
 /** The history panel on the stack; the tabs switch its cards. */
 export let historylistPanel: Panel | null = null;
-
-function sessionKeys(lsid: string): { lsid?: string } {
-  return lsid ? { lsid } : {};
-}
 
 /** A month given by the caller: both whole numbers in range, or none. */
 function givenMonth(year: unknown, month: unknown): YearMonth | null {

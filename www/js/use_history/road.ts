@@ -20,6 +20,11 @@ export function masked(scope: Scope): AskOptions {
   return { scope, settle: hideMask, keepMask: true, afterNoReply: leaveIfEmpty };
 }
 
+/** The session id a screen was opened with, when it was given one; else the page's own. */
+export function sessionKeys(lsid: string): { lsid?: string } {
+  return lsid ? { lsid } : {};
+}
+
 /** Runs one opening or reload in a child of `parent`; a reply that came but cannot be read is told here. */
 export async function runMasked(parent: Scope, work: (scope: Scope) => Promise<void>): Promise<void> {
   const scope = parent.child();
