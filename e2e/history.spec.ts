@@ -143,7 +143,7 @@ test.describe('the usage history', () => {
     page,
     standIn,
   }) => {
-    await openHistory(page, standIn, '6001');
+    await openHistory(page, standIn, '6101');
     await expect(card(page, 'all')).toHaveCount(0);
     await expect(page.getByRole('tab', { name: '全員の予約' })).toBeDisabled();
     await expect(page.locator('#driverym')).toHaveText('2026年2月');
@@ -336,7 +336,7 @@ test.describe('the usage detail', () => {
 });
 
 test.describe('the bills', () => {
-  for (const driver of ['1001', '6001', '6002']) {
+  for (const driver of ['1001', '6101', '6102']) {
     test(`driver ${driver} is turned away before any bill is asked, and the server refuses them`, async ({
       page,
       standIn,

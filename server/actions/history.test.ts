@@ -38,7 +38,7 @@ describe('the usage history of the stand-in', () => {
     expect(all).toContain(`<total_price>${total}</total_price>`);
   });
 
-  it.each(['1001', '6001', '6002'])('refuses the administrators’ actions to %s', (id) => {
+  it.each(['1001', '6101', '6102'])('refuses the administrators’ actions to %s', (id) => {
     const ask = as(id);
     expect(code(ask('all_driver_history_list', ['year', '2026'], ['month', '3']))).toBe('100004');
     expect(code(ask('bill_ym_list'))).toBe('100004');
@@ -47,8 +47,8 @@ describe('the usage history of the stand-in', () => {
   });
 
   it('sends the odd administrator flags as they are', () => {
-    expect(as('6001')('login_status')).toContain('<is_admin>2</is_admin>');
-    expect(as('6002')('login_status')).not.toContain('<is_admin>');
+    expect(as('6101')('login_status')).toContain('<is_admin>2</is_admin>');
+    expect(as('6102')('login_status')).not.toContain('<is_admin>');
   });
 
   it('answers a use and a cancellation with their blocks, and another driver’s only to the administrator', () => {
@@ -66,7 +66,7 @@ describe('the usage history of the stand-in', () => {
     expect(tag(as('1001')('use_result', ['reserveid', '81003']), 'reason')).toHaveLength(2);
     expect(code(as('1001')('use_result', ['reserveid', '81002']))).toBe('100003');
     expect(as('2001')('use_result', ['reserveid', '81007'])).toContain('<status>ok</status>');
-    expect(code(as('6001')('use_result', ['reserveid', '81007']))).toBe('100003');
+    expect(code(as('6101')('use_result', ['reserveid', '81007']))).toBe('100003');
   });
 });
 

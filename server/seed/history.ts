@@ -9,7 +9,7 @@
  *   2001  the member's administrator driver: uses of its own in a few months, none in March 2026
  *         while 1001 has some there; the member's bills, 2023 (a year without bills) to 2026
  *   4004  a driver with no history at all
- *   6001  a driver of M100 whose `is_admin` reads "2" (one use, February 2026), 6002 one without
+ *   6101  a driver of M100 whose `is_admin` reads "2" (one use, February 2026), 6102 one without
  *         `is_admin` (no history): ordinary drivers, turned away from the bills and the all-drivers
  *         range
  *
@@ -20,8 +20,8 @@
 import type { Bill, Driver, UsageRecord, World } from '../world.ts';
 
 export const NO_HISTORY_DRIVER = '4004';
-export const ODD_ADMIN_DRIVER = '6001';
-export const NO_ADMIN_FLAG_DRIVER = '6002';
+export const ODD_ADMIN_DRIVER = '6101';
+export const NO_ADMIN_FLAG_DRIVER = '6102';
 
 function at(text: string): Date {
   const [date = '', time = '0:0'] = text.split(' ');
@@ -120,7 +120,7 @@ const USES: UseSeed[] = [
   },
   {
     id: '81012',
-    driver: '6001',
+    driver: '6101',
     car: '1013',
     from: '2026/2/20 19:00',
     to: '2026/2/20 20:00',
@@ -231,6 +231,10 @@ function oddDriver(id: string, name: string, isAdminText: string | null): Driver
 }
 
 export function seedHistory(world: World): void {
+  // Seed driver IDs are shared by every family of seed data: one taken twice would change another's.
+  for (const id of [ODD_ADMIN_DRIVER, NO_ADMIN_FLAG_DRIVER]) {
+    if (world.drivers.has(id)) throw new Error(`seed driver ${id} exists already`);
+  }
   world.drivers.set(ODD_ADMIN_DRIVER, oddDriver(ODD_ADMIN_DRIVER, '権限 八郎', '2'));
   world.drivers.set(NO_ADMIN_FLAG_DRIVER, oddDriver(NO_ADMIN_FLAG_DRIVER, '権限 九郎', null));
   world.usage.push(...USES.map((seed) => usageRecord(world, seed)));

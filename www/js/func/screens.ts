@@ -5,3 +5,4 @@
 import '../reserve_func/reservation-screens.ts';
 import '../stationsearch/booking-screens.ts';
 import '../use_history/use-history-screens.ts';
+import '../choosers/index.ts';
