@@ -30,6 +30,9 @@ export interface Driver {
   isAdminText?: string | null;
   /** The driver's own area, as `login_status` reports it under `myarea`. */
   myArea?: { groupId: string; groupName: string; areaId: string; areaName: string };
+  license?: { no: string; address: string; checkDate: string };
+  /** A mobile mail change that waits for the link of its confirmation mail. */
+  pendingMail?: { mail: string; token: string };
 }
 
 export interface Member {
@@ -38,8 +41,32 @@ export interface Member {
   /** The most reservations the member may hold at once; 0 means no limit. */
   reserveLimit: number;
   plan: string;
+  /** The contract data of the `member` reply; absent fields answer empty. */
+  memberId?: string;
+  zip?: string;
+  address?: string;
+  tel?: string;
+  mail?: string;
+  refuseMailFlg?: string;
+  planAppendInfo?: string;
+  campaign?: string;
+  /** This month's charges so far, yen, as the server writes it (may be empty). */
+  used?: string;
   /** True for a member whose contract lets it search for no car model (`cartypes` lists none). */
   noCarModels?: boolean;
+}
+
+/** One car grade of a price table; amounts as the server writes them (an empty price stays empty). */
+export interface PlanGrade {
+  name: string;
+  timePrice: string;
+  packs: { name: string; price: string }[];
+  mileagePrice: string;
+}
+
+export interface PlanTable {
+  weekday: PlanGrade[];
+  holiday: PlanGrade[];
 }
 
 export interface Session {
@@ -188,12 +215,14 @@ export interface World {
   /** Each driver's my stations and often-used stations, by driver ID: station ids in the server's order. */
   myStations: Map<string, string[]>;
   usedStations: Map<string, string[]>;
+  /** The price table of each plan, by plan name. */
+  planTables: Map<string, PlanTable>;
   /** The usage history of every driver, and the members' bills with the years they span. */
   usage: UsageRecord[];
   bills: Bill[];
   billYears: Map<string, { from: number; to: number }>;
   /** Mails the server would have sent (password reminders and the like), newest last. */
-  outbox: { to: string; subject: string }[];
+  outbox: { to: string; subject: string; link?: string }[];
   nextId: number;
 }
 
@@ -215,6 +244,7 @@ export function emptyWorld(clock: Clock = new Clock()): World {
     carModels: [],
     myStations: new Map(),
     usedStations: new Map(),
+    planTables: new Map(),
     usage: [],
     bills: [],
     billYears: new Map(),
