@@ -152,6 +152,8 @@ export interface Reservation {
   idm?: '0' | '1';
   /** Set when a card was registered. */
   idmRegistered?: boolean;
+  /** The car's card reader never reads a card for this reservation. */
+  idmFails?: boolean;
 }
 
 /** One past use of a car, or a reservation cancelled for a fee: an entry of the usage history. */
