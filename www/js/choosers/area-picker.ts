@@ -12,14 +12,7 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { areaBoxChoice, areaBoxWriter } from '../common/area-box.ts';
-import {
-  areaChoiceOf,
-  areaWheelRows,
-  askDistricts,
-  buildAreaKey,
-  isAreaOfGroup,
-  type AreaWheelRow,
-} from '../common/area.ts';
+import { areaChoiceOf, areaWheelRows, askDistricts, buildAreaKey, isAreaOfGroup } from '../common/area.ts';
 import { oneTap, pageScope } from '../common/scope.ts';
 import { registerScreen } from '../func/registry.ts';
 import { hideMask, mountInlineWheel, popPanel, showMask, type WheelValues } from '../kit/index.ts';
@@ -74,11 +67,7 @@ export async function areaPicker(): Promise<void> {
   const wheel = mountInlineWheel(host, {
     slots: [
       { options: rows.groups, selected: mine?.group.id },
-      {
-        options: rows.areas,
-        selected: ownKey,
-        filter: (groupId, row: AreaWheelRow) => isAreaOfGroup(groupId, row),
-      },
+      { options: rows.areas, selected: ownKey, filter: isAreaOfGroup },
     ],
     labels: ['エリアグループ', 'エリア'],
     onRest: follow,
