@@ -8,7 +8,13 @@
  * search button and every row, so a double tap stores one entry and changes the page once.
  */
 import { html } from 'lit-html';
-import { addLocationHistory, locationHistoryEntry, readLocationHistory } from '../common/location-history.ts';
+import {
+  EMPTY_LOCATION_MESSAGE,
+  NO_HISTORY_TEXT,
+  readLocationHistory,
+  takeLocation,
+  TAKE_DELAY_MS,
+} from '../common/location-history.ts';
 import { oneTap } from '../common/scope.ts';
 import { registerScreen } from '../func/registry.ts';
 import { myAlert, type Panel } from '../kit/index.ts';
@@ -18,10 +24,7 @@ import { addressCriteria, handToHome } from './handover.ts';
 
 export const AREA_MENU_VIEW = 'Area Search List';
 export const LOCATION_INPUT_VIEW = 'Location Input';
-export const EMPTY_LOCATION_MESSAGE = '検索する住所・ランドマーク名を入力してください。';
-export const NO_HISTORY_TEXT = '検索履歴はありません';
-/** How long the take waits after the keyboard was sent away. */
-export const TAKE_DELAY_MS = 500;
+export { EMPTY_LOCATION_MESSAGE, NO_HISTORY_TEXT, TAKE_DELAY_MS };
 
 export function areaSearch(): void {
   const entry = (text: string, choose: () => Promise<void>, more = false) =>
@@ -95,23 +98,16 @@ export function areaLocation(): void {
 
 /** Takes the choice: `locno` 0 the typed text, 1 to 5 the history entry at that position. */
 export async function locationSearch(panel: Panel, locno: number): Promise<void> {
-  // The focus goes to the search button, which closes the phone's keyboard.
-  panel.element.querySelector<HTMLElement>('#locationSearchButton')?.focus();
-  await panel.scope.sleep(TAKE_DELAY_MS);
-  let text: string | null;
-  if (locno === 0) {
-    text = panel.element.querySelector<HTMLInputElement>('#locationText')?.value ?? '';
-    // Only the empty text is empty: blanks are a text the member typed.
-    if (text === '') {
-      await panel.scope.run(myAlert(EMPTY_LOCATION_MESSAGE));
-      return;
-    }
-    addLocationHistory(text);
-  } else {
-    text = locationHistoryEntry(locno);
-    if (text === null) return;
-  }
-  handToHome(addressCriteria(text));
+  const text = await takeLocation(
+    {
+      scope: panel.scope,
+      field: panel.element.querySelector<HTMLInputElement>('#locationText'),
+      searchButton: panel.element.querySelector<HTMLElement>('#locationSearchButton'),
+      alert: myAlert,
+    },
+    locno,
+  );
+  if (text !== null) handToHome(addressCriteria(text));
 }
 
 registerScreen('areaSearch', areaSearch);
