@@ -107,6 +107,47 @@ export interface CancelWait {
   to: Date;
 }
 
+export interface NewsItem {
+  id: string;
+  title: string;
+  /** The server's markup. */
+  body: string;
+  date: Date;
+  /** Published until this instant; absent: for good. */
+  until?: Date;
+}
+
+export interface Message {
+  id: string;
+  title: string;
+  summary: string;
+  /** The server's markup, with line feeds marking line ends. */
+  body: string;
+  date: Date;
+  read: boolean;
+}
+
+export interface Coupon {
+  name: string;
+  /** Discount granted, yen. */
+  charge: number;
+  /** Still usable, yen, as of the month `restAt` (year and 1-based month). */
+  rest: number;
+  restAt: { year: number; month: number };
+  /** Valid from and to these months, both included. */
+  from: { year: number; month: number };
+  to: { year: number; month: number };
+}
+
+/** A mail the server would have sent. */
+export interface OutboxMail {
+  to: string;
+  subject: string;
+  /** The text, for mails that carry what a member wrote (an inquiry). */
+  body?: string;
+  from?: string;
+}
+
 export interface World {
   clock: Clock;
   procids: ProcidBook;
@@ -121,8 +162,13 @@ export interface World {
   /** Each driver's my stations and often-used stations, by driver ID: station ids in the server's order. */
   myStations: Map<string, string[]>;
   usedStations: Map<string, string[]>;
-  /** Mails the server would have sent (password reminders and the like), newest last. */
-  outbox: { to: string; subject: string }[];
+  /** The service's announcements, newest first. */
+  news: NewsItem[];
+  /** Each driver's messages, newest first, and this month's coupons, by driver ID. */
+  messages: Map<string, Message[]>;
+  coupons: Map<string, Coupon[]>;
+  /** Mails the server would have sent (password reminders, inquiries and the like), newest last. */
+  outbox: OutboxMail[];
   nextId: number;
 }
 
@@ -142,6 +188,9 @@ export function emptyWorld(clock: Clock = new Clock()): World {
     cancelWaits: [],
     myStations: new Map(),
     usedStations: new Map(),
+    news: [],
+    messages: new Map(),
+    coupons: new Map(),
     outbox: [],
     nextId: 90000,
   };

@@ -10,6 +10,7 @@ import { timeActions } from './time.ts';
 import { stationActions } from './stations.ts';
 import { bookingActions } from './booking.ts';
 import { searchActions } from './search.ts';
+import { infoActions } from './info.ts';
 import type { ActionTable } from './types.ts';
 
 export const actions: ActionTable = {
@@ -21,4 +22,5 @@ export const actions: ActionTable = {
   ...reservationActions,
   ...reserveListActions,
   ...operationActions,
+  ...infoActions,
 };

@@ -10,6 +10,7 @@ import { seedStations } from './stations.ts';
 import { seedReservations } from './reservations.ts';
 import { seedBooking } from './booking.ts';
 import { seedSearch } from './search.ts';
+import { seedInfo } from './info.ts';
 
 export function seedWorld(clock: Clock = new Clock()): World {
   const world = emptyWorld(clock);
@@ -18,5 +19,6 @@ export function seedWorld(clock: Clock = new Clock()): World {
   seedReservations(world);
   seedBooking(world);
   seedSearch(world);
+  seedInfo(world);
   return world;
 }

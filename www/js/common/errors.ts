@@ -15,6 +15,7 @@ import type { XmlList } from './reply.ts';
 import {
   forgetSession,
   isRequestFailure,
+  RequestFailure,
   sendRequest,
   type KeyValues,
   type RequestOptions,
@@ -96,6 +97,17 @@ export interface AskOptions extends RequestOptions {
   handler?: 'processError' | 'processError2';
   /** Runs before any message is shown: the caller's mask or overlay comes off here. */
   settle?: () => void;
+  /** Only "ok" is success: any other `status` but "error" is a reply we cannot read. */
+  requireOk?: boolean;
+}
+
+/**
+ * Lets through a failure reply or one whose `status` is "ok"; any other `status` rejects as a reply
+ * that cannot be read, for the screens that must not take an odd reply for success.
+ */
+export function requireOkStatus(reply: Reply, action: string): Reply {
+  if (!reply.failed && reply.status !== 'ok') throw new RequestFailure('nostatus', action);
+  return reply;
 }
 
 /**
@@ -111,6 +123,7 @@ export async function askServer(
   let reply: Reply;
   try {
     reply = await sendRequest(action, keys, options);
+    if (options.requireOk) requireOkStatus(reply, action);
   } catch (e) {
     options.settle?.();
     // A request whose screen was left is over: nobody is waiting for its answer.
