@@ -15,9 +15,10 @@ export interface LoggedRequest {
 
 export interface Fault {
   action: string;
-  kind: 'error' | 'nostatus' | 'malformed' | 'http500' | 'delay' | 'hang';
+  kind: 'error' | 'nostatus' | 'oddstatus' | 'malformed' | 'http500' | 'delay' | 'hang';
   code?: string;
   message?: string;
+  status?: string;
   ms?: number;
   times?: number;
 }
@@ -60,8 +61,13 @@ export class StandIn {
     return (await this.log()).map((r) => r.action);
   }
 
-  async outbox(): Promise<{ to: string; subject: string }[]> {
-    return (await (await this.api.get('__control/outbox')).json()) as { to: string; subject: string }[];
+  async outbox(): Promise<{ to: string; subject: string; body?: string; from?: string }[]> {
+    return (await (await this.api.get('__control/outbox')).json()) as {
+      to: string;
+      subject: string;
+      body?: string;
+      from?: string;
+    }[];
   }
 
   /** Signs a driver in on the server and returns the session id. */

@@ -15,7 +15,8 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { actions } from './actions/index.ts';
 import { Keys } from './actions/types.ts';
-import { Code, fail } from './envelope.ts';
+import { Code, fail, XML_DECLARATION } from './envelope.ts';
+import { x } from './xml.ts';
 import { FaultBook, type Fault } from './faults.ts';
 import { handleMap } from './map-stub.ts';
 import { seedWorld } from './seed/index.ts';
@@ -217,6 +218,12 @@ export class StandInServer {
       case 'nostatus':
         res.writeHead(200, xmlHead);
         res.end('<?xml version="1.0" encoding="UTF-8"?><ServerReply><result/></ServerReply>');
+        return true;
+      case 'oddstatus':
+        res.writeHead(200, xmlHead);
+        res.end(
+          `${XML_DECLARATION}${x('ServerReply', x('status', fault.status ?? 'busy'), x('procid', 'odd')).toXml()}`,
+        );
         return true;
       case 'malformed':
         res.writeHead(200, xmlHead);

@@ -1,15 +1,18 @@
 /*
  * Scripted faults for the browser tests: the next reply (or next few) of an action can be a failure
- * reply, a reply without `status`, malformed XML, an HTTP 500, late, or never sent at all.
+ * reply, a reply without `status` or with a `status` that is neither "ok" nor "error", malformed
+ * XML, an HTTP 500, late, or never sent at all.
  */
 
-export type FaultKind = 'error' | 'nostatus' | 'malformed' | 'http500' | 'delay' | 'hang';
+export type FaultKind = 'error' | 'nostatus' | 'oddstatus' | 'malformed' | 'http500' | 'delay' | 'hang';
 
 export interface Fault {
   action: string;
   kind: FaultKind;
   code?: string;
   message?: string;
+  /** For `oddstatus`: the text of `status` ("busy" by default). */
+  status?: string;
   /** For `delay`: how long the reply waits before it is computed and sent. */
   ms?: number;
   /** How many replies it applies to; 1 by default. */
