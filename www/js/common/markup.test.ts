@@ -178,3 +178,55 @@ describe('the link-making of a message body', () => {
     ]);
   });
 });
+
+describe('the link scan', () => {
+  // The rule as a backtracking pattern: the longest candidate whose following text is not refused.
+  const RULE = /(?:https?|ftp):\/\/[A-Za-z0-9_?=&./:;#~%-]+(?![A-Za-z0-9_\s?&./;#~%"=-]*>)/g;
+
+  function byRule(text: string): string[] {
+    return [...text.matchAll(RULE)]
+      .map((m) => m[0])
+      .filter((c) => !c.startsWith('ftp') && webAddress(c) !== null);
+  }
+
+  it('takes what the rule takes, for many mixed texts', () => {
+    const alphabet = [
+      'http',
+      'https',
+      'ftp',
+      '://',
+      'a',
+      'b.c',
+      ':80',
+      '/',
+      ' ',
+      '>',
+      '"',
+      ',',
+      '!',
+      'あ',
+      '\u3000',
+      '?x=1&y',
+    ];
+    let seed = 17;
+    const next = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed;
+    };
+    for (let i = 0; i < 2000; i++) {
+      const length = 1 + (next() % 14);
+      const text = Array.from({ length }, () => alphabet[next() % alphabet.length]).join('');
+      expect(
+        findLinks(text)
+          .filter((p) => p.link)
+          .map((p) => p.text),
+        text,
+      ).toEqual(byRule(text));
+      expect(
+        findLinks(text)
+          .map((p) => p.text)
+          .join(''),
+      ).toBe(text);
+    }
+  });
+});

@@ -110,8 +110,9 @@ export function sanitizeMarkup(markup: string): DocumentFragment {
   return fragment ?? document.createDocumentFragment();
 }
 
-// A candidate and the refusal that follows it; the engine's backtracking gives the longest one not refused.
-const LINK_CANDIDATE = /(?:https?|ftp):\/\/[A-Za-z0-9_?=&./:;#~%-]+(?![A-Za-z0-9_\s?&./;#~%"=-]*>)/g;
+const SCHEME = /(?:https?|ftp):\/\//g;
+const ADDRESS_CHAR = /[A-Za-z0-9_?=&./:;#~%-]/;
+const BEFORE_TAG_END = /[A-Za-z0-9_\s?&./;#~%"=-]/;
 
 export interface LinkPiece {
   text: string;
@@ -119,19 +120,52 @@ export interface LinkPiece {
   link: boolean;
 }
 
-/** Splits a text into plain pieces and the web addresses that become links. */
+/**
+ * Splits a text into plain pieces and the web addresses that become links. Linear in the text: for
+ * every position it is known once whether what follows is refused, and where the run of address
+ * characters from it ends, so the longest candidate that is not refused is found without trying
+ * each shorter one in turn (a long run before a ">" must not stall the page).
+ */
 export function findLinks(text: string): LinkPiece[] {
-  const pieces: LinkPiece[] = [];
-  let at = 0;
-  for (const match of text.matchAll(LINK_CANDIDATE)) {
-    const start = match.index;
-    const candidate = match[0];
-    if (candidate.startsWith('ftp') || webAddress(candidate) === null) continue;
-    if (start > at) pieces.push({ text: text.slice(at, start), link: false });
-    pieces.push({ text: candidate, link: true });
-    at = start + candidate.length;
+  const n = text.length;
+  // refused[p]: from p on, characters of the tag-end set and then ">".
+  const refused = new Uint8Array(n + 1);
+  for (let p = n - 1; p >= 0; p--) {
+    const c = text[p] ?? '';
+    refused[p] = c === '>' || (BEFORE_TAG_END.test(c) && refused[p + 1] === 1) ? 1 : 0;
   }
-  if (at < text.length) pieces.push({ text: text.slice(at), link: false });
+  // runEnd[p]: where the run of address characters that starts at p ends.
+  const runEnd = new Int32Array(n + 1).fill(n);
+  for (let p = n - 1; p >= 0; p--) runEnd[p] = ADDRESS_CHAR.test(text[p] ?? '') ? (runEnd[p + 1] ?? n) : p;
+  // lastAllowed[p]: the last end at or before p that is not refused; -1 when there is none.
+  const lastAllowed = new Int32Array(n + 1);
+  for (let p = 0; p <= n; p++)
+    lastAllowed[p] = refused[p] === 0 ? p : p > 0 ? (lastAllowed[p - 1] ?? -1) : -1;
+
+  const pieces: LinkPiece[] = [];
+  let plainFrom = 0;
+  let at = 0;
+  const scheme = new RegExp(SCHEME.source, 'g');
+  while (at < n) {
+    scheme.lastIndex = at;
+    const found = scheme.exec(text);
+    if (!found) break;
+    const start = found.index;
+    const bodyStart = start + found[0].length;
+    const end = bodyStart < n ? (lastAllowed[runEnd[bodyStart] ?? n] ?? -1) : -1;
+    if (end < bodyStart + 1) {
+      at = start + 1;
+      continue;
+    }
+    const candidate = text.slice(start, end);
+    at = end;
+    // Only web addresses become links; an ftp one stays text, and the scan goes on behind it.
+    if (candidate.startsWith('ftp') || webAddress(candidate) === null) continue;
+    if (start > plainFrom) pieces.push({ text: text.slice(plainFrom, start), link: false });
+    pieces.push({ text: candidate, link: true });
+    plainFrom = end;
+  }
+  if (plainFrom < n) pieces.push({ text: text.slice(plainFrom), link: false });
   return pieces;
 }
 
