@@ -41,6 +41,23 @@ async function turn(page: Page, bar: 'page' | 'item', label: '前へ' | '次へ'
   await (bar === 'page' ? pageBar(page) : itemBar(page)).getByRole('button', { name: label }).click();
 }
 
+test('the home menu opens each screen, and its back button returns home', async ({ page, standIn }) => {
+  await signIn(page, standIn);
+  for (const [entry, title] of [
+    ['クーポン', 'クーポン一覧'],
+    ['メッセージ', 'メッセージ一覧'],
+    ['お知らせ', 'お知らせ'],
+    ['お問い合わせ', 'お問い合せ'],
+  ]) {
+    await page.goto('index.html');
+    await page.locator('#menuGrid .menu-entry', { hasText: entry }).click();
+    await page.waitForURL('**/func.html');
+    await expect(page.locator('.kit-title')).toHaveText(title!);
+    await page.getByRole('button', { name: '戻る' }).click();
+    await page.waitForURL('**/index.html?mode=back');
+  }
+});
+
 test.describe('contact', () => {
   test('a question of 1000 characters is asked, confirmed and arrives unchanged', async ({
     page,
