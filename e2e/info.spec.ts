@@ -32,6 +32,9 @@ async function sent(standIn: StandIn, action: string): Promise<[string, string][
   return (await standIn.log()).filter((r) => r.action === action).map((r) => r.keys);
 }
 
+/** What the member is told of a reply that cannot be read. */
+const UNREADABLE = 'サーバーから正しい応答がありませんでした。\nしばらくしてから、もう一度お試しください。';
+
 const topPanel = (page: Page) => page.locator('.kit-panel:not([hidden])');
 const pageBar = (page: Page) => topPanel(page).locator('.info-page-nav');
 const itemBar = (page: Page) => topPanel(page).locator('.info-item-nav');
@@ -138,10 +141,7 @@ test.describe('contact', () => {
     await standIn.fault({ action: 'contact_do', kind: 'oddstatus' });
     await page.getByRole('button', { name: '送 信' }).click();
     await press(page, 'はい');
-    await expectDialog(
-      page,
-      'サーバーから正しい応答がありませんでした。\nしばらくしてから、もう一度お試しください。',
-    );
+    await expectDialog(page, UNREADABLE);
     await press(page, 'OK');
     await expect(page.locator('#msgbody')).toHaveValue('ドアが閉まりません');
 
@@ -261,10 +261,7 @@ test.describe('news', () => {
     await openFeature(page, standIn, '9');
     await standIn.fault({ action: 'news_list', kind: 'http500' });
     await turn(page, 'page', '次へ');
-    await expectDialog(
-      page,
-      'サーバーから正しい応答がありませんでした。\nしばらくしてから、もう一度お試しください。',
-    );
+    await expectDialog(page, UNREADABLE);
     await press(page, 'OK');
     await expect(page.locator('.kit-mask')).toHaveCount(0);
     await expect(pageBar(page)).toContainText('（1/3）');
@@ -273,10 +270,7 @@ test.describe('news', () => {
 
     await standIn.fault({ action: 'news_list', kind: 'malformed' });
     await page.reload();
-    await expectDialog(
-      page,
-      'サーバーから正しい応答がありませんでした。\nしばらくしてから、もう一度お試しください。',
-    );
+    await expectDialog(page, UNREADABLE);
     await press(page, 'OK');
     await page.waitForURL('**/index.html');
   });
@@ -485,10 +479,7 @@ test.describe('messages', () => {
     await topPanel(page)
       .getByRole('button', { name: /メッセージ 12/ })
       .click();
-    await expectDialog(
-      page,
-      'サーバーから正しい応答がありませんでした。\nしばらくしてから、もう一度お試しください。',
-    );
+    await expectDialog(page, UNREADABLE);
     await press(page, 'OK');
     await expect(page.locator('.kit-panel')).toHaveCount(1);
     await topPanel(page)
