@@ -18,7 +18,7 @@ import {
   openPagedList,
   rowLink,
   type PagedDetail,
-  type PagedDetailSpec,
+  type PagedDetailSetup,
   type PagedList,
 } from './paged.ts';
 import { displayDate, failureText, type MessageRow } from './records.ts';
@@ -40,7 +40,7 @@ async function deleteMessage(detail: PagedDetail, message: ReadMessage, list: Pa
   await list.turn(1);
 }
 
-function detailSpec(list: PagedList): PagedDetailSpec<ReadMessage> {
+function detailSetup(list: PagedList): PagedDetailSetup<ReadMessage> {
   return {
     title: 'メッセージ詳細',
     className: 'message-detail-panel',
@@ -85,7 +85,7 @@ export async function messageList(lsid = ''): Promise<PagedList | null> {
     fetch: fetchMessageList,
     barNeedsRows: true,
     rows,
-    openItem: (id, list) => openPagedDetail(detailSpec(list), id, list.panel.scope),
+    openItem: (id, list) => openPagedDetail(detailSetup(list), id, list.panel.scope),
     onBack: () => {
       updateToppageInformation(lsid);
       popPanel();

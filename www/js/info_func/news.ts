@@ -11,7 +11,7 @@ import {
   openPagedDetail,
   openPagedList,
   rowLink,
-  type PagedDetailSpec,
+  type PagedDetailSetup,
   type PagedList,
 } from './paged.ts';
 import { displayDate, type Item, type NewsRow } from './records.ts';
@@ -19,7 +19,7 @@ import { displayDate, type Item, type NewsRow } from './records.ts';
 export const INFORMATION_VIEW = 'Information';
 export const INFORMATION_DETAIL_VIEW = 'Information Detail';
 
-const detailSpec: PagedDetailSpec<Item> = {
+const detailSetup: PagedDetailSetup<Item> = {
   title: 'お知らせ',
   className: 'information-detail-panel',
   view: INFORMATION_DETAIL_VIEW,
@@ -43,7 +43,7 @@ export async function informationList(_lsid = ''): Promise<PagedList | null> {
             ${rowLink(row.title, displayDate(row.date), () => open(row.id))}
           </div>`,
       )}`,
-    openItem: (id, list) => openPagedDetail(detailSpec, id, list.panel.scope),
+    openItem: (id, list) => openPagedDetail(detailSetup, id, list.panel.scope),
   });
 }
 

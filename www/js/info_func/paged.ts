@@ -57,7 +57,7 @@ function refilled(panel: Panel): void {
   addHover(panel.element);
 }
 
-export interface PagedListSpec<Row> {
+export interface PagedListSetup<Row> {
   title: string;
   className: string;
   view: string;
@@ -79,43 +79,43 @@ export interface PagedList {
 }
 
 /** Shows the first page of a list as a new panel; null when it could not be read. */
-export async function openPagedList<Row>(spec: PagedListSpec<Row>): Promise<PagedList | null> {
+export async function openPagedList<Row>(setup: PagedListSetup<Row>): Promise<PagedList | null> {
   showMask();
-  const first = await spec.fetch(1, pageScope());
+  const first = await setup.fetch(1, pageScope());
   if (!first) {
     leaveIfEmpty();
     return null;
   }
-  const hasBar = makesPageBar(first.max, first.rows.length, spec.barNeedsRows);
+  const hasBar = makesPageBar(first.max, first.rows.length, setup.barNeedsRows);
   const guard = panelGuard();
   const draw = (page: ListPage<Row>, isFirst: boolean): TemplateResult =>
-    html`<div class="info-list">${spec.rows(page, isFirst, (id) => void open(id))}</div>
+    html`<div class="info-list">${setup.rows(page, isFirst, (id) => void open(id))}</div>
       ${hasBar ? pageBar(pageCells(page.now, page.max), (n) => void list.turn(n)) : ''}`;
 
   const panel = createPanel({
-    title: spec.title,
-    className: `info-panel ${spec.className}`,
+    title: setup.title,
+    className: `info-panel ${setup.className}`,
     content: draw(first, true),
-    onBack: spec.onBack,
+    onBack: setup.onBack,
   });
   const list: PagedList = {
     panel,
     turn: (page) =>
       guard(async () => {
         showMask();
-        const next = await spec.fetch(page, panel.scope);
+        const next = await setup.fetch(page, panel.scope);
         if (!next) return;
         panel.render(draw(next, false));
         refilled(panel);
       }),
   };
-  const open = (id: string) => guard(() => spec.openItem(id, list));
-  pushPanel(panel, spec.view);
+  const open = (id: string) => guard(() => setup.openItem(id, list));
+  pushPanel(panel, setup.view);
   hideMask();
   return list;
 }
 
-export interface PagedDetailSpec<I extends Item> {
+export interface PagedDetailSetup<I extends Item> {
   title: string;
   className: string;
   view: string;
@@ -132,35 +132,35 @@ export interface PagedDetail {
 
 /** Shows an item as a new panel over the list; `scope` is the list's, whose request this is. */
 export async function openPagedDetail<I extends Item>(
-  spec: PagedDetailSpec<I>,
+  setup: PagedDetailSetup<I>,
   id: string,
   scope: Scope,
 ): Promise<void> {
   showMask();
-  const item = await spec.fetch(id, scope);
+  const item = await setup.fetch(id, scope);
   if (!item) return;
   let shown = { id, item };
   const guard = panelGuard();
   const draw = (): TemplateResult =>
-    html`<article class="info-detail">${spec.content(shown.item, shown.id, detail)}</article>
+    html`<article class="info-detail">${setup.content(shown.item, shown.id, detail)}</article>
       ${itemBar(itemCells(shown.item.prev, shown.item.next), (next) => void turn(next))}`;
   const panel = createPanel({
-    title: spec.title,
-    className: `info-panel ${spec.className}`,
+    title: setup.title,
+    className: `info-panel ${setup.className}`,
     content: html``,
   });
   const detail: PagedDetail = { panel, guard };
   const turn = (nextId: string) =>
     guard(async () => {
       showMask();
-      const next = await spec.fetch(nextId, panel.scope);
+      const next = await setup.fetch(nextId, panel.scope);
       if (!next) return;
       shown = { id: nextId, item: next };
       panel.render(draw());
       refilled(panel);
     });
   panel.render(draw());
-  pushPanel(panel, spec.view);
+  pushPanel(panel, setup.view);
   hideMask();
 }
 
