@@ -68,6 +68,14 @@ describe('the allow-list of server markup', () => {
     expect((window as unknown as { pwned?: number }).pwned).toBeUndefined();
   });
 
+  it('writes a kept address plainly, so the outside-link handler always takes it', () => {
+    const holder = holderOf(
+      newsBody('<a href=" HTTPS://Example.com/a ">a</a><img src="\thttp://img.example.com/b.png">'),
+    );
+    expect(holder.querySelector('a')?.getAttribute('href')).toBe('https://example.com/a');
+    expect(holder.querySelector('img')?.getAttribute('src')).toBe('http://img.example.com/b.png');
+  });
+
   it('keeps ordinary markup as the server wrote it', () => {
     expect(html(newsBody('<p>お知らせ<b>重要</b><br>二行目</p><ul><li>一</li></ul>'))).toBe(
       '<p>お知らせ<b>重要</b><br>二行目</p><ul><li>一</li></ul>',
@@ -76,9 +84,9 @@ describe('the allow-list of server markup', () => {
 
   it.each([
     ['https://example.com/a', 'https://example.com/a'],
-    ['http://example.com', 'http://example.com'],
+    ['http://example.com', 'http://example.com/'],
     [' https://example.com/ ', 'https://example.com/'],
-    ['HTTPS://EXAMPLE.COM/', 'HTTPS://EXAMPLE.COM/'],
+    ['HTTPS://EXAMPLE.COM/', 'https://example.com/'],
     ['javascript:alert(1)', null],
     ['ftp://example.com/', null],
     ['tel:0120', null],

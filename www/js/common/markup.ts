@@ -70,13 +70,17 @@ export const ALLOWED_ATTRIBUTES: readonly string[] = [
 /** The attributes that hold an address, checked by `webAddress`. */
 const ADDRESS_ATTRIBUTES = new Set(['href', 'src']);
 
-/** An absolute http or https address, or null. */
+/**
+ * An absolute http or https address in its plain form (scheme in lower case, no blanks around),
+ * so that the page's outside-link handler, which looks for "http" at the start, always sees it;
+ * null for anything else.
+ */
 export function webAddress(text: string): string | null {
   const trimmed = text.trim();
   if (!/^https?:\/\//i.test(trimmed)) return null;
   try {
     const url = new URL(trimmed);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? trimmed : null;
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
   } catch {
     return null;
   }
@@ -88,9 +92,10 @@ function getPurifier(): DOMPurify {
   if (purifier) return purifier;
   const made = createDOMPurify(window);
   made.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (ADDRESS_ATTRIBUTES.has(data.attrName) && webAddress(data.attrValue) === null) {
-      data.keepAttr = false;
-    }
+    if (!ADDRESS_ATTRIBUTES.has(data.attrName)) return;
+    const address = webAddress(data.attrValue);
+    if (address === null) data.keepAttr = false;
+    else data.attrValue = address;
   });
   purifier = made;
   return made;
