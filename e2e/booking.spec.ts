@@ -284,7 +284,7 @@ test.describe('booking a car handed over by the home list', () => {
     const query = (used ?? [])
       .map(([k, v]) => `${k}=${encodeURIComponent(k === 'lsid' ? lsid : v)}`)
       .join('&');
-    const again = await (await request.get(`api/sp/01/?action=reserve_do&${query}`)).text();
+    const again = await (await request.get(`api/sp/01/?action=reserve_do&${query}&_=${Date.now()}`)).text();
     expect(again).toContain('<status>error</status>');
     expect(again).toContain('<code>100005</code>');
   });

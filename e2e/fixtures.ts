@@ -10,21 +10,69 @@ export interface LoggedRequest {
   keys: [string, string][];
   underscore: boolean;
   underscoreLast: boolean;
+  /** A short tag of the session the request carried ("s1", …), "" without one. */
+  session: string;
+  seq: number;
   at: number;
+  /** What was wrong with the request's form; the fixture fails the test that sent it. */
+  formFault?: string;
 }
 
+type FaultKind =
+  | 'error'
+  | 'bareerror'
+  | 'status'
+  | 'missing'
+  | 'nostatus'
+  | 'malformed'
+  | 'lost'
+  | 'http500'
+  | 'hang'
+  | 'abort'
+  | 'html'
+  | 'array'
+  | 'delay';
+
+/** A scripted fault (server/faults.ts): an action, "*", or "@status", "@geocoder", "@router", "@tiles". */
 export interface Fault {
   action: string;
-  kind: 'error' | 'nostatus' | 'oddstatus' | 'malformed' | 'http500' | 'delay' | 'hang';
+  kind: FaultKind;
   code?: string;
   message?: string;
-  status?: string;
   ms?: number;
+  then?: Exclude<FaultKind, 'delay'>;
+  status?: string;
+  drop?: string;
+  reply?: 'abort' | 'hang' | 'malformed' | 'http500';
+  match?: Record<string, string>;
   times?: number;
 }
 
 export class StandIn {
+  /** Form faults a test has looked at on purpose, by their `seq`. */
+  private readonly seenFaults = new Set<number>();
+
   constructor(private readonly api: APIRequestContext) {}
+
+  /** The requests whose form was wrong, and marks them as expected by the test. */
+  async takeFormFaults(): Promise<LoggedRequest[]> {
+    const log = await this.log();
+    const faulty = log.filter((r) => r.formFault !== undefined);
+    for (const r of faulty) this.seenFaults.add(r.seq);
+    return faulty;
+  }
+
+  /** The form faults no test asked for; each fails the test. */
+  async unexpectedFormFaults(): Promise<string[]> {
+    const log = await this.log();
+    return log
+      .filter((r) => r.formFault !== undefined && !this.seenFaults.has(r.seq))
+      .map((r) =>
+        r.formFault?.startsWith(`${r.action}:`)
+          ? r.formFault
+          : `${r.action || '(no action)'}: ${r.formFault}`,
+      );
+  }
 
   async reset(): Promise<void> {
     await this.post('reset', {});
@@ -72,7 +120,9 @@ export class StandIn {
 
   /** Signs a driver in on the server and returns the session id. */
   async login(id = '1001', password = `pass${id}`): Promise<string> {
-    const r = await this.api.get(`api/sp/01/?action=login&id=${id}&password=${encodeURIComponent(password)}`);
+    const r = await this.api.get(
+      `api/sp/01/?action=login&id=${id}&password=${encodeURIComponent(password)}&_=${Date.now()}`,
+    );
     const text = await r.text();
     const lsid = /<lsid>([^<]+)<\/lsid>/.exec(text)?.[1];
     if (!lsid) throw new Error(`stand-in login failed for ${id}`);
@@ -99,6 +149,9 @@ export const test = base.extend<{ standIn: StandIn }>({
     const standIn = new StandIn(request);
     await standIn.reset();
     await use(standIn);
+    // A page that broke the request form fails its test, with what was wrong.
+    const faults = await standIn.unexpectedFormFaults();
+    expect(faults, `requests that break the form:\n${faults.join('\n')}`).toEqual([]);
   },
 });
 

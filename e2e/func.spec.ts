@@ -17,13 +17,18 @@ test.describe('the function page router', () => {
     page,
     standIn,
   }) => {
+    // The login page writes the hand-over (the password sealed); its step then opens with a mode too.
+    await page.route('**/func.html?login=login', (route) =>
+      route.fulfill({
+        status: 302,
+        headers: { location: 'func.html?mode=reserveDetail&reserveid=1&login=login' },
+      }),
+    );
     await page.goto('login.html');
-    await page.evaluate(() => {
-      sessionStorage.setItem('handoverId', '1001');
-      sessionStorage.setItem('handoverPassword', 'pass1001');
-      sessionStorage.setItem('handoverAutologin', 'false');
-    });
-    await page.goto('func.html?mode=reserveDetail&reserveid=1&login=login');
+    await expect(page.locator('body')).toHaveAttribute('data-ready', '1');
+    await page.getByPlaceholder('運転者ID').fill('1001');
+    await page.getByPlaceholder('パスワード').fill('pass1001');
+    await page.getByRole('button', { name: 'ログイン' }).click();
     await page.waitForURL('**/index.html');
     expect(await standIn.actions()).toEqual(['login']);
     expect(await page.evaluate(() => sessionStorage.getItem('lsid'))).toMatch(/^[0-9a-f]{32}$/);

@@ -16,9 +16,9 @@ test.describe('the ground', () => {
     const ok = await request.get('api/sp/01/?action=login&id=1001&password=pass1001&_=1');
     expect(ok.headers()['content-type']).toContain('text/xml');
     expect(await ok.text()).toMatch(/<status>ok<\/status><lsid>[0-9a-f]+<\/lsid><password_check_flg>0</);
-    const initial = await request.get('api/sp/01/?action=login&id=3001&password=init3001');
+    const initial = await request.get('api/sp/01/?action=login&id=3001&password=init3001&_=1');
     expect(await initial.text()).toContain('<password_check_flg>1</password_check_flg>');
-    const wrong = await request.get('api/sp/01/?action=login&id=1001&password=nope');
+    const wrong = await request.get('api/sp/01/?action=login&id=1001&password=nope&_=1');
     expect(await wrong.text()).toContain('<status>error</status>');
     const log = await standIn.log();
     expect(log.map((l) => l.action)).toEqual(['login', 'login', 'login']);
@@ -33,7 +33,7 @@ test.describe('the ground', () => {
   });
 
   test('every action but the two without a session checks lsid', async ({ request, standIn }) => {
-    const none = await request.get('api/sp/01/?action=login_status&lsid=nope');
+    const none = await request.get('api/sp/01/?action=login_status&lsid=nope&_=1');
     expect(await none.text()).toContain('<code>000001</code>');
     const lsid = await standIn.login('1001');
     const unknown = await request.get(`api/sp/01/?action=no_such_action&lsid=${lsid}`);
@@ -52,7 +52,7 @@ test.describe('the ground', () => {
       androidVersion: '1.6.37',
     });
     await standIn.fault({ action: 'login', kind: 'http500' });
-    expect((await request.get('api/sp/01/?action=login&id=1001&password=pass1001')).status()).toBe(500);
-    expect((await request.get('api/sp/01/?action=login&id=1001&password=pass1001')).status()).toBe(200);
+    expect((await request.get('api/sp/01/?action=login&id=1001&password=pass1001&_=1')).status()).toBe(500);
+    expect((await request.get('api/sp/01/?action=login&id=1001&password=pass1001&_=1')).status()).toBe(200);
   });
 });

@@ -137,19 +137,36 @@ test.describe('contact', () => {
     await expect(page).toHaveURL(/func\.html$/);
     expect(await standIn.outbox()).toEqual([]);
 
-    // A reply that is neither "ok" nor an error is no success either.
-    await standIn.fault({ action: 'contact_do', kind: 'oddstatus' });
+    // A check reply that is neither "ok" nor an error is no success either: nothing is asked.
+    await standIn.fault({ action: 'contact_confirm', kind: 'status' });
     await page.getByRole('button', { name: '送 信' }).click();
-    await press(page, 'はい');
     await expectDialog(page, UNREADABLE);
     await press(page, 'OK');
     await expect(page.locator('#msgbody')).toHaveValue('ドアが閉まりません');
+    expect(await sent(standIn, 'contact_do')).toHaveLength(1);
 
     await page.getByRole('button', { name: '送 信' }).click();
     await press(page, 'はい');
     await expectDialog(page, 'お問い合せを送信しました。');
     expect(await sent(standIn, 'contact_confirm')).toHaveLength(3);
     expect((await standIn.outbox()).map((m) => m.body)).toEqual(['ドアが閉まりません']);
+  });
+
+  test('a reply lost after the server sent the question is told, and the question stays', async ({
+    page,
+    standIn,
+  }) => {
+    await openFeature(page, standIn, '10');
+    await page.locator('#msgbody').fill('返事が届かない');
+    await standIn.fault({ action: 'contact_do', kind: 'lost' });
+    await page.getByRole('button', { name: '送 信' }).click();
+    await press(page, 'はい');
+    await expectDialog(page, '通信に失敗しました。\n通信環境の良い所で、もう一度お試しください。');
+    await press(page, 'OK');
+    await expect(page.locator('.kit-mask')).toHaveCount(0);
+    await expect(page.locator('#msgbody')).toHaveValue('返事が届かない');
+    // The server did act; the member was not told it did, and may decide whether to send again.
+    expect((await standIn.outbox()).map((m) => m.body)).toEqual(['返事が届かない']);
   });
 
   test('a double tap on the send button asks once', async ({ page, standIn }) => {
@@ -442,6 +459,24 @@ test.describe('messages', () => {
     await expect(pageBar(page)).toHaveText('');
   });
 
+  test('a delete whose reply is lost is told, and the reloaded list shows what the server holds', async ({
+    page,
+    standIn,
+  }) => {
+    await openFeature(page, standIn, '8', '2001');
+    await topPanel(page)
+      .getByRole('button', { name: /連絡 2/ })
+      .click();
+    await standIn.fault({ action: 'message_delete_do', kind: 'lost' });
+    await topPanel(page).getByRole('button', { name: '削 除' }).click();
+    await press(page, 'はい');
+    await expectDialog(page, '通信に失敗しました。\n通信環境の良い所で、もう一度お試しください。');
+    await press(page, 'OK');
+    await expect(page.locator('.kit-panel')).toHaveCount(1);
+    await expect(rowTitles(page)).toHaveText(['連絡 1', '連絡 3', '連絡 4', '連絡 5', '連絡 6']);
+    await expect(pageBar(page)).toHaveText('');
+  });
+
   test('the last message deleted leaves the no-message text, without the leading space', async ({
     page,
     standIn,
@@ -475,7 +510,7 @@ test.describe('messages', () => {
     await openFeature(page, standIn, '8');
     await turn(page, 'page', '次へ');
     await turn(page, 'page', '次へ');
-    await standIn.fault({ action: 'message', kind: 'oddstatus' });
+    await standIn.fault({ action: 'message', kind: 'status' });
     await topPanel(page)
       .getByRole('button', { name: /メッセージ 12/ })
       .click();

@@ -15,16 +15,19 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { actions } from './actions/index.ts';
 import { Keys } from './actions/types.ts';
-import { Code, fail, XML_DECLARATION } from './envelope.ts';
-import { x } from './xml.ts';
-import { FaultBook, type Fault } from './faults.ts';
+import { Code, fail, ok, XML_DECLARATION } from './envelope.ts';
+import { dropElement, FaultBook, replaceStatus, type Fault } from './faults.ts';
+import { latencyFor, parseLatency, type Latency } from './latency.ts';
+import { API_PATH, formFault } from './request-form.ts';
+import { SPAN_TOO_LONG_MESSAGE, spanTooLong } from './span-limit.ts';
+import { TIDY, UNTIDY, withReplyStyle } from './reply-style.ts';
 import { handleMap } from './map-stub.ts';
 import { seedWorld } from './seed/index.ts';
 import { Clock } from './clock.ts';
 import { SESSION_IDLE_MS, type StatusFile, type World } from './world.ts';
 import { carPicture } from './pictures.ts';
 
-export const API_PATH = '/api/sp/01/';
+export { API_PATH };
 
 export interface ServerOptions {
   /** The built pages; nothing is served at / when absent. */
@@ -33,6 +36,8 @@ export interface ServerOptions {
   controls?: boolean;
   /** Added to every member server reply, for the benchmark. */
   latencyMs?: number;
+  /** Reply latency as MOVENA_LATENCY_MS gives it: ms, a range "100-900", per action (latency.ts). */
+  latency?: string;
   /** Writes one line per request (action and outcome only). */
   quiet?: boolean;
 }
@@ -44,7 +49,35 @@ export interface LoggedRequest {
   /** Whether the cache-breaking `_` key was sent, and whether it came last. */
   underscore: boolean;
   underscoreLast: boolean;
+  /** A short tag for the session the request carried ("s1", "s2", …); "" without `lsid`. */
+  session: string;
+  /** The request's place in the order of arrival since the last reset. */
+  seq: number;
   at: number;
+  /** What was wrong with the request's form, when something was (request-form.ts). */
+  formFault?: string;
+}
+
+/** The request log keeps this many of the latest requests. */
+const LOG_LIMIT = 5000;
+
+const XML_HEAD = { 'content-type': 'text/xml; charset=utf-8', 'cache-control': 'no-store' };
+const JSON_HEAD = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' };
+
+/** The outside services a fault can replace, by their addresses. */
+function serviceTarget(path: string): string | null {
+  if (path === '/movena-maintenance/app_mode.json') return '@status';
+  if (path === '/map/geocode/search') return '@geocoder';
+  if (path.startsWith('/map/route/')) return '@router';
+  if (path.startsWith('/map/tiles/')) return '@tiles';
+  return null;
+}
+
+/** A control's time: an ISO text or ms; null when it names no instant. */
+function readableTime(value: unknown): Date | null {
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  const at = new Date(value);
+  return Number.isFinite(at.getTime()) ? at : null;
 }
 
 const MASKED = new Set(['password', 'password_confirm', 'lsid']);
@@ -88,10 +121,14 @@ export class StandInServer {
   readonly faults = new FaultBook();
   readonly log: LoggedRequest[] = [];
   readonly http: Server;
+  private readonly latency: Latency;
+  private readonly tags = new Map<string, string>();
+  private seq = 0;
   private readonly hanging = new Set<ServerResponse>();
 
   constructor(readonly options: ServerOptions = {}) {
     this.world = seedWorld(this.clock);
+    this.latency = parseLatency(options.latency ?? options.latencyMs);
     this.http = createServer((req, res) => {
       this.route(req, res).catch((e: unknown) => {
         console.error('stand-in server: request failed', e instanceof Error ? e.message : e);
@@ -121,21 +158,36 @@ export class StandInServer {
     this.hanging.clear();
     this.faults.clear();
     this.log.length = 0;
+    this.tags.clear();
+    this.seq = 0;
     this.clock.reset();
     this.world = seedWorld(this.clock);
   }
 
   private async route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://stand-in');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://stand-in');
+    } catch {
+      // A target no URL can be read from is the client's fault, not ours.
+      res.writeHead(400, { 'content-type': 'text/plain' });
+      res.end('bad request target');
+      return;
+    }
     const path = url.pathname;
     const rawQuery = (req.url ?? '').includes('?')
       ? (req.url ?? '').slice((req.url ?? '').indexOf('?') + 1)
       : '';
 
-    if (path === API_PATH || path === API_PATH.slice(0, -1)) return this.api(req, res, rawQuery);
+    if (path === API_PATH || path === API_PATH.slice(0, -1)) return this.api(req, res, path, rawQuery);
     if (path.startsWith('/__control/')) {
       if (!this.options.controls) return notFound(res);
       return this.control(req, res, path.slice('/__control/'.length));
+    }
+    const target = serviceTarget(path);
+    if (target) {
+      const fault = this.faults.take(target);
+      if (fault && (await this.applyFault(fault, res, 'json'))) return;
     }
     if (path === '/movena-maintenance/app_mode.json') {
       res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
@@ -157,7 +209,12 @@ export class StandInServer {
     return this.staticFile(res, path);
   }
 
-  private async api(req: IncomingMessage, res: ServerResponse, rawQuery: string): Promise<void> {
+  private async api(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    rawQuery: string,
+  ): Promise<void> {
     if (req.method !== 'GET') {
       res.writeHead(405, { allow: 'GET' });
       res.end();
@@ -167,29 +224,63 @@ export class StandInServer {
     const action = all.find(([k]) => k === 'action')?.[1] ?? '';
     const keys = all.filter(([k]) => k !== 'action' && k !== '_');
     const underscoreAt = all.findIndex(([k]) => k === '_');
-    this.log.push({
+    const formProblem = formFault(path, all);
+    this.record({
       action,
       keys: keys.map(([k, v]) => [k, MASKED.has(k) ? '***' : v]),
       underscore: underscoreAt >= 0,
       underscoreLast: underscoreAt >= 0 && underscoreAt === all.length - 1,
+      seq: ++this.seq,
+      session: this.sessionTag(keys.find(([k]) => k === 'lsid')?.[1] ?? ''),
       at: this.clock.now().getTime(),
+      ...(formProblem ? { formFault: formProblem } : {}),
     });
+    if (formProblem) {
+      this.note(action, `form fault: ${formProblem}`);
+      // The real server may be lenient; the tests must not be.
+      if (this.options.controls) {
+        res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' });
+        res.end(`request form: ${formProblem}`);
+        return;
+      }
+    }
 
-    if (this.options.latencyMs) await sleep(this.options.latencyMs);
-    const fault = this.faults.take(action);
-    if (fault && (await this.applyFault(fault, res))) {
+    const wait = latencyFor(this.latency, action);
+    if (wait > 0) await sleep(wait);
+    const fault = this.faults.take(action, keys);
+    if (fault && (await this.applyFault(fault, res, 'xml', () => this.answer(action, new Keys(keys))))) {
       this.note(action, `fault ${fault.kind}`);
       return;
     }
 
     const body = this.answer(action, new Keys(keys));
-    res.writeHead(200, { 'content-type': 'text/xml; charset=utf-8', 'cache-control': 'no-store' });
+    res.writeHead(200, XML_HEAD);
     res.end(body);
     this.note(action, body.includes('<status>error</status>') ? 'error' : 'ok');
   }
 
+  /** Keeps a request in the log, only while the test controls are on, and only the latest. */
+  private record(entry: LoggedRequest): void {
+    if (!this.options.controls) return;
+    this.log.push(entry);
+    if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
+  }
+
+  /** A short tag that stands for a session id in the log: the same id always gets the same tag. */
+  private sessionTag(lsid: string): string {
+    if (lsid === '') return '';
+    let tag = this.tags.get(lsid);
+    if (!tag) {
+      tag = `s${this.tags.size + 1}`;
+      this.tags.set(lsid, tag);
+    }
+    return tag;
+  }
+
   /** Computes the reply of one action. */
   answer(action: string, keys: Keys): string {
+    // Checked before any work: a span of centuries must not cost the server anything.
+    if (spanTooLong(keys)) return fail(Code.badRequest, SPAN_TOO_LONG_MESSAGE);
     const spec = Object.hasOwn(actions, action) ? actions[action] : undefined;
     const now = this.clock.now();
     if (spec && !spec.session) return spec.handle({ world: this.world, keys, now } as never);
@@ -203,42 +294,80 @@ export class StandInServer {
     const driver = this.world.drivers.get(session.driverId);
     if (!driver) return fail(Code.sessionEnded, 'セッションが無効です。');
     session.lastUsed = now.getTime();
+    // An action the server does not know, or not yet: an ordinary error reply, as for a typo.
     if (!spec) return fail(Code.badRequest, '不正なリクエストです。');
-    return spec.handle({ world: this.world, keys, now, session, driver });
+    return withReplyStyle(driver.untidy ? UNTIDY : TIDY, () =>
+      spec.handle({ world: this.world, keys, now, session, driver }),
+    );
   }
 
-  /** Applies a scripted fault; false when the reply should still be computed (a delay). */
-  private async applyFault(fault: Fault, res: ServerResponse): Promise<boolean> {
-    const xmlHead = { 'content-type': 'text/xml; charset=utf-8', 'cache-control': 'no-store' };
-    switch (fault.kind) {
+  /**
+   * Applies a scripted fault; false when the true reply should still be computed and sent (a plain
+   * delay). `carryOut` runs the action, for the faults whose action is carried out.
+   */
+  private async applyFault(
+    fault: Fault,
+    res: ServerResponse,
+    body: 'xml' | 'json',
+    carryOut?: () => string,
+  ): Promise<boolean> {
+    const kind = fault.kind === 'delay' ? fault.then : fault.kind;
+    if (fault.kind === 'delay') {
+      await sleep(fault.ms ?? 1000);
+      if (!kind) return false;
+    }
+    switch (kind) {
       case 'error':
-        res.writeHead(200, xmlHead);
+        res.writeHead(200, XML_HEAD);
         res.end(fail(fault.code ?? Code.badRequest, fault.message ?? 'エラーが発生しました。'));
         return true;
-      case 'nostatus':
-        res.writeHead(200, xmlHead);
-        res.end('<?xml version="1.0" encoding="UTF-8"?><ServerReply><result/></ServerReply>');
+      case 'bareerror':
+        res.writeHead(200, XML_HEAD);
+        res.end(`${XML_DECLARATION}<ServerReply><status>error</status></ServerReply>`);
         return true;
-      case 'oddstatus':
-        res.writeHead(200, xmlHead);
-        res.end(
-          `${XML_DECLARATION}${x('ServerReply', x('status', fault.status ?? 'busy'), x('procid', 'odd')).toXml()}`,
-        );
+      case 'status':
+        res.writeHead(200, XML_HEAD);
+        res.end(replaceStatus(carryOut?.() ?? ok(), fault.status ?? 'busy'));
+        return true;
+      case 'missing':
+        res.writeHead(200, XML_HEAD);
+        res.end(dropElement(carryOut?.() ?? ok(), fault.drop ?? ''));
+        return true;
+      case 'lost':
+        carryOut?.();
+        return this.applyFault({ ...fault, kind: fault.reply ?? 'abort' }, res, body);
+      case 'nostatus':
+        res.writeHead(200, XML_HEAD);
+        res.end(`${XML_DECLARATION}<ServerReply><result/></ServerReply>`);
         return true;
       case 'malformed':
-        res.writeHead(200, xmlHead);
-        res.end('<?xml version="1.0"?><ServerReply><status>ok</status><lsid>');
+        res.writeHead(200, body === 'xml' ? XML_HEAD : JSON_HEAD);
+        res.end(body === 'xml' ? '<?xml version="1.0"?><ServerReply><status>ok</status><lsid>' : '{"isMaint');
         return true;
       case 'http500':
         res.writeHead(500, { 'content-type': 'text/plain' });
         res.end('internal error');
         return true;
+      case 'html':
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+        res.end('<!doctype html><html><body><h1>Service Unavailable</h1></body></html>');
+        return true;
+      case 'array':
+        res.writeHead(200, JSON_HEAD);
+        res.end('[]');
+        return true;
+      case 'abort':
+        // Some of the reply first: a connection that drops before any byte is retried by the
+        // browser on its own, and the retry would find the action done.
+        res.writeHead(200, { ...(body === 'xml' ? XML_HEAD : JSON_HEAD), 'content-length': '4096' });
+        res.write(body === 'xml' ? `${XML_DECLARATION}<ServerReply>` : '{');
+        setTimeout(() => res.destroy(), 20);
+        return true;
       case 'hang':
         this.hanging.add(res);
         res.on('close', () => this.hanging.delete(res));
         return true;
-      case 'delay':
-        await sleep(fault.ms ?? 1000);
+      default:
         return false;
     }
   }
@@ -249,8 +378,11 @@ export class StandInServer {
 
   private async control(req: IncomingMessage, res: ServerResponse, what: string): Promise<void> {
     const body = req.method === 'POST' ? await readJson(req) : {};
-    const reply = (value: unknown) => {
-      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+    const reply = (value: unknown, status = 200) => {
+      res.writeHead(status, {
+        'content-type': 'application/json; charset=utf-8',
+        'cache-control': 'no-store',
+      });
       res.end(JSON.stringify(value ?? {}));
     };
     switch (what) {
@@ -258,14 +390,19 @@ export class StandInServer {
         this.reset();
         return reply({ ok: true });
       case 'clock': {
-        const b = body as { at?: string; freeze?: boolean; advance?: number };
-        if (b.at) {
-          const at = new Date(b.at);
+        const b = body as { at?: unknown; freeze?: boolean; advance?: unknown; reseed?: boolean };
+        const at = b.at === undefined ? null : readableTime(b.at);
+        // An unreadable time or step is refused whole: the clock stays as it was.
+        if (b.at !== undefined && !at) return reply({ error: 'unreadable time' }, 400);
+        if (b.advance !== undefined && !(typeof b.advance === 'number' && Number.isFinite(b.advance))) {
+          return reply({ error: 'unreadable advance' }, 400);
+        }
+        if (at) {
           if (b.freeze) this.clock.freeze(at);
           else this.clock.set(at);
         }
         if (typeof b.advance === 'number') this.clock.advance(b.advance);
-        if (b.at && (body as { reseed?: boolean }).reseed) this.world = seedWorld(this.clock);
+        if (at && b.reseed) this.world = seedWorld(this.clock);
         return reply({ now: this.clock.now().toISOString() });
       }
       case 'fault':

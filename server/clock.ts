@@ -4,6 +4,8 @@
  * has begun) is computed from it.
  */
 
+import { replyStyle } from './reply-style.ts';
+
 export class Clock {
   private offset = 0;
   private frozen: number | null = null;
@@ -34,13 +36,22 @@ export class Clock {
   }
 }
 
-/** The server's date-time record: date "Y/M/D" and time "H:M", unpadded, as the app builds them too. */
+/**
+ * The server's date-time record: date "Y/M/D" and time "H:M", unpadded, as the app builds them too;
+ * zero-padded in the replies to the untidy seed driver.
+ */
 export function serverDate(d: Date): string {
-  return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`;
+  const p = replyStyle().padded ? pad2 : String;
+  return `${d.getFullYear()}/${p(d.getMonth() + 1)}/${p(d.getDate())}`;
 }
 
 export function serverTime(d: Date): string {
-  return `${d.getHours()}:${d.getMinutes()}`;
+  const p = replyStyle().padded ? pad2 : String;
+  return `${p(d.getHours())}:${p(d.getMinutes())}`;
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
 }
 
 /** Reads "Y/M/D H:M" (padded or not); `null` when it is not one. */

@@ -11,7 +11,7 @@ const server = new StandInServer({
     ? resolve(process.env.MOVENA_DIST_DIR)
     : resolve(import.meta.dirname, '..', 'dist'),
   controls: process.env.MOVENA_TEST_CONTROLS === '1',
-  latencyMs: Number(process.env.MOVENA_LATENCY_MS ?? 0),
+  latency: process.env.MOVENA_LATENCY_MS ?? '',
   quiet: process.env.MOVENA_QUIET === '1',
 });
 

@@ -15,6 +15,7 @@
  */
 import { busySpans } from './availability.ts';
 import { serverDate } from './clock.ts';
+import { replyStyle } from './reply-style.ts';
 import type { Car, Reservation, Station, World } from './world.ts';
 import { x, type XmlNode } from './xml.ts';
 
@@ -116,7 +117,7 @@ export function dateTimeXml(name: string, d: Date, withWday = true): XmlNode {
   return x(
     name,
     x('date', serverDate(d)),
-    x('time', `${d.getHours()}:${pad2(d.getMinutes())}`),
+    x('time', `${replyStyle().padded ? pad2(d.getHours()) : d.getHours()}:${pad2(d.getMinutes())}`),
     withWday ? x('wday', d.getDay()) : null,
   );
 }

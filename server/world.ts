@@ -19,8 +19,10 @@ export interface Driver {
   tel: string;
   refuseMailFlg: string;
   /** The counts of the home menu's coupon and message badges. */
-  couponCount?: number;
-  messageCount?: number;
+  couponCount?: number | string;
+  messageCount?: number | string;
+  /** Replies to this driver are written as the real server may write them untidily (reply-style.ts). */
+  untidy?: boolean;
   /** The driver's own area, as `login_status` reports it under `myarea`. */
   myArea?: { groupId: string; groupName: string; areaId: string; areaName: string };
 }
@@ -62,6 +64,10 @@ export interface Station {
   areaId: string;
   /** Hours of the night the station is closed: no pick-up or return, but a booking may run through. */
   nightClosure?: { fromHour: number; toHour: number };
+  /** `station_info` lists the cars in reverse order, not in the order `search` lists them. */
+  infoReversed?: boolean;
+  /** Cars that `search` lists but `station_info` leaves out. */
+  infoLeavesOut?: string[];
 }
 
 export interface Car {
@@ -77,6 +83,8 @@ export interface Car {
   carTypeId: string;
   carShapeId: string;
   options: number[];
+  /** How the booking and wait confirmations of this car differ from the usual reply. */
+  confirm?: { viewLimit?: { type: string; text: string }; packs?: string[]; notice?: string };
 }
 
 export type ReservationPhase = 'reserved' | 'inuse' | 'ended' | 'unlocked' | 'closed' | 'cancelled';

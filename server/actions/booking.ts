@@ -138,10 +138,14 @@ function confirmXml(
     ),
     x('total_time', totalTimeText(r)),
     x('plan', plan),
-    x('view_limit', x('type', '0'), x('text', '')),
+    x(
+      'view_limit',
+      x('type', car.confirm?.viewLimit?.type ?? '0'),
+      x('text', car.confirm?.viewLimit?.text ?? ''),
+    ),
     x('price', estimatedPrice(world, r)),
-    x('pack', packName(r)),
-    x('notice', r.notice),
+    (car.confirm?.packs ?? [packName(r)]).map((pack) => x('pack', pack)),
+    x('notice', car.confirm?.notice ?? r.notice),
     withReserveNotice ? x('reserve_notice', r.reserveNotice) : null,
     x('procid', procid),
   );

@@ -98,3 +98,17 @@ describe('the reservation list and detail', () => {
     expect(info).toContain('<idm>1</idm>');
   });
 });
+
+describe('the operation summary', () => {
+  it('is refused for a reservation that allows no operation any more', () => {
+    const { operate, ask, server } = signedIn();
+    for (const step of ['use_begin', 'use_end', 'open', 'close'])
+      expect(operate(step, '70001')).toContain(OK);
+    // A day later the forgotten-item window is long over.
+    server.clock.advance(24 * 60 * 60 * 1000);
+    for (const session of server.world.sessions.values()) session.lastUsed = server.clock.now().getTime();
+    const refused = ask('car_operation_info', ['reserveid', '70001']);
+    expect(refused).toContain('<code>100004</code>');
+    expect(refused).not.toContain('<procid>');
+  });
+});

@@ -65,6 +65,11 @@ export const operationActions: ActionTable = {
   car_operation_info: withSession(({ world, keys, session, driver, now }) => {
     const r = ownReservation(world, driver, keys.text('reserveid'));
     if (!r) return fail(Code.notFound, NOT_FOUND_MESSAGE);
+    // No procid for a reservation that allows no operation, now or later: nothing could redeem it.
+    // One still ahead of its start keeps its summary; its start comes.
+    const flags = reservationFlags(world, r, now);
+    const allowsAny = Object.values(OPERATIONS).some((op) => flags[op.flag]);
+    if (!allowsAny && r.phase !== 'reserved') return fail(Code.notAllowed, NOT_NOW_MESSAGE);
     const procid = world.procids.issue(session.lsid, OPERATION_PAIR, keys.values(CHECK_KEYS), now.getTime());
     const displayable = r.viewLimit?.type === '1' ? '0' : '1';
     return ok(

@@ -1,11 +1,13 @@
 /*
  * `station_info` (lsid, stationid): one station with all its cars. The station's own fields come
  * before its cars, and each car's own `name` before the `name` of its class, because the app reads
- * a record's first `name` as its own.
+ * a record's first `name` as its own; only the untidy seed driver gets its cars first, as the real
+ * server may write them.
  */
 import { Code, fail, ok } from '../envelope.ts';
 import type { Car, Station } from '../world.ts';
 import { x, type XmlNode } from '../xml.ts';
+import { replyStyle } from '../reply-style.ts';
 import { withSession, type ActionTable } from './types.ts';
 
 export function carXml(car: Car): XmlNode {
@@ -21,7 +23,7 @@ export function carXml(car: Car): XmlNode {
 }
 
 export function stationInfoXml(station: Station, cars: readonly Car[]): XmlNode[] {
-  return [
+  const own = [
     x('name', station.name),
     x('lat', station.lat),
     x('lon', station.lon),
@@ -29,8 +31,15 @@ export function stationInfoXml(station: Station, cars: readonly Car[]): XmlNode[
     x('access', station.access),
     x('information', station.information),
     x('station_news', station.stationNews),
-    cars.map(carXml),
-  ].flat();
+  ];
+  const held = cars.map(carXml);
+  return replyStyle().childrenFirst ? [...held, ...own] : [...own, ...held];
+}
+
+/** The cars as `station_info` lists them, which need not be as `search` does. */
+function infoCars(station: Station, cars: readonly Car[]): Car[] {
+  const listed = cars.filter((c) => !station.infoLeavesOut?.includes(c.id));
+  return station.infoReversed ? listed.reverse() : listed;
 }
 
 export const stationActions: ActionTable = {
@@ -38,6 +47,6 @@ export const stationActions: ActionTable = {
     const station = world.stations.find((s) => s.id === keys.text('stationid'));
     if (!station) return fail(Code.notFound, 'ステーションが見つかりません。');
     const cars = world.cars.filter((c) => c.stationId === station.id);
-    return ok(...stationInfoXml(station, cars));
+    return ok(...stationInfoXml(station, infoCars(station, cars)));
   }),
 };

@@ -11,6 +11,7 @@ import { seedReservations } from './reservations.ts';
 import { seedBooking } from './booking.ts';
 import { seedSearch } from './search.ts';
 import { seedInfo } from './info.ts';
+import { seedUntidy } from './untidy.ts';
 
 export function seedWorld(clock: Clock = new Clock()): World {
   const world = emptyWorld(clock);
@@ -20,5 +21,7 @@ export function seedWorld(clock: Clock = new Clock()): World {
   seedBooking(world);
   seedSearch(world);
   seedInfo(world);
+  // Last: it sets its own driver's my stations.
+  seedUntidy(world);
   return world;
 }

@@ -63,6 +63,9 @@ export const PLACEHOLDER_VIEW: StatusBoxView = {
   useButton: null,
 };
 
+/** The box's text after an error reply on the home page. */
+export const BOX_FAILURE_TEXT = '予約情報を取得できませんでした。';
+
 const NO_RESERVATION_VIEW: StatusBoxView = {
   heading: '直近の予約',
   scheme: 'none',
@@ -232,6 +235,13 @@ async function renewBox(lsid: string): Promise<void> {
     return;
   }
   if (reply.failed) {
+    if (host && !isSessionEnded(reply.result.text('code'))) {
+      // The home page is already shown: going home again would ask again and, while the error
+      // lasts, show the message again for ever. It is told once; the box keeps a failure text.
+      await bridge.alert(reply.result.text('message'), APP_TITLE);
+      draw({ ...PLACEHOLDER_VIEW, lines: [BOX_FAILURE_TEXT] });
+      return;
+    }
     await processError2(reply.result);
     return;
   }

@@ -11,7 +11,7 @@ import { HOME_PAGE, LOGIN_PAGE, usePageAlert } from '../common/errors.ts';
 import { getParam, redirectPage } from '../common/page.ts';
 import { session, SessionKey } from '../common/storage.ts';
 import { getLastScreen, myAlert, panelManager, setupIonic } from '../kit/index.ts';
-import { autoLogin, doLogin } from '../login/login-step.ts';
+import { autoLogin, loginFromHandover } from '../login/login-step.ts';
 import { askExitApp } from '../login/exit-question.ts';
 import { takeHandover, type Handover } from '../login/handover.ts';
 import { passwordReminder } from '../login/reminder.ts';
@@ -75,7 +75,7 @@ export function handleExternalURLs(doc: Document = document): void {
 async function openRoute(route: Route, handover: Handover): Promise<void> {
   switch (route.kind) {
     case 'login':
-      return doLogin(handover.id, handover.password, handover.autologin);
+      return loginFromHandover(handover);
     case 'remind':
       return passwordReminder();
     case 'autologin':

@@ -15,6 +15,7 @@ import { confirmStatus } from '../common/status.ts';
 import { attachStatusBox, updateToppageInformation, updateTopReserveInfo } from '../common/status-box.ts';
 import { PersistentKey, persistent, session, SessionKey } from '../common/storage.ts';
 import { askExitApp } from '../login/exit-question.ts';
+import { dropHandover } from '../login/handover.ts';
 import { bridge, tracker } from '../platform/index.ts';
 import { homeElement, runBackAction } from './frame.ts';
 import { home, statusBoxHidden } from './home-state.ts';
@@ -49,6 +50,8 @@ function defaultChoice(key: string, value: string): string {
 }
 
 async function onDeviceReady(): Promise<void> {
+  // A sign-in whose function page never loaded leaves its hand-over behind; it goes no further.
+  dropHandover();
   home.isAndroid = isAndroidAgent(navigator.userAgent);
   if (session.get(SessionKey.isMaintenance) === null) await confirmStatus();
   const isMaintenance = session.get(SessionKey.isMaintenance);

@@ -20,6 +20,12 @@ vi.mock('../platform/index.ts', () => ({
     get: (k: string) => Promise.resolve(vault.get(k) ?? null),
     set: (k: string, v: string) => Promise.resolve(void vault.set(k, v)),
     remove: (k: string) => Promise.resolve(void vault.delete(k)),
+    // A stand-in seal: the text kept aside under a token, opened once.
+    seal: (text: string) => Promise.resolve(`sealed-${vault.set(`seal:${vault.size}`, text).size - 1}`),
+    unseal: (token: string) => {
+      const text = vault.get(`seal:${token.slice('sealed-'.length)}`) ?? null;
+      return token.startsWith('sealed-') ? Promise.resolve(text) : Promise.reject(new Error('broken'));
+    },
   },
 }));
 vi.mock('../func/registry.ts', () => ({
@@ -36,7 +42,8 @@ vi.mock('./api.ts', () => ({
   },
 }));
 
-const { autoLogin, doLogin } = await import('./login-step.ts');
+const { autoLogin, doLogin, loginFromHandover } = await import('./login-step.ts');
+const { takeHandover, writeHandover } = await import('./handover.ts');
 const { setNavigator } = await import('../common/page.ts');
 const { RequestFailure, getPageLsid } = await import('../common/request.ts');
 const { usePageAlert } = await import('../common/errors.ts');
@@ -182,6 +189,29 @@ describe('the automatic login', () => {
       'alert:サーバーからの応答がありません。\n通信環境の良い所で、もう一度お試しください。',
     );
     expect(stored()).toEqual({ id: '1001', autologin: '1', pw: 'pass1001', lsid: null });
+    expect(pages).toEqual(['login.html']);
+  });
+});
+
+describe('the hand-over from the login page', () => {
+  it('keeps the password sealed in session storage and signs in with its text', async () => {
+    reply = OK;
+    await writeHandover({ id: '1001', password: 'pass1001', autologin: 'false' });
+    expect(JSON.stringify({ ...sessionStorage })).not.toContain('pass1001');
+    await settle(loginFromHandover(takeHandover()));
+    expect(sent).toEqual([['1001', 'pass1001']]);
+    expect(Object.keys(sessionStorage).filter((k) => k.startsWith('handover'))).toEqual([]);
+    expect(pages).toEqual(['index.html']);
+  });
+
+  it.each([
+    ['a seal that does not open', 'broken'],
+    ['a seal that names nothing', 'sealed-99'],
+    ['no seal at all', ''],
+  ])('counts %s as missing: told, and the login page', async (_, sealed) => {
+    await settle(loginFromHandover({ id: '1001', password: sealed, autologin: 'true' }));
+    expect(sent).toEqual([]);
+    expect(events).toEqual(['alert:運転者ID、パスワードを入力してください。']);
     expect(pages).toEqual(['login.html']);
   });
 });

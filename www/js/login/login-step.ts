@@ -15,6 +15,7 @@ import { openScreen } from '../func/registry.ts';
 import { hideMask, myAlert, showMask } from '../kit/index.ts';
 import { secureStore } from '../platform/index.ts';
 import { sendLogin } from './api.ts';
+import { openHandoverPassword, type Handover } from './handover.ts';
 import {
   AUTO_INITIAL_PASSWORD_MESSAGE,
   AUTO_LOGIN_FAILED_MESSAGE,
@@ -102,6 +103,12 @@ export async function doLogin(id: string, password: string, choice: string): Pro
   if (autologin) await savePassword(password);
   else await removeSavedPassword();
   redirectPage(HOME_PAGE);
+}
+
+/** The login step of the login page's hand-over: one that cannot be opened counts as missing. */
+export async function loginFromHandover(handover: Handover): Promise<void> {
+  const password = await openHandoverPassword(handover.password);
+  return doLogin(handover.id, password, handover.autologin);
 }
 
 export async function autoLogin(): Promise<void> {

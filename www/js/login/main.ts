@@ -12,7 +12,7 @@ import { confirmStatus } from '../common/status.ts';
 import { persistent, PersistentKey, session, SessionKey } from '../common/storage.ts';
 import { bridge, secureStore, tracker } from '../platform/index.ts';
 import { askExitApp } from './exit-question.ts';
-import { writeHandover } from './handover.ts';
+import { dropHandover, writeHandover } from './handover.ts';
 import { EMPTY_CREDENTIALS_MESSAGE, LOGIN_VIEW } from './rules.ts';
 
 const LOGIN_STEP_PAGE = `${FUNC_PAGE}?login=login`;
@@ -55,7 +55,7 @@ async function onLogin(): Promise<void> {
   }
   handedOver = true;
   loginButton.disabled = true;
-  writeHandover({ id, password, autologin: autoBox.checked ? 'true' : 'false' });
+  await writeHandover({ id, password, autologin: autoBox.checked ? 'true' : 'false' });
   redirectPage(LOGIN_STEP_PAGE);
 }
 
@@ -84,6 +84,8 @@ async function onResume(): Promise<void> {
 }
 
 async function onDeviceReady(): Promise<void> {
+  // A hand-over left by a function page that never loaded must not stay behind.
+  dropHandover();
   await whenReady();
   bridge.onBackButton(() => void askExitApp());
   tracker.trackView(LOGIN_VIEW);

@@ -15,6 +15,13 @@ export interface SecureStore {
   get(key: SecureKey): Promise<string | null>;
   set(key: SecureKey, value: string): Promise<void>;
   remove(key: SecureKey): Promise<void>;
+  /**
+   * Seals a text that must cross a page change (the typed password of the login page): what comes
+   * back can stand in session storage, because it is never the text itself.
+   */
+  seal(text: string): Promise<string>;
+  /** Opens what `seal` gave; null when it cannot be opened (on the phone, only once). */
+  unseal(sealed: string): Promise<string | null>;
 }
 
 export function createNativeSecureStore(): SecureStore {
@@ -27,7 +34,27 @@ export function createNativeSecureStore(): SecureStore {
     remove: async (key) => {
       await SecureStorage.removeItem(key);
     },
+    // On the phone the text itself waits in the keychain / keystore; session storage holds only a
+    // random token that names it, and the entry is gone once it has been opened.
+    seal: async (text) => {
+      const token = toHex(crypto.getRandomValues(new Uint8Array(16)));
+      await SecureStorage.setItem(NATIVE_HANDOVER, `${token}:${text}`);
+      return token;
+    },
+    unseal: async (token) => {
+      const kept = await SecureStorage.getItem(NATIVE_HANDOVER);
+      await SecureStorage.removeItem(NATIVE_HANDOVER);
+      const text = typeof kept === 'string' ? kept : '';
+      const at = text.indexOf(':');
+      return at > 0 && token !== '' && text.slice(0, at) === token ? text.slice(at + 1) : null;
+    },
   };
+}
+
+const NATIVE_HANDOVER = 'handover';
+
+function toHex(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 const DB_NAME = 'movena-secure';
@@ -85,40 +112,50 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return out;
 }
 
+/** AES-GCM under the page's non-extractable key: "iv.data", both base64. */
+async function sealText(value: string): Promise<string> {
+  const cryptoKey = await sealingKey(true);
+  if (!cryptoKey) throw new Error('no sealing key');
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv },
+    cryptoKey,
+    new TextEncoder().encode(value),
+  );
+  return `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`;
+}
+
+async function openSealed(sealed: string): Promise<string | null> {
+  try {
+    const cryptoKey = await sealingKey(false);
+    if (!cryptoKey) return null;
+    const [iv = '', data = ''] = sealed.split('.');
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: fromBase64(iv) },
+      cryptoKey,
+      fromBase64(data),
+    );
+    return new TextDecoder().decode(plain);
+  } catch {
+    // A value that no longer opens (the key was cleared, the text was changed) is as good as none.
+    return null;
+  }
+}
+
 export function createWebSecureStore(storage: Storage = localStorage): SecureStore {
   return {
     get: async (key) => {
       const sealed = storage.getItem(SEALED_PREFIX + key);
-      if (sealed === null) return null;
-      try {
-        const cryptoKey = await sealingKey(false);
-        if (!cryptoKey) return null;
-        const [iv = '', data = ''] = sealed.split('.');
-        const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: fromBase64(iv) },
-          cryptoKey,
-          fromBase64(data),
-        );
-        return new TextDecoder().decode(plain);
-      } catch {
-        // A value that no longer opens (the key was cleared) is as good as none.
-        return null;
-      }
+      return sealed === null ? null : openSealed(sealed);
     },
     set: async (key, value) => {
-      const cryptoKey = await sealingKey(true);
-      if (!cryptoKey) throw new Error('no sealing key');
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv },
-        cryptoKey,
-        new TextEncoder().encode(value),
-      );
-      storage.setItem(SEALED_PREFIX + key, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
+      storage.setItem(SEALED_PREFIX + key, await sealText(value));
     },
     remove: (key) => {
       storage.removeItem(SEALED_PREFIX + key);
       return Promise.resolve();
     },
+    seal: sealText,
+    unseal: openSealed,
   };
 }

@@ -74,6 +74,18 @@ describe('station and car records', () => {
     expect([b?.id, b?.name, b?.distance, b?.cars]).toEqual(['113', 'B', '', []]);
   });
 
+  it('reads the station name of its own, also when the reply puts the cars before it', () => {
+    const carsFirst = reply(
+      '<car id="7013"><name>ノート 空の注意</name><cargrade><name>ベーシック</name></cargrade></car>' +
+        '<name>梅田ステーション</name><lat>34.7</lat>',
+    );
+    expect(readStation(carsFirst, '701')).toMatchObject({ name: '梅田ステーション', lat: '34.7' });
+    const [station] = readSearchStations(
+      reply('<station id="701"><car id="7011"><name>N</name></car><name>梅田</name></station>'),
+    );
+    expect(station?.name).toBe('梅田');
+  });
+
   it('sends station_info with the station id after the session', () => {
     const url = buildRequestUrl('station_info', stationInfoKeys('101'), { lsid: 'L', now: () => 5 });
     expect(url.slice(url.indexOf('?'))).toBe('?action=station_info&lsid=L&stationid=101&_=5');

@@ -67,10 +67,19 @@ export function readCar(car: XmlList): Car {
  * Reads a station. For a `station_info` reply the caller already holds the id and passes it; a
  * `station` element of a `search` reply carries its own.
  */
+/**
+ * A record's own `name`: the one that is its direct child, also when the server writes the records
+ * it holds (a station's cars) before its own fields; else the first `name` below it.
+ */
+function ownName(record: XmlList): string {
+  const own = Array.from(record.items[0]?.children ?? []).find((child) => child.localName === 'name');
+  return own ? own.textContent : record.first('name').text();
+}
+
 export function readStation(station: XmlList, id?: string): Station {
   return {
     id: id ?? station.attr('id'),
-    name: station.first('name').text(),
+    name: ownName(station),
     lat: station.text('lat'),
     lon: station.text('lon'),
     distance: station.text('distance'),
