@@ -98,6 +98,11 @@ test.describe('contact', () => {
     await openFeature(page, standIn, '10');
     const box = page.locator('#msgbody');
     const send = page.getByRole('button', { name: '送 信' });
+    // A tap beside the box takes the focus off it (the keyboard closes) and gives it to the button.
+    await box.focus();
+    await page.getByRole('heading', { name: '緊急時のご連絡先' }).click();
+    await expect(box).not.toBeFocused();
+    await expect(send).toBeFocused();
     await box.fill(`${'あ'.repeat(999)}\u{1F600}`);
     await send.click();
     await expectDialog(page, 'お問い合せは1000文字以内で入力してください。');

@@ -63,8 +63,17 @@ function emergencyGroups(): { heading: string; contacts: Contact[] }[] {
   ];
 }
 
+/** A tap outside the text box hands the focus to the send button, so the phone's keyboard closes. */
+function focusSend(event: Event): void {
+  const target = event.target;
+  if (!(target instanceof Element) || target.closest('textarea')) return;
+  const root = event.currentTarget;
+  if (root instanceof Element)
+    root.querySelector<HTMLElement>('.contact-send')?.focus({ preventScroll: true });
+}
+
 function contactTemplate(send: () => void): TemplateResult {
-  return html`<div class="contact">
+  return html`<div class="contact" @click=${focusSend}>
     <section class="contact-section">
       <h2 class="contact-heading">電話からのお問い合わせ</h2>
       <p class="contact-line">モベナサポートセンター</p>
