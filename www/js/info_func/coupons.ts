@@ -11,7 +11,7 @@ import { registerScreen } from '../func/registry.ts';
 import { createPanel, hideMask, pushPanel, showMask } from '../kit/index.ts';
 import { deploymentSetting } from '../setting.ts';
 import { fetchCoupons } from './info-actions.ts';
-import { leaveIfEmpty } from './leave.ts';
+import { leaveIfEmpty } from '../kit/leave.ts';
 import type { Coupon } from './records.ts';
 import '../../css/info.css';
 

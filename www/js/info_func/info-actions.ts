@@ -2,7 +2,8 @@
  * The actions of the news, message, coupon and contact screens, their keys in order, and the readers
  * of their replies. Every request here requires the status "ok": a reply that is neither "ok" nor an
  * error is told to the member as unreadable, like one that brought no XML. A failure is told on the
- * one road of `askServer` (the mask comes off first) and the reader gets null.
+ * one road of `askServer` (the mask comes off first) and the reader gets null; on success the mask
+ * stays until the screen has drawn the reply.
  *
  *   news_list (lsid, page)            news (lsid, newsid)
  *   message_list (lsid, page)         message (lsid, messageid): the check half of the delete

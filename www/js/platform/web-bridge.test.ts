@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { telAddress } from './bridge.ts';
 import { createWebBridge, DIAL_EVENT } from './web-bridge.ts';
 
-vi.mock('../kit/dialog.ts', () => ({ showDialog: vi.fn() }));
+vi.mock('./web-dialog.ts', () => ({ showDialog: vi.fn() }));
 
 describe('dialling in the browser', () => {
   it('raises the dial event with the address and stays on the page when it is cancelled', () => {

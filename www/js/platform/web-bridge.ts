@@ -7,7 +7,7 @@
  * detail (tests record it there), and unless it is cancelled the browser follows the address.
  * The platform is told from the user agent: iPhone, iPad and iPod are iOS, anything else Android.
  */
-import { showDialog } from '../kit/dialog.ts';
+import { showDialog } from './web-dialog.ts';
 import type { Bridge, PlatformName } from './bridge.ts';
 
 export const EXIT_APP_EVENT = 'movena:exitapp';
