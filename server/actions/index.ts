@@ -11,6 +11,7 @@ import { stationActions } from './stations.ts';
 import { bookingActions } from './booking.ts';
 import { searchActions } from './search.ts';
 import { infoActions } from './info.ts';
+import { chooserActions } from './choosers.ts';
 import type { ActionTable } from './types.ts';
 
 export const actions: ActionTable = {
@@ -19,6 +20,7 @@ export const actions: ActionTable = {
   ...stationActions,
   ...bookingActions,
   ...searchActions,
+  ...chooserActions,
   ...reservationActions,
   ...reserveListActions,
   ...operationActions,

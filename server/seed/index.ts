@@ -11,6 +11,7 @@ import { seedReservations } from './reservations.ts';
 import { seedBooking } from './booking.ts';
 import { seedSearch } from './search.ts';
 import { seedInfo } from './info.ts';
+import { seedChoosers } from './choosers.ts';
 import { seedUntidy } from './untidy.ts';
 
 export function seedWorld(clock: Clock = new Clock()): World {
@@ -19,6 +20,7 @@ export function seedWorld(clock: Clock = new Clock()): World {
   seedStations(world);
   seedReservations(world);
   seedBooking(world);
+  seedChoosers(world);
   seedSearch(world);
   seedInfo(world);
   // Last: it sets its own driver's my stations.

@@ -5,3 +5,4 @@
 import '../reserve_func/reservation-screens.ts';
 import '../stationsearch/booking-screens.ts';
 import '../info_func/info-screens.ts';
+import '../choosers/index.ts';
