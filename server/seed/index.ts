@@ -11,6 +11,7 @@ import { seedReservations } from './reservations.ts';
 import { seedBooking } from './booking.ts';
 import { seedSearch } from './search.ts';
 import { seedInfo } from './info.ts';
+import { seedMember } from './member.ts';
 import { seedChoosers } from './choosers.ts';
 import { seedUntidy } from './untidy.ts';
 
@@ -23,6 +24,7 @@ export function seedWorld(clock: Clock = new Clock()): World {
   seedChoosers(world);
   seedSearch(world);
   seedInfo(world);
+  seedMember(world);
   // Last: it sets its own driver's my stations.
   seedUntidy(world);
   return world;
