@@ -77,14 +77,18 @@ export function fetchCoupons(scope: Scope): Promise<Coupon[] | null> {
 }
 
 /**
- * The two-step runner on a panel's scope: its question, wait and requests end with the panel, and
- * an ended one is no failure to tell. Only "ok" counts as success, as for every action here.
+ * The two-step runner on a panel's scope: its check, question and wait end with the panel, and an
+ * ended one is no failure to tell. A do request, once sent, belongs to no scope: its answer is
+ * always read and told (the runner holds the page meanwhile). Only "ok" counts as success, as for
+ * every action here.
  */
 export function stepDeps(scope: Scope): TwoStepDeps {
+  const doActions = new Set<string>([TWO_STEP_PAIRS.contact.do, TWO_STEP_PAIRS.messageDelete.do]);
   return {
     ...kitDeps,
     confirm: (message) => scope.run(myConfirm(message)),
-    send: async (action, keys) => requireOkStatus(await sendRequest(action, keys, { scope }), action),
+    send: async (action, keys) =>
+      requireOkStatus(await sendRequest(action, keys, doActions.has(action) ? {} : { scope }), action),
     sleep: (ms) => scope.sleep(ms),
     reportFailure: (error) => (isScopeEnded(error) ? Promise.resolve() : reportRequestFailure(error)),
   };
