@@ -11,6 +11,7 @@ import { stationActions } from './stations.ts';
 import { bookingActions } from './booking.ts';
 import { searchActions } from './search.ts';
 import { infoActions } from './info.ts';
+import { reserveChangeActions } from './reserve-change.ts';
 import { memberActions } from './member.ts';
 import { chooserActions } from './choosers.ts';
 import type { ActionTable } from './types.ts';
@@ -26,5 +27,6 @@ export const actions: ActionTable = {
   ...reserveListActions,
   ...operationActions,
   ...infoActions,
+  ...reserveChangeActions,
   ...memberActions,
 };

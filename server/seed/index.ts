@@ -11,6 +11,7 @@ import { seedReservations } from './reservations.ts';
 import { seedBooking } from './booking.ts';
 import { seedSearch } from './search.ts';
 import { seedInfo } from './info.ts';
+import { seedChanges } from './changes.ts';
 import { seedMember } from './member.ts';
 import { seedChoosers } from './choosers.ts';
 import { seedUntidy } from './untidy.ts';
@@ -24,6 +25,7 @@ export function seedWorld(clock: Clock = new Clock()): World {
   seedChoosers(world);
   seedSearch(world);
   seedInfo(world);
+  seedChanges(world);
   seedMember(world);
   // Last: it sets its own driver's my stations.
   seedUntidy(world);
