@@ -13,6 +13,7 @@ import { searchActions } from './search.ts';
 import { infoActions } from './info.ts';
 import { reserveChangeActions } from './reserve-change.ts';
 import { memberActions } from './member.ts';
+import { historyActions } from './history.ts';
 import { chooserActions } from './choosers.ts';
 import type { ActionTable } from './types.ts';
 
@@ -29,4 +30,5 @@ export const actions: ActionTable = {
   ...infoActions,
   ...reserveChangeActions,
   ...memberActions,
+  ...historyActions,
 };

@@ -13,6 +13,7 @@ import { seedSearch } from './search.ts';
 import { seedInfo } from './info.ts';
 import { seedChanges } from './changes.ts';
 import { seedMember } from './member.ts';
+import { seedHistory } from './history.ts';
 import { seedChoosers } from './choosers.ts';
 import { seedUntidy } from './untidy.ts';
 
@@ -27,6 +28,7 @@ export function seedWorld(clock: Clock = new Clock()): World {
   seedInfo(world);
   seedChanges(world);
   seedMember(world);
+  seedHistory(world);
   // Last: it sets its own driver's my stations.
   seedUntidy(world);
   return world;
