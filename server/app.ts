@@ -22,6 +22,7 @@ import { API_PATH, formFault } from './request-form.ts';
 import { SPAN_TOO_LONG_MESSAGE, spanTooLong } from './span-limit.ts';
 import { TIDY, UNTIDY, withReplyStyle } from './reply-style.ts';
 import { handleMap } from './map-stub.ts';
+import { hostileReply, hostileText } from './hostile.ts';
 import { seedWorld } from './seed/index.ts';
 import { Clock } from './clock.ts';
 import { SESSION_IDLE_MS, type StatusFile, type World } from './world.ts';
@@ -40,6 +41,8 @@ export interface ServerOptions {
   latency?: string;
   /** Writes one line per request (action and outcome only). */
   quiet?: boolean;
+  /** "hostile": every human text of every reply carries a markup payload (hostile.ts). */
+  seed?: string;
 }
 
 export interface LoggedRequest {
@@ -191,7 +194,8 @@ export class StandInServer {
     }
     if (path === '/movena-maintenance/app_mode.json') {
       res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
-      res.end(JSON.stringify(this.world.status));
+      const status = this.world.status;
+      res.end(JSON.stringify(this.hostile ? { ...status, message: hostileText(status.message) } : status));
       return;
     }
     const picture = /^\/movena-material\/app\/car\/img_([A-Za-z0-9_-]+)\.jpg$/.exec(path);
@@ -248,12 +252,12 @@ export class StandInServer {
     const wait = latencyFor(this.latency, action);
     if (wait > 0) await sleep(wait);
     const fault = this.faults.take(action, keys);
-    if (fault && (await this.applyFault(fault, res, 'xml', () => this.answer(action, new Keys(keys))))) {
+    if (fault && (await this.applyFault(fault, res, 'xml', () => this.reply(action, new Keys(keys))))) {
       this.note(action, `fault ${fault.kind}`);
       return;
     }
 
-    const body = this.answer(action, new Keys(keys));
+    const body = this.reply(action, new Keys(keys));
     res.writeHead(200, XML_HEAD);
     res.end(body);
     this.note(action, body.includes('<status>error</status>') ? 'error' : 'ok');
@@ -275,6 +279,16 @@ export class StandInServer {
       this.tags.set(lsid, tag);
     }
     return tag;
+  }
+
+  private get hostile(): boolean {
+    return this.options.seed === 'hostile';
+  }
+
+  /** The reply as it leaves: the hostile seed wraps its texts. */
+  private reply(action: string, keys: Keys): string {
+    const body = this.answer(action, keys);
+    return this.hostile ? hostileReply(body) : body;
   }
 
   /** Computes the reply of one action. */
