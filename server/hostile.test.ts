@@ -18,7 +18,13 @@ function texts(xml: string): Record<string, string> {
 describe('the hostile seed', () => {
   it('wraps every human text and leaves ids, codes, numbers, dates and flags as they are', () => {
     const reply = ok(
-      x('station', { id: '101' }, x('name', '東京駅'), x('stationid', '101'), x('notes', '禁煙です。\n2行目')),
+      x(
+        'station',
+        { id: '101' },
+        x('name', '東京駅'),
+        x('stationid', '101'),
+        x('notes', '禁煙です。\n2行目'),
+      ),
       x('from', '2026/03/02 09:10'),
       x('price', 3740),
       x('flg', '1'),
@@ -38,7 +44,11 @@ describe('the hostile seed', () => {
 
   it('wraps error messages, and the reply stays one well-formed document', () => {
     const reply = hostileReply(fail('100001', '不正なリクエストです。'));
-    expect(texts(reply)).toEqual({ status: 'error', code: '100001', message: `${P}不正なリクエストです。${P}` });
+    expect(texts(reply)).toEqual({
+      status: 'error',
+      code: '100001',
+      message: `${P}不正なリクエストです。${P}`,
+    });
     expect(new DOMParser().parseFromString(reply, 'text/xml').querySelector('parsererror')).toBeNull();
   });
 

@@ -16,7 +16,7 @@ export const HOSTILE_PAYLOAD =
   `<img src=x ${HOSTILE_MARK} onerror="window.hostileRan=(window.hostileRan||0)+1">` +
   `<script ${HOSTILE_MARK}>window.hostileRan=(window.hostileRan||0)+1</script>`;
 
-const HUMAN = /[^\x00-\x7f]/;
+const HUMAN = /[\u0080-\uffff]/;
 
 /** A text with the payload around it, when it is a human one. */
 export function hostileText(text: string): string {

@@ -1,0 +1,10 @@
+/*
+ * Every row of the fault matrix. A screen family adds its actions as a file of rows beside these
+ * and one line here.
+ */
+import type { Row } from '../matrix.ts';
+import { bookingRows } from './booking.ts';
+import { homeRows } from './home.ts';
+import { reservationRows } from './reservations.ts';
+
+export const ROWS: readonly Row[] = [...homeRows, ...bookingRows, ...reservationRows];
