@@ -40,7 +40,8 @@ export default defineConfig({
   timeout: 45_000,
   expect: { timeout: 5_000 },
   reporter: [['list'], ['./e2e/faults/reporter.ts']],
-  use: single.use,
+  // A step that waits on what never comes fails at its own line, not at the test's end.
+  use: { ...single.use, actionTimeout: 10_000, navigationTimeout: 15_000 },
   projects: [
     { name: 'matrix', testMatch: 'matrix.spec.ts', fullyParallel: true },
     { name: 'hostile', testMatch: 'hostile.spec.ts', fullyParallel: false },
