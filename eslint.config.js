@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import house from './eslint-rules/house.js';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'test-results-*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
@@ -10,7 +11,7 @@ export default tseslint.config(
     languageOptions: {
       globals: { ...globals.browser, ...globals.node },
       parserOptions: {
-        projectService: { allowDefaultProject: ['*.js'] },
+        projectService: { allowDefaultProject: ['*.js', 'eslint-rules/*.js'] },
         tsconfigRootDir: import.meta.dirname,
       },
     },
@@ -24,5 +25,12 @@ export default tseslint.config(
   },
   { files: ['server/**', 'e2e/**', 'bench/**', '*.ts'], rules: { 'no-console': 'off' } },
   { files: ['**/*.test.ts', 'e2e/**'], rules: { '@typescript-eslint/require-await': 'off' } },
-  { files: ['*.js'], ...tseslint.configs.disableTypeChecked },
+  {
+    // The floors of the app and no circles among its modules (eslint-rules/house.js).
+    files: ['www/js/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    plugins: { house },
+    rules: { 'house/layers': 'error', 'house/no-cycle': 'error' },
+  },
+  { files: ['*.js', 'eslint-rules/*.js'], ...tseslint.configs.disableTypeChecked },
 );

@@ -72,6 +72,17 @@ test.describe('signing in', () => {
     expect(await standIn.actions()).toEqual(['login']);
   });
 
+  test('a failed sign-in keeps the typed driver ID in its field', async ({ page }) => {
+    await signInByHand(page, '2002', 'wrong');
+    await expectDialog(page, 'ログインに失敗しました。\nIDまたはパスワードが間違えています。');
+    await press(page, 'OK');
+    await page.waitForURL('**/login.html');
+    await expect(page.locator('body')).toHaveAttribute('data-ready', '1');
+    await expect(page.getByPlaceholder('運転者ID')).toHaveValue('2002');
+    await expect(page.getByPlaceholder('パスワード')).toHaveValue('');
+    expect(await page.evaluate(() => localStorage.getItem('id'))).toBeNull();
+  });
+
   test('an empty field is refused on the login page; nothing is handed over', async ({ page, standIn }) => {
     await openLogin(page);
     await page.getByPlaceholder('運転者ID').fill('1001');
@@ -188,6 +199,39 @@ test.describe('automatic sign-in', () => {
     ).toEqual([null, null, [], null]);
     await expect(again.getByPlaceholder('運転者ID')).toHaveValue('');
     await expect(again.getByLabel('自動ログインする')).not.toBeChecked();
+  });
+
+  test('an "ok" without a session id is a bad reply: told, and the saved ID, password and choice stay', async ({
+    page,
+    context,
+  }) => {
+    await signInByHand(page, '1001', 'pass1001', true);
+    await page.waitForURL('**/index.html');
+    const again = await context.newPage();
+    await again.route('**/api/sp/01/?action=login*', (route) =>
+      route.fulfill({
+        contentType: 'text/xml; charset=utf-8',
+        body: '<?xml version="1.0"?><ServerReply><status>ok</status><password_check_flg>0</password_check_flg></ServerReply>',
+      }),
+    );
+    await again.goto('func.html?autologin=autologin');
+    await expectDialog(
+      again,
+      'サーバーから正しい応答がありませんでした。\nしばらくしてから、もう一度お試しください。',
+    );
+    await press(again, 'OK');
+    await again.waitForURL('**/login.html');
+    await expect(again.locator('body')).toHaveAttribute('data-ready', '1');
+    expect(
+      await again.evaluate(() => [
+        localStorage.getItem('id'),
+        localStorage.getItem('autologin'),
+        Object.keys(localStorage).some((k) => k.includes('sealed')),
+        sessionStorage.getItem('lsid'),
+      ]),
+    ).toEqual(['1001', '1', true, null]);
+    await expect(again.getByPlaceholder('運転者ID')).toHaveValue('1001');
+    await expect(again.getByPlaceholder('パスワード')).toHaveValue('pass1001');
   });
 
   test('with nothing saved it gives the choice up and opens the login page', async ({ page, standIn }) => {

@@ -85,6 +85,15 @@ export function failureMessage(error: unknown): string {
   }
 }
 
+/**
+ * A do request that outlived its deadline or was lost in transport may have been carried out: the
+ * server may have acted before its reply went missing. An HTTP error or an unreadable reply came
+ * from a server that answered, and counts as not done.
+ */
+export function outcomeUnknown(error: unknown): boolean {
+  return isRequestFailure(error) && (error.kind === 'timeout' || error.kind === 'transport');
+}
+
 /** Tells the member that a request brought no usable reply. */
 export function reportRequestFailure(error: unknown, native = false): Promise<void> {
   if (!isRequestFailure(error)) console.error(error);
@@ -96,29 +105,43 @@ export interface AskOptions extends RequestOptions {
   handler?: 'processError' | 'processError2';
   /** Runs before any message is shown: the caller's mask or overlay comes off here. */
   settle?: () => void;
+  /** The mask stays on over a success reply: the screen is drawn under it and takes it off. */
+  keepMask?: boolean;
+  /** Runs once the member was told of a request without a usable reply (the member stays). */
+  afterNoReply?: () => void;
 }
 
 /**
  * The ordinary road of a request: send it, and answer a failure reply with the error handler and a
  * transport failure with our own message. Resolves with the reply only when it is a success;
  * `null` otherwise, once the member has been told (or quietly, when the request's scope ended).
+ *
+ * The mask rule, the same for every screen: the mask (or overlay) comes off before any message,
+ * whichever it is. After an error reply's message the page changes, and is inert until it has
+ * (see `redirectPage`), so nothing under the message can be tapped meanwhile.
  */
-export async function askServer(
+export function askServer(
   action: string,
   keys: KeyValues = {},
   options: AskOptions = {},
 ): Promise<Reply | null> {
+  return askWith(() => sendRequest(action, keys, options), options);
+}
+
+/** `askServer` for a request that a domain module sends (`send` rejects as `sendRequest` does). */
+export async function askWith(send: () => Promise<Reply>, options: AskOptions = {}): Promise<Reply | null> {
   let reply: Reply;
   try {
-    reply = await sendRequest(action, keys, options);
+    reply = await send();
   } catch (e) {
     options.settle?.();
     // A request whose screen was left is over: nobody is waiting for its answer.
     if (isScopeEnded(e)) return null;
     await reportRequestFailure(e, options.handler === 'processError2');
+    options.afterNoReply?.();
     return null;
   }
-  options.settle?.();
+  if (!options.keepMask || reply.failed) options.settle?.();
   if (reply.failed) {
     await (options.handler === 'processError2' ? processError2 : processError)(reply.result);
     return null;

@@ -52,6 +52,8 @@ export function setNavigator(fn: Navigate): void {
  */
 export function redirectPage(address: string, _unused?: unknown): false {
   pageScope().end();
+  // The page is inert until it is left: a tap meanwhile neither sends nor opens anything.
+  if (typeof document !== 'undefined' && document.body) document.body.inert = true;
   setTimeout(() => navigate(address), REDIRECT_DELAY);
   return false;
 }

@@ -35,7 +35,11 @@ export interface RequestOptions {
   scope?: Scope;
 }
 
-/** The page's copy of the session id, taken when the page starts. */
+/*
+ * The session id has one owner, this module: it alone reads and writes the stored id (session
+ * storage, so that the next page of the run finds it) and keeps the page's copy, taken when the
+ * page starts. Everyone else asks `getPageLsid` and hands a new id to `keepSession`.
+ */
 let pageLsid: string = readStoredLsid();
 
 function readStoredLsid(): string {
@@ -51,6 +55,12 @@ export function getPageLsid(): string {
 }
 
 export function setPageLsid(lsid: string): void {
+  pageLsid = lsid;
+}
+
+/** A new session (a sign-in): stored for the next page of the run, and the page's copy. */
+export function keepSession(lsid: string): void {
+  session.set(SessionKey.lsid, lsid);
   pageLsid = lsid;
 }
 
@@ -103,10 +113,19 @@ export async function fetchText(
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeout);
   const leave = scope?.onEnd(() => abort.abort());
+  // On the phone `fetch` is the native HTTP stack (CapacitorHttp), which may not heed the signal:
+  // the deadline and the scope's end stop the wait all the same.
+  const stopped = new Promise<never>((_, reject) => {
+    abort.signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true });
+  });
+  stopped.catch(() => {});
   try {
-    const response = await fetch(url, { method: 'GET', cache, credentials: 'omit', signal: abort.signal });
+    const response = await Promise.race([
+      fetch(url, { method: 'GET', cache, credentials: 'omit', signal: abort.signal }),
+      stopped,
+    ]);
     if (!response.ok) throw new RequestFailure('http', action);
-    return await response.text();
+    return await Promise.race([response.text(), stopped]);
   } catch (e) {
     if (scope?.ended) throw new ScopeEnded();
     if (e instanceof RequestFailure) throw e;

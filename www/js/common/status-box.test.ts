@@ -18,6 +18,8 @@ const { parseReply } = await import('./reply.ts');
 const { setNavigator } = await import('./page.ts');
 const { getPageLsid, setPageLsid } = await import('./request.ts');
 const box = await import('./status-box.ts');
+// The function page hands its automatic login in at start-up.
+box.useAutoLogin(autoLogin);
 
 const reply = (body: string) => parseReply(`<ServerReply><status>ok</status>${body}</ServerReply>`)!;
 

@@ -21,7 +21,7 @@ import {
   type CarOperationMode,
   type Reservation,
   type ServerDateTimeRecord,
-} from '../reserve_func/records.ts';
+} from './reservations.ts';
 import {
   APP_TITLE,
   failureMessage,
@@ -299,8 +299,10 @@ async function sessionOrError(reply: Reply): Promise<void> {
   redirectPage(HOME_PAGE);
 }
 
-// Loaded only where it runs: the function page, which has the screen kit the sign-in needs.
-async function autoLoginInPlace(): Promise<void> {
-  const { autoLogin } = await import('../login/login-step.ts');
-  await autoLogin();
+// The sign-in lives above this floor: the function page hands its automatic login in at start-up.
+let autoLoginInPlace: () => Promise<void> = () => Promise.resolve();
+
+/** The function page's automatic login, for the status box's session-ended answer there. */
+export function useAutoLogin(autoLogin: () => Promise<void>): void {
+  autoLoginInPlace = autoLogin;
 }

@@ -23,7 +23,7 @@ vi.mock('../platform/index.ts', () => ({
   secureStore: { get: () => Promise.resolve(null), remove: () => Promise.resolve() },
 }));
 vi.mock('../kit/ionic.ts', () => ({ setupIonic: () => {} }));
-vi.mock('../kit/dialog.ts', () => ({ showDialog: () => Promise.resolve(0) }));
+vi.mock('../platform/web-dialog.ts', () => ({ showDialog: () => Promise.resolve(0) }));
 
 const pages: string[] = [];
 

@@ -9,6 +9,8 @@
 import { whenReady } from '../common/startup.ts';
 import { HOME_PAGE, LOGIN_PAGE, usePageAlert } from '../common/errors.ts';
 import { getParam, redirectPage } from '../common/page.ts';
+import { useAutoLogin } from '../common/status-box.ts';
+import { getPageLsid } from '../common/request.ts';
 import { session, SessionKey } from '../common/storage.ts';
 import { getLastScreen, myAlert, panelManager, setupIonic } from '../kit/index.ts';
 import { autoLogin, loginFromHandover } from '../login/login-step.ts';
@@ -16,6 +18,7 @@ import { askExitApp } from '../login/exit-question.ts';
 import { takeHandover, type Handover } from '../login/handover.ts';
 import { passwordReminder } from '../login/reminder.ts';
 import { REMIND_VIEW } from '../login/rules.ts';
+import { useBackKey } from '../kit/hold.ts';
 import { bridge, isAndroid } from '../platform/index.ts';
 import { openScreen } from './registry.ts';
 import { chooseRoute, type Route } from './routes.ts';
@@ -24,11 +27,9 @@ interface FuncPage {
   /** True only when the router opened a screen by `FeatureNumber`. */
   isLogin: boolean;
   isAndroid: boolean;
-  /** The session id read when the page started; "" when none was stored. */
-  lsid: string;
 }
 
-const page: FuncPage = { isLogin: false, isAndroid: false, lsid: '' };
+const page: FuncPage = { isLogin: false, isAndroid: false };
 
 export function getFuncPage(): Readonly<FuncPage> {
   return page;
@@ -96,13 +97,17 @@ async function openRoute(route: Route, handover: Handover): Promise<void> {
 export async function onDeviceReady(): Promise<void> {
   setupIonic();
   usePageAlert(myAlert);
+  useAutoLogin(autoLogin);
   await whenReady();
-  bridge.onBackButton(onBackPressed);
+  useBackKey(onBackPressed);
   page.isAndroid = isAndroid(bridge);
-  page.lsid = session.get(SessionKey.lsid) ?? '';
   // The hand-over is taken on every start, so the typed password never stays behind.
   const handover = takeHandover();
-  const route = chooseRoute({ param: (name) => getParam(name), stored: (key) => session.get(key) });
+  const route = chooseRoute({
+    param: (name) => getParam(name),
+    // The session id is the request module's; every other key is read where it is kept.
+    stored: (key) => (key === SessionKey.lsid ? getPageLsid() || null : session.get(key)),
+  });
   page.isLogin = route.kind === 'feature' || route.kind === 'toHome';
   const opening = openRoute(route, handover);
   // Installed before the first screen's requests are done, whose links may be tapped meanwhile.

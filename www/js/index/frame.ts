@@ -3,6 +3,7 @@
  * screen shows under the home title bar; every sub-screen shows alone under the sub-screen title
  * bar, whose "戻る" does what the sub-screen that opened last set.
  */
+import { pageScope, type Scope } from '../common/scope.ts';
 import { applyStatusBoxVisibility } from '../common/status-box.ts';
 
 /** An element of the home page's own markup. */
@@ -13,6 +14,23 @@ export function homeElement<T extends HTMLElement = HTMLElement>(id: string): T 
 }
 
 let backAction: () => void = () => {};
+
+/*
+ * The shown screen's work: a search started on the criteria screen, a list build of a result
+ * screen. Showing another screen (a "戻る", the home screen) ends it, with its requests, timers
+ * and pending answers.
+ */
+let screen: Scope = pageScope().child();
+
+export function screenScope(): Scope {
+  if (screen.ended) screen = pageScope().child();
+  return screen;
+}
+
+function nextScreen(): void {
+  screen.end();
+  screen = pageScope().child();
+}
 
 export function setBackAction(action: () => void): void {
   backAction = action;
@@ -28,6 +46,7 @@ function subScreens(): HTMLElement[] {
 
 /** The home screen with its title bar; every sub-screen hidden. */
 export function showHomeFrame(): void {
+  nextScreen();
   homeElement('topTitleBar').hidden = false;
   homeElement('subTitleBar').hidden = true;
   homeElement('homeScreen').hidden = false;
@@ -37,6 +56,7 @@ export function showHomeFrame(): void {
 
 /** One sub-screen alone under the sub-screen title bar, whose "戻る" runs `back`. */
 export function showSubScreen(id: string, back: () => void): void {
+  nextScreen();
   homeElement('topTitleBar').hidden = true;
   homeElement('subTitleBar').hidden = false;
   homeElement('homeScreen').hidden = true;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 let pressed = 0;
 const shown: unknown[] = [];
-vi.mock('./dialog.ts', () => ({
+vi.mock('../platform/web-dialog.ts', () => ({
   showDialog: (options: unknown) => {
     shown.push(options);
     return Promise.resolve(pressed);

@@ -4,7 +4,7 @@
  * buttons (the Escape key) answers "no", and every caller acts only on "yes".
  */
 import { APP_TITLE } from '../common/errors.ts';
-import { showDialog } from './dialog.ts';
+import { showDialog } from '../platform/web-dialog.ts';
 import type { ConfirmAnswer } from './types.ts';
 
 export const ALERT_BUTTON = 'OK';

@@ -9,6 +9,7 @@ export { myAlert, myConfirm } from './boxes.ts';
 export { hideMask, showMask } from './mask.ts';
 export { showWheelPicker } from './wheel.ts';
 export { addHover } from './hover.ts';
+export { whileHeld } from './hold.ts';
 export { setupIonic } from './ionic.ts';
 export type {
   ConfirmAnswer,

@@ -14,6 +14,7 @@ import { HOME_PAGE } from '../common/errors.ts';
 import { redirectPage } from '../common/page.ts';
 import { pageScope } from '../common/scope.ts';
 import { tracker } from '../platform/index.ts';
+import { isHeld, watchHold } from './hold.ts';
 import { addHover } from './hover.ts';
 import { setupIonic } from './ionic.ts';
 import type { Panel, PanelOptions } from './types.ts';
@@ -57,8 +58,9 @@ export function createPanel(options: PanelOptions): Panel {
   const onBack = options.onBack ?? (() => popPanel());
   const onHome = options.onHome ?? (() => redirectPage(HOME_PAGE));
   // While a car operation runs the buttons stay where they are but do nothing.
+  // While a do request or a car operation holds the page (hold.ts), they do nothing either.
   const guarded = (action: () => unknown) => () => {
-    if (enabled) action();
+    if (enabled && !isHeld()) action();
   };
   const back = guarded(onBack);
   const home = guarded(onHome);
@@ -73,7 +75,7 @@ export function createPanel(options: PanelOptions): Panel {
                 type="button"
                 class="kit-back"
                 aria-label="戻る"
-                ?disabled=${!enabled}
+                ?disabled=${!enabled || isHeld()}
                 @click=${back}
               >
                 <span class="kit-back-icon" aria-hidden="true"></span><span class="kit-back-text">戻る</span>
@@ -87,7 +89,7 @@ export function createPanel(options: PanelOptions): Panel {
                 type="button"
                 class="kit-home"
                 aria-label="ホーム"
-                ?disabled=${!enabled}
+                ?disabled=${!enabled || isHeld()}
                 @click=${home}
               >
                 <span class="kit-home-icon" aria-hidden="true"></span>
@@ -132,10 +134,12 @@ export function createPanel(options: PanelOptions): Panel {
       const at = stack.indexOf(panel);
       if (at >= 0) stack.splice(at, 1);
       panel.scope.end();
+      unwatch();
       element.remove();
     },
   };
 
+  const unwatch = watchHold(drawBar);
   drawBar();
   render(options.content, body);
   panelsContainer().append(element);

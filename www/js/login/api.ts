@@ -6,7 +6,10 @@ import { sendRequest } from '../common/request.ts';
 import { readLoginReply, type LoginOutcome } from './rules.ts';
 
 export async function sendLogin(id: string, password: string): Promise<LoginOutcome> {
-  return readLoginReply(await sendRequest('login', { id, password }));
+  const reply = await sendRequest('login', { id, password });
+  const outcome = readLoginReply(reply);
+  // Only an error reply refuses the credentials; an "ok" without a session id is a broken reply.
+  return outcome.kind === 'failed' && !reply.failed ? { kind: 'nosession' } : outcome;
 }
 
 /** True when the server took the request (any status but "error"). */

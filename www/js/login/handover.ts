@@ -37,6 +37,20 @@ export async function writeHandover(handover: Handover): Promise<void> {
   session.set(HandoverKey.autologin, handover.autologin);
 }
 
+// The driver ID of a sign-in that failed, handed back so that the login page shows it again.
+const RETURNED_ID = 'returnedId';
+
+export function handBackId(id: string): void {
+  session.set(RETURNED_ID, id);
+}
+
+/** The handed-back driver ID, used up; null when the last sign-in did not fail. */
+export function takeReturnedId(): string | null {
+  const id = session.get(RETURNED_ID);
+  session.remove(RETURNED_ID);
+  return id;
+}
+
 /** Reads and removes the three keys; a missing key reads as "". The password stays sealed. */
 export function takeHandover(): Handover {
   const handover = {

@@ -9,9 +9,10 @@
  */
 import { BAD_REPLY_MESSAGE, HOME_PAGE, LOGIN_PAGE, reportRequestFailure } from '../common/errors.ts';
 import { redirectPage } from '../common/page.ts';
-import { setPageLsid } from '../common/request.ts';
-import { persistent, PersistentKey, session, SessionKey } from '../common/storage.ts';
+import { keepSession } from '../common/request.ts';
+import { persistent, PersistentKey } from '../common/storage.ts';
 import { openScreen } from '../func/registry.ts';
+import { handBackId } from './handover.ts';
 import { hideMask, myAlert, showMask } from '../kit/index.ts';
 import { secureStore } from '../platform/index.ts';
 import { sendLogin } from './api.ts';
@@ -35,6 +36,7 @@ async function signIn(id: string, password: string, maskText?: string): Promise<
   } catch (e) {
     hideMask();
     await reportRequestFailure(e);
+    handBackId(id);
     redirectPage(LOGIN_PAGE);
     return null;
   } finally {
@@ -69,11 +71,6 @@ async function savePassword(password: string): Promise<void> {
   }
 }
 
-function keepSession(lsid: string): void {
-  session.set(SessionKey.lsid, lsid);
-  setPageLsid(lsid);
-}
-
 export async function doLogin(id: string, password: string, choice: string): Promise<void> {
   if (id === '' || password === '') {
     // The login page never hands over empty values; a reloaded step page has none left.
@@ -85,7 +82,10 @@ export async function doLogin(id: string, password: string, choice: string): Pro
   const outcome = await signIn(id, password);
   if (!outcome) return;
   if (outcome.kind !== 'ok') {
-    await myAlert(outcome.kind === 'failed' ? LOGIN_FAILED_MESSAGE : BAD_REPLY_MESSAGE);
+    await myAlert(
+      outcome.kind === 'failed' || outcome.kind === 'nosession' ? LOGIN_FAILED_MESSAGE : BAD_REPLY_MESSAGE,
+    );
+    handBackId(id);
     redirectPage(LOGIN_PAGE);
     return;
   }
@@ -131,7 +131,9 @@ export async function autoLogin(): Promise<void> {
       persistent.remove(PersistentKey.autologin);
       redirectPage(HOME_PAGE);
       return;
+    case 'nosession':
     case 'unexpected':
+      // Not a refusal: the saved ID, password and choice stay for the next try.
       await myAlert(BAD_REPLY_MESSAGE);
       redirectPage(LOGIN_PAGE);
       return;

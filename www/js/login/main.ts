@@ -12,7 +12,8 @@ import { confirmStatus } from '../common/status.ts';
 import { persistent, PersistentKey, session, SessionKey } from '../common/storage.ts';
 import { bridge, secureStore, tracker } from '../platform/index.ts';
 import { askExitApp } from './exit-question.ts';
-import { dropHandover, writeHandover } from './handover.ts';
+import { dropHandover, takeReturnedId, writeHandover } from './handover.ts';
+import { hideMask, showMask } from '../kit/index.ts';
 import { EMPTY_CREDENTIALS_MESSAGE, LOGIN_VIEW } from './rules.ts';
 
 const LOGIN_STEP_PAGE = `${FUNC_PAGE}?login=login`;
@@ -67,7 +68,7 @@ function applyMaintenance(): void {
 }
 
 async function prefill(): Promise<void> {
-  idField.value = persistent.get(PersistentKey.id) ?? '';
+  idField.value = takeReturnedId() ?? persistent.get(PersistentKey.id) ?? '';
   const chosen = persistent.has(PersistentKey.autologin);
   autoBox.checked = chosen;
   if (!chosen) return;
@@ -90,7 +91,15 @@ async function onDeviceReady(): Promise<void> {
   bridge.onBackButton(() => void askExitApp());
   tracker.trackView(LOGIN_VIEW);
   bridge.onResume(() => void onResume());
-  if (!session.has(SessionKey.isMaintenance)) await confirmStatus();
+  if (!session.has(SessionKey.isMaintenance)) {
+    // The form waits for the status file; the mask says so rather than let taps go nowhere.
+    showMask();
+    try {
+      await confirmStatus();
+    } finally {
+      hideMask();
+    }
+  }
   await prefill();
   bindHover('#loginButton', document, 'login-active');
   started = true;

@@ -24,8 +24,15 @@ export const REMIND_VIEW = 'Password Remind';
 /** The screen that a driver with the initial password must pass first; registered by its module. */
 export const CHANGE_PASSWORD_SCREEN = 'changePassword';
 
+/**
+ * `nosession`: an "ok" that carries no session id. Signing in by hand it reads as a failed sign-in;
+ * for the automatic sign-in it is a bad reply, not a refusal, so the saved credentials stay.
+ */
 export type LoginOutcome =
-  { kind: 'ok'; lsid: string; initialPassword: boolean } | { kind: 'failed' } | { kind: 'unexpected' };
+  | { kind: 'ok'; lsid: string; initialPassword: boolean }
+  | { kind: 'failed' }
+  | { kind: 'nosession' }
+  | { kind: 'unexpected' };
 
 export function readLoginReply(reply: Reply): LoginOutcome {
   const status = reply.status;

@@ -4,7 +4,7 @@ import type { KeyValues, RequestOptions } from '../common/request.ts';
 // ---- The page around the screen: dialogs, gauge, back key and home box are recorded ------------
 
 const alerts: string[] = [];
-vi.mock('../kit/dialog.ts', () => ({
+vi.mock('../platform/web-dialog.ts', () => ({
   showDialog: (options: { message: string }) => {
     alerts.push(options.message);
     return Promise.resolve(0);

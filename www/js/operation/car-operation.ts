@@ -40,8 +40,9 @@ import {
   showMask,
   type Panel,
 } from '../kit/index.ts';
-import { carOperationModeOf } from '../reserve_func/records.ts';
-import { leaveIfEmpty, sendOrLeave } from '../reserve_func/leave.ts';
+import { carOperationModeOf } from '../common/reservations.ts';
+import { leaveIfEmpty, maskedRequest } from '../kit/leave.ts';
+import { oneTap } from '../common/scope.ts';
 import { readReserveInfo, sendReserveInfo } from '../reserve_func/reserve-actions.ts';
 import { reserveDetailBuilt } from '../reserve_func/reserve-detail.ts';
 import { displayDateAndTime } from '../reserve_func/reserve-view.ts';
@@ -95,7 +96,6 @@ interface InfoScreen {
 let infoScreen: InfoScreen | null = null;
 // Every procid that went out with a do request; none goes out twice.
 const sentProcids = new Set<string>();
-let loadingInfo = false;
 
 export async function carOperation(modeArg: unknown, reserveid: string): Promise<void> {
   const mode = operationMode(modeArg);
@@ -105,24 +105,13 @@ export async function carOperation(modeArg: unknown, reserveid: string): Promise
     leaveIfEmpty();
     return;
   }
-  if (loadingInfo) return;
-  loadingInfo = true;
-  try {
-    await openInfo(mode, reserveid);
-  } finally {
-    loadingInfo = false;
-  }
+  await openInfo(mode, reserveid);
 }
 
-async function openInfo(mode: OperationMode, reserveid: string): Promise<void> {
-  showMask();
-  const reply = await sendOrLeave(() => sendCarOperationInfo(reserveid));
+// One operation screen at a time: a second tap while its reply is out opens nothing more.
+const openInfo = oneTap(async (mode: OperationMode, reserveid: string): Promise<void> => {
+  const reply = await maskedRequest(() => sendCarOperationInfo(reserveid), true);
   if (!reply) return;
-  if (reply.failed) {
-    // The mask stays under the message; the page changes after it.
-    await processError(reply.result);
-    return;
-  }
   const info = readOperationInfo(reply);
   if (!info) {
     hideMask();
@@ -138,7 +127,7 @@ async function openInfo(mode: OperationMode, reserveid: string): Promise<void> {
   renderInfo(screen);
   pushPanel(panel, op.viewName);
   hideMask();
-}
+});
 
 function renderInfo(screen: InfoScreen): void {
   screen.panel.render(infoTemplate(screen));

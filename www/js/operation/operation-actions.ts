@@ -13,7 +13,7 @@
 import type { Reply } from '../common/reply.ts';
 import { sendRequest } from '../common/request.ts';
 import { deploymentSetting } from '../setting.ts';
-import { isDisplayableCost, readReservation, type Reservation } from '../reserve_func/records.ts';
+import { isDisplayableCost, readReservation, type Reservation } from '../common/reservations.ts';
 
 export const CAR_OPERATION_INFO_ACTION = 'car_operation_info';
 

@@ -2,7 +2,7 @@
  * The car operation's words and choices, as plain data: which modes are operations, what the
  * "利用可能" box lists, and what the member is told when the outcome of an operation is unknown.
  */
-import { CAR_OPERATIONS, type CarOperation } from '../reserve_func/records.ts';
+import { CAR_OPERATIONS, type CarOperation } from '../common/reservations.ts';
 import { yen } from '../reserve_func/reserve-view.ts';
 
 /** The four operations that send a request; the demonstration's 5 and 6 and 0 are not among them. */

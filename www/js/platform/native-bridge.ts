@@ -24,6 +24,18 @@ export function createNativeBridge(): Bridge {
     alert: (message, title, buttonLabel) => Dialog.alert({ title, message, buttonTitle: buttonLabel }),
     confirm: async (message, title, buttonLabels) => {
       if (buttonLabels.length < 2) {
+        if (Capacitor.getPlatform() === 'android') {
+          // Android's box can be closed by the back key or a tap outside: that is no press of the
+          // button. A button without a text is not drawn, so the box still shows one button.
+          const { value } = await Dialog.confirm({
+            title,
+            message,
+            okButtonTitle: buttonLabels[0],
+            cancelButtonTitle: '',
+          });
+          return value ? 1 : 0;
+        }
+        // iOS closes an alert only by its button.
         await Dialog.alert({ title, message, buttonTitle: buttonLabels[0] });
         return 1;
       }

@@ -5,7 +5,7 @@
  * `movena:exitapp` on `window`, since a browser tab cannot close itself.
  * The platform is told from the user agent: iPhone, iPad and iPod are iOS, anything else Android.
  */
-import { showDialog } from '../kit/dialog.ts';
+import { showDialog } from './web-dialog.ts';
 import type { Bridge, PlatformName } from './bridge.ts';
 
 export const EXIT_APP_EVENT = 'movena:exitapp';

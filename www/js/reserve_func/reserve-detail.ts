@@ -5,12 +5,13 @@
  * built once from one reply; the screens that change the reservation build a new one.
  */
 import { html, type TemplateResult } from 'lit-html';
-import { BAD_REPLY_MESSAGE, processError } from '../common/errors.ts';
+import { BAD_REPLY_MESSAGE } from '../common/errors.ts';
 import { openScreen, registerScreen, type ScreenArg } from '../func/registry.ts';
-import { createPanel, hideMask, myAlert, pushPanel, showMask, type Panel } from '../kit/index.ts';
-import { leaveIfEmpty, sendOrLeave } from './leave.ts';
-import type { Reservation } from './records.ts';
-import { noticeRows } from './notice-rows.ts';
+import { createPanel, hideMask, myAlert, pushPanel, type Panel } from '../kit/index.ts';
+import { leaveIfEmpty, maskedRequest } from '../kit/leave.ts';
+import { oneTap } from '../common/scope.ts';
+import type { Reservation } from '../common/reservations.ts';
+import { noticeRows } from '../kit/notice-rows.ts';
 import { readReserveInfo, sendReserveInfo } from './reserve-actions.ts';
 import {
   BENEFIT_PICTURE_COUNT,
@@ -41,27 +42,13 @@ export function reserveDetailBuilt(): boolean {
 }
 
 // One detail at a time: a second tap on a row while its reply is out opens nothing more.
-let opening = false;
-
-export async function reserveDetail(reserveid: string, now: () => Date = () => new Date()): Promise<void> {
-  if (opening) return;
-  opening = true;
-  try {
-    await openDetail(reserveid, now);
-  } finally {
-    opening = false;
-  }
-}
+export const reserveDetail = oneTap((reserveid: string, now: () => Date = () => new Date()) =>
+  openDetail(reserveid, now),
+);
 
 async function openDetail(reserveid: string, now: () => Date): Promise<void> {
-  showMask();
-  const reply = await sendOrLeave(() => sendReserveInfo(reserveid));
+  const reply = await maskedRequest(() => sendReserveInfo(reserveid), true);
   if (!reply) return;
-  if (reply.failed) {
-    hideMask();
-    await processError(reply.result);
-    return;
-  }
   const r = readReserveInfo(reply);
   if (!r || r.id === '') {
     hideMask();

@@ -5,12 +5,11 @@
  * reservation detail, in the all-drivers card only on the driver's own rows.
  */
 import { html, type TemplateResult } from 'lit-html';
-import { processError } from '../common/errors.ts';
 import { registerScreen } from '../func/registry.ts';
-import { addHover, createPanel, hideMask, pushPanel, showMask, type Panel } from '../kit/index.ts';
-import { sendOrLeave } from './leave.ts';
-import { sendLoginStatus } from './login-status.ts';
-import { readLoginStatus, type Reservation } from './records.ts';
+import { addHover, createPanel, hideMask, pushPanel, type Panel } from '../kit/index.ts';
+import { maskedRequest } from '../kit/leave.ts';
+import { sendLoginStatus } from '../common/login-status.ts';
+import { readLoginStatus, type Reservation } from '../common/reservations.ts';
 import { readReserveRows, sendAllDriverReserveList, sendMyReserveList } from './reserve-actions.ts';
 import { reserveDetail } from './reserve-detail.ts';
 import {
@@ -33,36 +32,20 @@ export let reservelistPanel: Panel | null = null;
 const loginStatus = { isAdmin: false, userId: '' };
 
 export async function reserveList(lsid: string): Promise<void> {
-  showMask();
-  const status = await sendOrLeave(() => sendLoginStatus(lsid ? { lsid } : {}));
+  const status = await maskedRequest(() => sendLoginStatus(lsid ? { lsid } : {}), true);
   if (!status) return;
-  if (status.failed) {
-    // The mask stays under the message; the page changes after it.
-    await processError(status.result);
-    return;
-  }
   const read = readLoginStatus(status);
   loginStatus.isAdmin = read.isAdmin;
   loginStatus.userId = read.userId;
 
-  const mine = await sendOrLeave(() => sendMyReserveList(lsid));
+  const mine = await maskedRequest(() => sendMyReserveList(lsid), true);
   if (!mine) return;
-  if (mine.failed) {
-    hideMask();
-    await processError(mine.result);
-    return;
-  }
   const ownRows = readReserveRows(mine);
 
   let allRows: Reservation[] | null = null;
   if (loginStatus.isAdmin) {
-    const all = await sendOrLeave(() => sendAllDriverReserveList(lsid));
+    const all = await maskedRequest(() => sendAllDriverReserveList(lsid), true);
     if (!all) return;
-    if (all.failed) {
-      hideMask();
-      await processError(all.result);
-      return;
-    }
     allRows = readReserveRows(all);
   }
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Reservation, ReservationState } from './records.ts';
+import { feeRows } from '../common/fee-rows.ts';
+import { parseReply } from '../common/reply.ts';
+import { readReservationState, type Reservation, type ReservationState } from '../common/reservations.ts';
 import {
   allDriversRowFee,
   detailButtons,
@@ -171,5 +173,50 @@ describe('the benefit pictures follow the device clock', () => {
 
   it('never show for dates that cannot be read', () => {
     expect(showsBenefits(from, new Date(NaN), to)).toBe(false);
+  });
+});
+
+describe('the IC card and the 10-minute buttons as the server wrote the flags', () => {
+  const read = (flags: string) =>
+    detailButtons(
+      reservation({
+        state: readReservationState(
+          parseReply(`<ServerReply><status>ok</status><state>${flags}</state></ServerReply>`)!.first('state'),
+        ),
+      }),
+    )
+      .filter((b) => b.place === 3 || b.place === 5)
+      .map((b) => `${b.label}${b.open ? '' : '-'}`);
+
+  it.each([
+    ['<idm>1</idm>', ['ICカード登録']],
+    ['<idm>0</idm>', ['ICカード登録-']],
+    ['<idm>2</idm>', []],
+    ['<idm></idm>', []],
+    ['', []],
+  ])('idm %j', (flags, buttons) => {
+    expect(read(flags)).toEqual(buttons);
+  });
+
+  it.each([
+    ['<expand>1</expand><cancel>0</cancel>', ['10分延長']],
+    ['<expand>1</expand><cancel>1</cancel>', ['キャンセル']],
+    ['<expand>1</expand><cancel>2</cancel>', []],
+    ['<expand>1</expand>', []],
+    ['<expand>0</expand><cancel>0</cancel>', []],
+  ])('%j', (flags, buttons) => {
+    expect(read(flags)).toEqual(buttons);
+  });
+});
+
+describe('the fee rows', () => {
+  it('the booking confirmation and the detail build the same rows, without "適用" alone', () => {
+    const fees = { viewLimit: null, price: '7920', pack: '', milePrice: '16' };
+    expect(feeRows(fees, [])).toEqual([
+      { label: '時間料金', lines: ['7,920円'], notes: [] },
+      { label: '概算料金', lines: ['7,920円'], notes: [] },
+      { label: '距離単価', lines: ['16円/Km'], notes: [] },
+    ]);
+    expect(detailFeeRows(reservation({ pack: '' }))).toEqual(feeRows(fees, []));
   });
 });

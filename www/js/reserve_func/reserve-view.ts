@@ -7,6 +7,7 @@
  * opened through the registry by name. Flags that travel as arguments are numbers (1 or 0), the
  * registry's arguments being texts and numbers.
  */
+import { feeRows, isLongSpanOf, LONG_SPAN_NOTES, type FeeRow } from '../common/fee-rows.ts';
 import {
   formatDateTimeStringforDisplay,
   formatPriceString,
@@ -20,11 +21,9 @@ import {
   type Reservation,
   type ReservationState,
   type ServerDateTimeRecord,
-} from './records.ts';
+} from '../common/reservations.ts';
 
 const MINUTE = 60 * 1000;
-/** A span longer than this is charged in full even when the car comes back early. */
-export const LONG_SPAN_MS = 6 * 60 * MINUTE;
 /** The benefit pictures show from this long before the start until the end. */
 export const BENEFIT_LEAD_MS = 10 * MINUTE;
 export const BENEFIT_PICTURE_COUNT = 5;
@@ -32,10 +31,7 @@ export const BENEFIT_PICTURE_COUNT = 5;
 export const NO_RESERVATION_TEXT = '現在予約しているクルマはありません。';
 export const ALL_DRIVERS_NOTE =
   '※予約の変更、キャンセルはログインしている運転者の予約に対してのみ行うことができます。';
-export const LONG_SPAN_NOTES = [
-  '※終了時間前に返却された場合でも、予約時間分の時間料金で請求となります。',
-  '※走行距離に応じた距離料金が別途加算されます。',
-] as const;
+export { LONG_SPAN_MS, LONG_SPAN_NOTES } from '../common/fee-rows.ts';
 
 /** The server form of a date-time, exactly as the reply gives it: date, a blank, time. */
 export function serverFormText(at: ServerDateTimeRecord): string {
@@ -81,31 +77,18 @@ export function opensDetail(r: Reservation, loginUserId: string): boolean {
   return loginUserId !== '' && r.user !== null && r.user.id === loginUserId;
 }
 
-export interface DetailRow {
-  label: string;
-  lines: string[];
-  /** Red notes under the value. */
-  notes: string[];
-}
+/** A fee row of the detail: the same rows as the booking confirmation's (common/fee-rows.ts). */
+export type DetailRow = FeeRow;
 
 /** Strictly more than six hours from the start to the end. */
-export function isLongSpan(from: Date, to: Date): boolean {
-  return to.getTime() - from.getTime() > LONG_SPAN_MS;
-}
+export const isLongSpan = isLongSpanOf;
 
 /** The fee rows of the detail, between "料金プラン" and the notices. */
 export function detailFeeRows(r: Reservation): DetailRow[] {
-  const limited = viewLimitText(r.viewLimit);
-  if (limited !== null) return [{ label: '概算料金', lines: [limited], notes: [] }];
   const from = reservationDate(r.from);
   const to = reservationDate(r.to);
-  const long = isValidDate(from) && isValidDate(to) && isLongSpan(from, to);
-  return [
-    // A reply without a pack name gets no line that reads "適用" alone.
-    { label: '時間料金', lines: [yen(r.price), ...(r.pack !== '' ? [`${r.pack}適用`] : [])], notes: [] },
-    { label: '概算料金', lines: [yen(r.price)], notes: long ? [...LONG_SPAN_NOTES] : [] },
-    { label: '距離単価', lines: [`${formatPriceString(r.milePrice)}円/Km`], notes: [] },
-  ];
+  const long = isValidDate(from) && isValidDate(to) && isLongSpanOf(from, to);
+  return feeRows(r, long ? [...LONG_SPAN_NOTES] : []);
 }
 
 /** The benefit pictures show while the device clock is in [start - 10 minutes, end]. */
@@ -137,6 +120,7 @@ export const NO_FLAGS: ReservationState = {
   change: false,
   expand: false,
   cancel: false,
+  cancelOff: true,
 };
 
 /** Exactly the buttons the flags allow, in their five places, top to bottom. */
@@ -170,7 +154,8 @@ export function detailButtons(r: Reservation): DetailButton[] {
   else if (s.expand) add(4, '予約変更', { screen: 'changeReserve', args: [id, from, to, 1] });
 
   if (s.cancel) add(5, 'キャンセル', { screen: 'doCancelReserve', args: [id] });
-  else if (s.expand) add(5, '10分延長', { screen: 'doExtendTenMinutes', args: [id, from] });
+  else if (s.expand && (s.cancelOff ?? true))
+    add(5, '10分延長', { screen: 'doExtendTenMinutes', args: [id, from] });
 
   return buttons;
 }

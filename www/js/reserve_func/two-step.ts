@@ -12,11 +12,18 @@
  *
  * Error replies go to `processError` unless the caller answers them itself (the IC card, contact
  * and message delete show the message and go on; the car operation has its own handling). A request
- * that brings no usable reply takes the mask off and tells the member; nothing counts as done.
+ * that brings no usable reply takes the mask off and tells the member; nothing counts as done,
+ * except for a do request lost past its deadline or in transport: the server may have acted, and a
+ * pair that can find out (`onUnknown`) re-reads and tells what the server holds.
+ *
+ * While a do request is under way the page is held (kit/hold.ts): the back key and the title bars
+ * do nothing until its reply is in and answered.
  */
-import { processError, reportRequestFailure } from '../common/errors.ts';
+import { outcomeUnknown, processError, reportRequestFailure } from '../common/errors.ts';
 import type { Reply, XmlList } from '../common/reply.ts';
 import { sendRequest, type KeyValues } from '../common/request.ts';
+import { isScopeEnded } from '../common/scope.ts';
+import { whileHeld } from '../kit/hold.ts';
 import { hideMask, myConfirm, showMask } from '../kit/index.ts';
 import type { ConfirmAnswer } from '../kit/types.ts';
 
@@ -57,6 +64,8 @@ export interface TwoStepDeps {
   sleep: (ms: number) => Promise<void>;
   processError: (result: XmlList) => Promise<void>;
   reportFailure: (error: unknown) => Promise<void>;
+  /** Holds the back key and the title bars while a do request runs; the page's hold by default. */
+  hold?: <T>(work: () => Promise<T>) => Promise<T>;
 }
 
 export const kitDeps: TwoStepDeps = {
@@ -67,6 +76,7 @@ export const kitDeps: TwoStepDeps = {
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   processError: (result) => processError(result),
   reportFailure: (error) => reportRequestFailure(error),
+  hold: whileHeld,
 };
 
 export interface StepOptions {
@@ -81,6 +91,11 @@ export interface CommitOptions extends StepOptions {
   extraKeys?: KeyValues;
   /** The do action, where the pair's depends on the operation (the car operation by its mode). */
   doAction?: string;
+  /**
+   * A do request without a reply that may have been carried out (see `outcomeUnknown`): re-reads
+   * and tells the member what the server holds, in place of the ordinary failure message.
+   */
+  onUnknown?: (error: unknown) => Promise<void>;
 }
 
 export type TwoStepState = 'open' | 'sending' | 'done' | 'dropped';
@@ -142,7 +157,12 @@ export class TwoStep {
     return keys;
   }
 
-  private async send(options: CommitOptions): Promise<Reply | null> {
+  private send(options: CommitOptions): Promise<Reply | null> {
+    const hold = this.deps.hold ?? ((work) => work());
+    return hold(() => this.sendHeld(options));
+  }
+
+  private async sendHeld(options: CommitOptions): Promise<Reply | null> {
     const block = options.block ?? { show: this.deps.showMask, hide: this.deps.hideMask };
     block.show();
     let reply: Reply;
@@ -151,7 +171,9 @@ export class TwoStep {
       reply = await this.deps.send(options.doAction ?? this.pair.do, this.doKeys(options.extraKeys));
     } catch (e) {
       block.hide();
-      await this.deps.reportFailure(e);
+      if (isScopeEnded(e)) return null;
+      if (options.onUnknown && outcomeUnknown(e)) await options.onUnknown(e);
+      else await this.deps.reportFailure(e);
       return null;
     }
     block.hide();

@@ -12,6 +12,7 @@
  * server date-time ("2016/2/1 9:0"), exactly as they were handed over or echoed, and are read as
  * local date-times only to be shown or measured.
  */
+import { feeRows, isLongSpanOf, LONG_SPAN_NOTES, type FeeRow } from '../common/fee-rows.ts';
 import {
   formatDateTimeStringforDisplay,
   formatPriceString,
@@ -21,8 +22,8 @@ import {
 import type { Reply, XmlList } from '../common/reply.ts';
 import { sendRequest, type KeyValues, type RequestOptions } from '../common/request.ts';
 import type { ListAction } from '../common/time-actions.ts';
-import { readViewLimit, viewLimitText, type ViewLimit } from '../reserve_func/records.ts';
-import { stationInfoKeys } from './station-actions.ts';
+import { readViewLimit, type ViewLimit } from '../common/reservations.ts';
+import { stationInfoKeys } from '../common/stations.ts';
 
 export const CAR_CONDITION_ACTION = 'car_condition_for_reserve';
 
@@ -115,20 +116,14 @@ export function timeBoxText(from: string, to: string): [string, string] {
   return [`開始 ： ${spanDisplay(from)}～`, `終了 ： ${spanDisplay(to)}`];
 }
 
-const SIX_HOURS = 6 * 60 * 60 * 1000;
-
 /** More than six hours, counted in milliseconds; exactly six is not long, nor is an unreadable span. */
 export function isLongSpan(from: string, to: string): boolean {
   const start = getDateObject(from, true);
   const end = getDateObject(to, true);
-  if (!isValidDate(start) || !isValidDate(end)) return false;
-  return end.getTime() - start.getTime() > SIX_HOURS;
+  return isValidDate(start) && isValidDate(end) && isLongSpanOf(start, end);
 }
 
-export const LONG_SPAN_LINES = [
-  '※終了時間前に返却された場合でも、予約時間分の時間料金で請求となります。',
-  '※走行距離に応じた距離料金が別途加算されます。',
-] as const;
+export const LONG_SPAN_LINES = LONG_SPAN_NOTES;
 
 export const LONG_WAIT_LINE = '※別途距離料金が加算されます。';
 
@@ -137,6 +132,16 @@ export function reserveDoneMessage(reserveId: string): string {
 }
 
 export const WAIT_DONE_MESSAGE = 'キャンセル待ちに登録しました。';
+
+// A do request whose reply was lost may have been carried out: the member is told what the server
+// holds once it has been read again, never that the booking failed.
+export const OUTCOME_UNKNOWN_LEAD = 'サーバーからの応答がありませんでした。';
+export function reserveHeldMessage(reserveId: string): string {
+  return `${OUTCOME_UNKNOWN_LEAD}\n予約は完了しています。\n\n予約IDは[${reserveId}]です。`;
+}
+export const RESERVE_NOT_HELD_MESSAGE = `${OUTCOME_UNKNOWN_LEAD}\n予約はされていません。\nもう一度お試しください。`;
+export const RESERVE_UNREAD_MESSAGE = `${OUTCOME_UNKNOWN_LEAD}\n予約が完了したかどうか確認できませんでした。\n予約一覧でご確認ください。`;
+export const WAIT_UNKNOWN_MESSAGE = `${OUTCOME_UNKNOWN_LEAD}\nキャンセル待ちに登録されたかどうか確認できませんでした。\n予約一覧でご確認ください。`;
 
 // ---------------------------------------------------------------------------------------------
 // The confirmation of a booking or a wait
@@ -184,26 +189,14 @@ export function readBookingConfirmation(reply: XmlList): BookingConfirmation {
   };
 }
 
-export interface FeeRow {
-  label: string;
-  lines: string[];
-  /** Shown in red under the value. */
-  notes: readonly string[];
-}
+export type { FeeRow } from '../common/fee-rows.ts';
 
 /**
  * The fee rows of a confirmation: the `ViewLimit` text in place of every amount, or the time fee
  * with its pack, the estimate (with the long-span notes) and the distance rate.
  */
 export function confirmationFeeRows(c: BookingConfirmation, longNotes: readonly string[]): FeeRow[] {
-  const limited = viewLimitText(c.viewLimit);
-  if (limited !== null) return [{ label: '概算料金', lines: [limited], notes: [] }];
-  const price = `${formatPriceString(c.price)}円`;
-  return [
-    { label: '時間料金', lines: [price, `${c.pack}適用`], notes: [] },
-    { label: '概算料金', lines: [price], notes: longNotes },
-    { label: '距離単価', lines: [`${formatPriceString(c.milePrice)}円/Km`], notes: [] },
-  ];
+  return feeRows(c, longNotes);
 }
 
 /** "220円/10分": the fee per 10 minutes as the function page's screens show it. */

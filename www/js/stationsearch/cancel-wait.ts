@@ -15,18 +15,24 @@ import { redirectPage } from '../common/page.ts';
 import { openScreen, registerScreen } from '../func/registry.ts';
 import { myAlert, showMask } from '../kit/index.ts';
 import { TWO_STEP_PAIRS, type TwoStep } from '../reserve_func/two-step.ts';
-import { isLongSpan, LONG_WAIT_LINE, sendStationInfo, WAIT_DONE_MESSAGE } from './booking-actions.ts';
+import {
+  isLongSpan,
+  LONG_WAIT_LINE,
+  sendStationInfo,
+  WAIT_DONE_MESSAGE,
+  WAIT_UNKNOWN_MESSAGE,
+} from './booking-actions.ts';
 import {
   checkSpan,
   confirmationRows,
-  maskedRequest,
-  oneAtATime,
   pushConfirmation,
   pushSpanScreen,
   spanOf,
   type SpanScreen,
-} from './reserve-car.ts';
-import { findCar, readStation } from './records.ts';
+} from './span-screen.ts';
+import { oneTap } from '../common/scope.ts';
+import { maskedRequest } from '../kit/leave.ts';
+import { findCar, readStation } from '../common/stations.ts';
 
 export const CANCEL_WAIT_VIEW = 'Cancel Wait';
 export const CONFIRM_CANCEL_WAIT_VIEW = 'Confirm Cancel Wait';
@@ -51,7 +57,7 @@ async function openCancelWait(stationid: string, carid: string, from: string, to
 }
 
 /** Opens the cancellation wait screen for a car of a station and the span it cannot be booked for. */
-export const cancelWait = oneAtATime(openCancelWait);
+export const cancelWait = oneTap(openCancelWait);
 
 /** Confirms the wait for the arguments' span, or the screen's own time box where they are empty. */
 export async function cancelWaitTime(
@@ -85,12 +91,19 @@ export async function cancelWaitTime(
  * the mask, and OK goes to the home page. False when the wait was not registered.
  */
 export async function doCancelWait(step: TwoStep): Promise<boolean> {
-  const reply = await step.commit();
+  const reply = await step.commit({ onUnknown: tellWaitUnknown });
   if (!reply) return false;
   showMask();
   await myAlert(WAIT_DONE_MESSAGE);
   redirectPage(HOME_PAGE);
   return true;
+}
+
+/** `wait_do` brought no reply, and the wait may be registered: never "failed, try again". */
+async function tellWaitUnknown(): Promise<void> {
+  showMask();
+  await myAlert(WAIT_UNKNOWN_MESSAGE);
+  redirectPage(HOME_PAGE);
 }
 
 registerScreen('cancelWait', (stationid, carid, timeFrom, timeTo) =>

@@ -26,8 +26,9 @@ import {
   tenMinuteFee,
   type CarCondition,
 } from './booking-actions.ts';
-import { carOptionIcons, carPictureUrl, readStation, type Car, type Station } from './records.ts';
-import { maskedRequest, oneAtATime } from './reserve-car.ts';
+import { carOptionIcons, carPictureUrl, readStation, type Car, type Station } from '../common/stations.ts';
+import { oneTap } from '../common/scope.ts';
+import { maskedRequest } from '../kit/leave.ts';
 import '../../css/station.css';
 
 export const STATION_DETAIL_TITLE = 'ステーション情報';
@@ -219,7 +220,7 @@ async function openStationDetail(
  * Opens the station detail. With both start and end, each car is asked whether it can be booked
  * or waited for in that span; the target car, when given, is scrolled to.
  */
-export const stationDetail = oneAtATime(openStationDetail);
+export const stationDetail = oneTap(openStationDetail);
 
 registerScreen('stationDetail', (stationid, lat, lon, start, end, target) =>
   stationDetail(

@@ -84,6 +84,20 @@ export interface GaugeSurface {
   getContext(contextId: '2d'): GaugeContext | null;
 }
 
+/**
+ * A canvas has as many pixels as the screen shows in its place: at one pixel per CSS pixel the
+ * ring would be blurred on a phone. Its CSS size stays the gauge's; the drawing is scaled to it.
+ */
+function sharpen<T extends GaugeSurface>(canvas: T | null | undefined): T | null | undefined {
+  if (typeof HTMLCanvasElement === 'undefined' || !(canvas instanceof HTMLCanvasElement)) return canvas;
+  const ratio = Math.max(1, Math.min(4, globalThis.devicePixelRatio || 1));
+  canvas.style.width = `${GAUGE_SIZE}px`;
+  canvas.style.height = `${GAUGE_SIZE}px`;
+  canvas.width = Math.round(GAUGE_SIZE * ratio);
+  canvas.height = Math.round(GAUGE_SIZE * ratio);
+  return canvas;
+}
+
 /** The surface in a screen's template. */
 export function gaugeCanvas(): TemplateResult {
   return html`<canvas
@@ -233,8 +247,12 @@ export function createGauge(options: GaugeOptions = {}): Gauge {
       for (const p of [scheme.runningCar, scheme.completeCar, scheme.runningLabel, scheme.completeLabel])
         pictures.load(p);
       // A surface of an earlier screen is not drawn on again.
-      ctx = canvas?.getContext('2d') ?? null;
+      ctx = sharpen(canvas)?.getContext('2d') ?? null;
       if (!ctx) return;
+      if (typeof HTMLCanvasElement !== 'undefined' && canvas instanceof HTMLCanvasElement) {
+        const scale = canvas.width / GAUGE_SIZE;
+        canvas.getContext('2d')?.setTransform(scale, 0, 0, scale, 0, 0);
+      }
       paint(setupFrame(mode));
       timer_call_span = tickInterval(seconds);
     },

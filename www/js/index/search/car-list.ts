@@ -7,9 +7,9 @@
  * side: the bar is drawn when both are in. The result screen with map also gets one map entry per
  * station, in the order the replies arrive.
  *
- * Each build is one generation. Starting another build, or leaving the list, ends it: its later
- * replies draw nothing, set no `lastScreen` and tell nothing. Of its failures the member is told
- * once (one-dialog.ts).
+ * Each build owns a scope, a child of the screen's. Starting another build, or leaving the list,
+ * ends it: its requests are aborted, and nothing of it draws, sets `lastScreen` or tells anything
+ * later. Of its failures the member is told once (one-dialog.ts).
  *
  * Everything a box shows is kept as data (list-state.ts), so that a kept list is drawn again by the
  * same templates; server texts only ever reach the page through lit-html's escaping.
@@ -20,6 +20,7 @@ import { formatDateTimeStringST } from '../../common/format.ts';
 import { changePageNow } from '../../common/page.ts';
 import type { Reply, XmlList } from '../../common/reply.ts';
 import { sendRequest } from '../../common/request.ts';
+import { isScopeEnded, pageScope, type Scope } from '../../common/scope.ts';
 import { session, SessionKey } from '../../common/storage.ts';
 import { requestCarStartList } from '../../common/time-actions.ts';
 import type { AvailabilityWindow } from '../../common/time-grid.ts';
@@ -27,10 +28,10 @@ import {
   carOptionIcons,
   readSearchStations,
   readStation,
+  stationInfoKeys,
   walkingTimeText,
   type Station,
-} from '../../stationsearch/records.ts';
-import { stationInfoKeys } from '../../stationsearch/station-actions.ts';
+} from '../../common/stations.ts';
 import { home } from '../home-state.ts';
 import { drawTimebar, readTimebarWindows, timebarTemplate, type TimebarDay } from '../timebar.ts';
 import {
@@ -190,7 +191,6 @@ function listElement(list: ListName): HTMLElement | null {
 
 export class CarListBuild implements DialogOwner {
   told = false;
-  alive = true;
   readonly boxes: LiveBox[] = [];
   /** The map entries, one per station whose `station_info` reply has come in. */
   entries: StationMapEntry[] = [];
@@ -200,12 +200,30 @@ export class CarListBuild implements DialogOwner {
   /** Boxes waiting to be drawn with the next frame. */
   private readonly dirty = new Set<LiveBox>();
 
+  /** The build's work: its requests and frames end with it. */
+  readonly scope: Scope;
+  /** Where the member goes when no station's record could be read: a list left empty helps no one. */
+  whenAllFailed: (() => void) | null = null;
+  private asked = 0;
+  private failed = 0;
+
   constructor(
     readonly list: ListName,
     readonly wishFrom: Date,
     readonly wishTo: Date,
+    owner: Scope = pageScope(),
   ) {
     this.placeholder = placeholderDays(wishFrom);
+    this.scope = owner.child();
+    this.scope.onEnd(() => {
+      this.overlay?.remove();
+      this.dirty.clear();
+    });
+  }
+
+  /** False once the build has ended. */
+  get alive(): boolean {
+    return !this.scope.ended;
   }
 
   /** The list as data, for the kept state. */
@@ -218,10 +236,9 @@ export class CarListBuild implements DialogOwner {
     };
   }
 
-  /** Later replies of this build draw nothing; its overlay goes. */
+  /** Its requests are aborted and later replies draw nothing; its overlay goes. */
   end(): void {
-    this.alive = false;
-    this.overlay?.remove();
+    this.scope.end();
   }
 
   hasHiddenBoxes(): boolean {
@@ -284,10 +301,7 @@ export class CarListBuild implements DialogOwner {
   }
 
   private drawSome(): void {
-    if (!this.alive) {
-      this.dirty.clear();
-      return;
-    }
+    if (!this.alive) return;
     const until = performance.now() + DRAW_BUDGET_MS;
     for (const box of this.dirty) {
       this.dirty.delete(box);
@@ -297,6 +311,16 @@ export class CarListBuild implements DialogOwner {
     if (this.dirty.size > 0) nextFrame(() => this.drawSome());
   }
 
+  private dropStation(stationId: string): void {
+    for (let i = this.boxes.length - 1; i >= 0; i--) {
+      const box = this.boxes[i];
+      if (box?.data.stationId !== stationId) continue;
+      box.el?.remove();
+      this.dirty.delete(box);
+      this.boxes.splice(i, 1);
+    }
+  }
+
   private findBox(stationId: string, carId: string): LiveBox | undefined {
     return this.boxes.find((b) => b.data.stationId === stationId && b.data.carId === carId);
   }
@@ -304,21 +328,26 @@ export class CarListBuild implements DialogOwner {
   /** Asks every counted station at once; the overlay goes with the first reply. */
   start(stations: readonly Station[], overlay: Overlay): void {
     this.overlay = overlay;
-    if (stations.length === 0) overlay.remove();
+    this.asked = stations.length;
+    if (!this.alive || stations.length === 0) overlay.remove();
     for (const station of stations) void this.fillStation(station, overlay);
   }
 
   private async fillStation(station: Station, overlay: Overlay): Promise<void> {
     let reply: Reply;
     try {
-      reply = await sendRequest('station_info', stationInfoKeys(station.id));
+      reply = await sendRequest('station_info', stationInfoKeys(station.id), { scope: this.scope });
     } catch (e) {
-      if (!this.alive) return;
+      if (isScopeEnded(e)) return;
       overlay.remove();
+      // A station whose record is missing costs only its own boxes; the member is told once.
+      this.dropStation(station.id);
+      this.failed += 1;
+      const none = this.failed === this.asked;
       await tellRequestFailure(this, e);
+      if (none && this.alive) this.whenAllFailed?.();
       return;
     }
-    if (!this.alive) return;
     overlay.remove();
     if (reply.failed) {
       tellErrorReply(this, reply.result);
@@ -351,8 +380,8 @@ export class CarListBuild implements DialogOwner {
     const carId = box.data.carId;
     // Neither read needs the other's answer: both leave now, and the bar waits for both.
     const [begin, cannot] = await Promise.allSettled([
-      requestCarStartList(carId),
-      requestCannotReserveList(carId, this.wishFrom, this.wishTo),
+      requestCarStartList(carId, { scope: this.scope }),
+      requestCannotReserveList(carId, this.wishFrom, this.wishTo, { scope: this.scope }),
     ]);
     if (!this.alive) return;
     box.loading = false;
@@ -378,8 +407,8 @@ export class CarListBuild implements DialogOwner {
   }
 
   /** A kept list drawn again: its boxes with their bars as they were drawn, nothing asked. */
-  static fromModel(model: ListModel, entries: StationMapEntry[]): CarListBuild {
-    const build = new CarListBuild(model.list, new Date(model.wishFrom), new Date(model.wishTo));
+  static fromModel(model: ListModel, entries: StationMapEntry[], owner?: Scope): CarListBuild {
+    const build = new CarListBuild(model.list, new Date(model.wishFrom), new Date(model.wishTo), owner);
     for (const data of model.boxes) {
       build.boxes.push({
         data: { ...data },
@@ -425,10 +454,13 @@ export function generateCarList(
   overlay: Overlay,
   wishFrom: Date,
   wishTo: Date,
+  owner?: Scope,
+  whenAllFailed?: () => void,
 ): CarListBuild {
   current?.end();
   emptyLists();
-  const build = new CarListBuild(list, wishFrom, wishTo);
+  const build = new CarListBuild(list, wishFrom, wishTo, owner);
+  build.whenAllFailed = whenAllFailed ?? null;
   current = build;
   const counted: Station[] = [];
   for (const station of readSearchStations(reply)) {
@@ -458,10 +490,14 @@ export function generateCarList(
 }
 
 /** Draws a kept list again, with the same templates; no request is sent. */
-export function restoreCarList(model: ListModel, entries: StationMapEntry[] = []): CarListBuild {
+export function restoreCarList(
+  model: ListModel,
+  entries: StationMapEntry[] = [],
+  owner?: Scope,
+): CarListBuild {
   current?.end();
   emptyLists();
-  const build = CarListBuild.fromModel(model, entries);
+  const build = CarListBuild.fromModel(model, entries, owner);
   current = build;
   build.drawSkeleton();
   // A kept list may hold boxes still hidden; without the reveal they could never be reached.

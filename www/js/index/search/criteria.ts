@@ -21,7 +21,6 @@ import { tracker } from '../../platform/index.ts';
 import { setting } from '../../setting.ts';
 import { homeElement, showSubScreen } from '../frame.ts';
 import { home } from '../home-state.ts';
-import { goBackToTop } from '../seams.ts';
 import {
   applyEndRule,
   applyStartRule,
@@ -36,8 +35,10 @@ import {
   type CriteriaLabel,
   type Span,
 } from './criteria-rules.ts';
+export { goBackFromSearch } from './criteria-back.ts';
 import { criteria, initialCriteria, type AreaSearchMode } from './criteria-state.ts';
 import { closeDateTimeWheel, openDateTimeWheel } from './datetime-wheel.ts';
+import { goBackFromSearch } from './criteria-back.ts';
 import { execSearch } from './quick-search.ts';
 
 export const AREA_SELECTOR = 'areaSelector';
@@ -211,12 +212,6 @@ export function restoreCriteria(): void {
 export function storeCurrentState(arg: string): void {
   if (arg !== AREA_SELECTOR) return;
   for (const [key, value] of criteriaEntries(criteria)) session.set(key, value);
-}
-
-/** The criteria screen's "戻る". */
-export function goBackFromSearch(): void {
-  closeDateTimeWheel();
-  goBackToTop();
 }
 
 /** The row "エリア". */

@@ -12,6 +12,7 @@
  */
 import { getParam } from '../../common/page.ts';
 import { session, SessionKey } from '../../common/storage.ts';
+import { screenScope } from '../frame.ts';
 import { home } from '../home-state.ts';
 import { currentBuild, restoreCarList } from './car-list.ts';
 import { restoreCriteria, storeCurrentState } from './criteria.ts';
@@ -29,6 +30,8 @@ import { selectMapTab, showKeptResultScreen, showKeptStation } from './result-sc
 import { searchPage } from './search-page.ts';
 
 export const KeptKey = {
+  // The name is the system's, from when the list was kept as markup; it now holds our JSON model of
+  // the list (list-state.ts), which the same templates draw again. No markup is ever stored.
   saveHtml: 'saveHtml',
   startdt: 'startdt',
   enddt: 'enddt',
@@ -98,7 +101,7 @@ function restoreList(list: ListName): void {
   restoreCriteria();
   home.lastScreen = LIST_SCREEN[list];
   showKeptResultScreen(list);
-  const build = restoreCarList(model, entries);
+  const build = restoreCarList(model, entries, screenScope());
   if (list !== 'carlist3') return;
 
   searchPage.lastlat = session.get(KeptKey.lat) ?? '';
@@ -106,11 +109,10 @@ function restoreList(list: ListName): void {
   const stationId = session.get(KeptKey.laststationid) ?? '';
   searchPage.laststationid = stationId;
   if (session.get(KeptKey.listmode) !== '1') return;
-  setTimeout(() => {
-    // The member may have moved on in the meantime.
-    if (currentBuild() !== build || !build.alive) return;
+  // Leaving the list meanwhile ends the build, and its timer and map answer with it.
+  build.scope.setTimeout(() => {
     selectMapTab(() => {
-      if (currentBuild() === build && build.alive) showKeptStation(stationId);
+      if (build.alive) showKeptStation(stationId);
     });
   }, MAP_TAB_DELAY);
 }

@@ -13,10 +13,11 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { formatDateTimeStringDTL } from '../../common/format.ts';
 import { parseReply, serializeReply, type Reply } from '../../common/reply.ts';
 import { getPageLsid } from '../../common/request.ts';
+import { isScopeEnded, type Scope } from '../../common/scope.ts';
 import { session } from '../../common/storage.ts';
 import { tracker } from '../../platform/index.ts';
 import { setting } from '../../setting.ts';
-import { homeElement, showSubScreen } from '../frame.ts';
+import { homeElement, screenScope, showSubScreen } from '../frame.ts';
 import { goBackToTop } from '../seams.ts';
 import { timebarLegendTemplate } from '../timebar.ts';
 import { endCurrentBuild, generateCarList, restoreCarList } from './car-list.ts';
@@ -31,7 +32,7 @@ import {
 import { closeDateTimeWheel, openDateTimeWheel } from './datetime-wheel.ts';
 import type { ListModel } from './list-state.ts';
 import { tellErrorReply, tellRequestFailure, type DialogOwner } from './one-dialog.ts';
-import { coverRegion, type Overlay } from './overlay.ts';
+import { coverRegion } from './overlay.ts';
 import { NO_STATION_MESSAGE } from './quick-search.ts';
 import { requestSearch } from './search-actions.ts';
 import '../../../css/search.css';
@@ -49,9 +50,8 @@ const screen = {
   min: { start: new Date(0), end: new Date(0) } as Record<FieldName, Date>,
   /** Whether the last build found no station at all. */
   empty: false,
-  /** Counts the builds; a reply for an older one is dropped. */
-  generation: 0,
-  overlay: null as Overlay | null,
+  /** The last build's work: a new "更新" or leaving the screen ends it, and its late reply is dropped. */
+  build: null as Scope | null,
 };
 
 // ---- the screen's head: the span row and the legend ---------------------------------------------
@@ -135,8 +135,7 @@ function refresh(): void {
 /** "戻る": the home screen. */
 export function goBackFromMyStation(): void {
   closeDateTimeWheel();
-  screen.generation += 1;
-  screen.overlay?.remove();
+  screen.build?.end();
   endCurrentBuild();
   goBackToTop();
 }
@@ -162,41 +161,41 @@ function askMyStations(): Promise<Reply> {
 }
 
 async function buildFor(span: Span): Promise<void> {
-  const generation = ++screen.generation;
+  screen.build?.end();
+  const build = screenScope().child();
+  screen.build = build;
   endCurrentBuild();
-  screen.overlay?.remove();
   screen.empty = false;
   drawHead();
   render(nothing, homeElement('carlist'));
   const overlay = coverRegion(homeElement(SCREEN));
-  screen.overlay = overlay;
+  build.onEnd(() => overlay.remove());
 
   let reply = cachedReply();
   if (!reply) {
     const owner: DialogOwner = { told: false };
     const lsid = getPageLsid();
     try {
-      reply = await askMyStations();
+      // The one `search` may be shared with a later "更新": this build only stops waiting for it.
+      reply = await build.run(askMyStations());
     } catch (e) {
-      if (generation !== screen.generation) return;
+      if (isScopeEnded(e)) return;
       overlay.remove();
       await tellRequestFailure(owner, e);
       return;
     }
-    if (generation !== screen.generation) return;
     if (reply.failed) {
       tellErrorReply(owner, reply.result);
       return;
     }
     if (lsid === getPageLsid()) session.set(MYSTATION_CACHE_KEY, serializeReply(reply));
   }
-  screen.overlay = null;
   if (!reply.find('station').exists()) {
     overlay.remove();
     screen.empty = true;
     drawHead();
   }
-  generateCarList('carlist', reply, 0, overlay, span.start, span.end);
+  generateCarList('carlist', reply, 0, overlay, span.start, span.end, build);
 }
 
 /** The list as it was left, with its kept span; no request is sent. */
@@ -208,5 +207,5 @@ export function restoreMyStation(model: ListModel, kept: TimeFields): void {
   setFields({ start, end });
   screen.empty = false;
   drawHead();
-  restoreCarList(model);
+  restoreCarList(model, [], screenScope());
 }

@@ -5,18 +5,22 @@
  * to the result screen the settings ask for.
  *
  * A search runs from the tap to its outcome (the result screen, or a message): a tap meanwhile, a
- * double tap included, starts nothing, so one tap is one search.
+ * double tap included, starts nothing, so one tap is one search. It belongs to the criteria
+ * screen's scope: leaving the screen (its "戻る", the area chooser) drops a pending position fix or
+ * address lookup and aborts `search`, so nothing shows later.
  */
 import { APP_TITLE } from '../../common/errors.ts';
+import { oneTap, type Scope } from '../../common/scope.ts';
 import { bridge, geocode, getCurrentPosition } from '../../platform/index.ts';
 import type { LatLng } from '../../platform/geo.ts';
 import { setting } from '../../setting.ts';
+import { homeElement, screenScope } from '../frame.ts';
 import { endCurrentBuild, generateCarList } from './car-list.ts';
 import { defaultSpan, readTimeField, SHORTEST_SPAN, type Span } from './criteria-rules.ts';
 import { criteria } from './criteria-state.ts';
-import { isPageLeaving, tellErrorReply, tellRequestFailure, type DialogOwner } from './one-dialog.ts';
-import { coverPage } from './overlay.ts';
-import { showResultScreen } from './result-screens.ts';
+import { tellErrorReply, tellRequestFailure, type DialogOwner } from './one-dialog.ts';
+import { coverPage, coverRegion } from './overlay.ts';
+import { backToCriteria, showResultScreen } from './result-screens.ts';
 import { planSearch, requestSearch, withPoint, type SearchQuery } from './search-actions.ts';
 import { searchPage } from './search-page.ts';
 
@@ -42,18 +46,10 @@ export function wishedSpan(startText: string, endText: string, now: Date): Span 
   return { start, end };
 }
 
-let searching = false;
-
 /** "検索". */
-export function execSearch(): void {
-  if (searching || isPageLeaving()) return;
-  searching = true;
-  void runSearch().finally(() => {
-    searching = false;
-  });
-}
+export const execSearch = oneTap(() => runSearch(screenScope()));
 
-async function runSearch(): Promise<void> {
+async function runSearch(scope: Scope): Promise<void> {
   endCurrentBuild();
   const { start, end } = wishedSpan(criteria.startdts, criteria.enddts, new Date());
   const plan = planSearch(criteria);
@@ -61,25 +57,25 @@ async function runSearch(): Promise<void> {
   const source = plan.source;
   switch (source.kind) {
     case 'position': {
-      const point = await positionFix();
+      const point = await scope.run(positionFix());
       if (!point) {
-        await bridge.alert(POSITION_FAILED_MESSAGE, APP_TITLE);
+        await scope.run(bridge.alert(POSITION_FAILED_MESSAGE, APP_TITLE));
         return;
       }
-      await searchStation2(withPoint(plan.query, point), point, start, end);
+      await searchStation2(withPoint(plan.query, point), point, start, end, scope);
       return;
     }
     case 'address': {
-      const point = await geocodeAddress(source.text);
+      const point = await scope.run(geocodeAddress(source.text));
       if (!point) {
-        await bridge.alert(ADDRESS_NOT_FOUND_MESSAGE, APP_TITLE);
+        await scope.run(bridge.alert(ADDRESS_NOT_FOUND_MESSAGE, APP_TITLE));
         return;
       }
-      await searchStation2(withPoint(plan.query, point), point, start, end);
+      await searchStation2(withPoint(plan.query, point), point, start, end, scope);
       return;
     }
     case 'direct':
-      await searchStation2(plan.query, null, start, end);
+      await searchStation2(plan.query, null, start, end, scope);
       return;
     case 'unknown':
       return;
@@ -114,14 +110,17 @@ export async function searchStation2(
   point: LatLng | null,
   wishFrom: Date,
   wishTo: Date,
+  scope: Scope = screenScope(),
 ): Promise<void> {
+  scope.check();
   searchPage.lastlat = point ? String(point.lat) : '';
   searchPage.lastlng = point ? String(point.lng) : '';
   const overlay = coverPage();
+  scope.onEnd(() => overlay.remove());
   const owner: DialogOwner = { told: false };
   let reply;
   try {
-    reply = await requestSearch(query);
+    reply = await requestSearch(query, { scope });
   } catch (e) {
     overlay.remove();
     await tellRequestFailure(owner, e);
@@ -138,5 +137,16 @@ export async function searchStation2(
     return;
   }
   const list = showResultScreen();
-  generateCarList(list, reply, STATION_CAP, overlay, wishFrom, wishTo);
+  // The result screen's title bar is usable at once ("戻る" ends the build); only its list waits.
+  overlay.remove();
+  generateCarList(
+    list,
+    reply,
+    STATION_CAP,
+    coverRegion(homeElement(list === 'carlist3' ? 'listWithMapScreen' : 'listNonMapScreen')),
+    wishFrom,
+    wishTo,
+    screenScope(),
+    backToCriteria,
+  );
 }

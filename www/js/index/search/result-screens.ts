@@ -16,7 +16,7 @@ import { homeElement, showSubScreen } from '../frame.ts';
 import { home } from '../home-state.ts';
 import { timebarLegendTemplate } from '../timebar.ts';
 import { currentBuild, endCurrentBuild, stationBlockTemplate } from './car-list.ts';
-import { goBackFromSearch } from './criteria.ts';
+import { goBackFromSearch } from './criteria-back.ts';
 import type { ListName, StationMapEntry } from './list-state.ts';
 import { searchPage } from './search-page.ts';
 import markerSmall from '../../../images/gmap_marker_sml.svg?no-inline';
@@ -123,7 +123,8 @@ export function showKeptResultScreen(list: 'carlist2' | 'carlist3'): void {
   }
 }
 
-function backToCriteria(): void {
+/** Back to the criteria screen: the build ends, with its requests. */
+export function backToCriteria(): void {
   endCurrentBuild();
   resetMapBox();
   home.lastScreen = 'SearchCar';

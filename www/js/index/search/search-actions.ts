@@ -15,7 +15,7 @@
  */
 import { formatDateTimeStringST } from '../../common/format.ts';
 import type { Reply } from '../../common/reply.ts';
-import { sendRequest, type KeyValues } from '../../common/request.ts';
+import { sendRequest, type KeyValues, type RequestOptions } from '../../common/request.ts';
 import type { LatLng } from '../../platform/geo.ts';
 import type { SearchCriteriaState } from './criteria-state.ts';
 
@@ -136,8 +136,8 @@ export function withPoint(query: SearchQuery, point: LatLng): SearchQuery {
 }
 
 /** Sends `search`; failure replies resolve too (callers read `failed`), transport failures reject. */
-export function requestSearch(query: SearchQuery): Promise<Reply> {
-  return sendRequest(SEARCH_ACTION, searchKeys(query));
+export function requestSearch(query: SearchQuery, options: RequestOptions = {}): Promise<Reply> {
+  return sendRequest(SEARCH_ACTION, searchKeys(query), options);
 }
 
 /** `carid`, then `from` the wished start and `to` the wished end plus the bar's three days. */
@@ -149,6 +149,11 @@ export function cannotReserveKeys(carid: string, wishFrom: Date, wishTo: Date): 
   };
 }
 
-export function requestCannotReserveList(carid: string, wishFrom: Date, wishTo: Date): Promise<Reply> {
-  return sendRequest(CANNOT_RESERVE_ACTION, cannotReserveKeys(carid, wishFrom, wishTo));
+export function requestCannotReserveList(
+  carid: string,
+  wishFrom: Date,
+  wishTo: Date,
+  options: RequestOptions = {},
+): Promise<Reply> {
+  return sendRequest(CANNOT_RESERVE_ACTION, cannotReserveKeys(carid, wishFrom, wishTo), options);
 }

@@ -3,10 +3,10 @@
  * with `lsid` alone. Each caller decides how an error reply is answered, so this module offers the
  * plain send (the caller reads `status`) and the ordinary road through `askServer`.
  */
-import { askServer, type AskOptions } from '../common/errors.ts';
-import type { Reply } from '../common/reply.ts';
-import { sendRequest, type RequestOptions } from '../common/request.ts';
-import { readLoginStatus, type LoginStatus } from './records.ts';
+import { askServer, type AskOptions } from './errors.ts';
+import type { Reply } from './reply.ts';
+import { sendRequest, type RequestOptions } from './request.ts';
+import { readLoginStatus, type LoginStatus } from './reservations.ts';
 
 export const LOGIN_STATUS_ACTION = 'login_status';
 

@@ -13,10 +13,13 @@
  * The panels are not on the panel stack: their back buttons destroy them, and no view is recorded.
  */
 import { html, type TemplateResult } from 'lit-html';
-import { createPanel, hideMask, myAlert, showMask, showWheelPicker, type Panel } from '../kit/index.ts';
-import { getDateObject, isValidDate } from './format.ts';
-import { bindHover } from './page.ts';
-import { fetchEndWindows, fetchStartWindows, type TimeSelectPurpose } from './time-actions.ts';
+import { createPanel, hideMask, myAlert, showMask, showWheelPicker, type Panel } from './index.ts';
+import { panelManager } from './panel.ts';
+import type { AskOptions } from '../common/errors.ts';
+import { oneTap, pageScope } from '../common/scope.ts';
+import { getDateObject, isValidDate } from '../common/format.ts';
+import { bindHover } from '../common/page.ts';
+import { fetchEndWindows, fetchStartWindows, type TimeSelectPurpose } from '../common/time-actions.ts';
 import {
   chosenTimeText,
   dayAttribute,
@@ -37,7 +40,7 @@ import {
   type GridCell,
   type OverallSpan,
   type SelectorMode,
-} from './time-grid.ts';
+} from '../common/time-grid.ts';
 import '../../css/time-selector.css';
 
 export const START_TITLE = '開始時間';
@@ -77,20 +80,12 @@ interface Selector {
   closed: boolean;
 }
 
-/** While a list request runs no second selector opens (the mask covers the screen as well). */
-let requesting = false;
+/** While a selector's list request runs no second selector opens (the mask covers the screen too). */
+const oneOpening = oneTap((open: () => Promise<void>) => open());
 
-async function withList(
-  fetch: () => Promise<AvailabilityWindow[] | null>,
-): Promise<AvailabilityWindow[] | null> {
-  if (requesting) return null;
-  requesting = true;
-  showMask();
-  try {
-    return await fetch();
-  } finally {
-    requesting = false;
-  }
+/** A list request on behalf of the screen that opens the selector: leaving it aborts the request. */
+function listOptions(): AskOptions {
+  return { settle: hideMask, scope: panelManager.at(-1)?.scope ?? pageScope() };
 }
 
 /**
@@ -104,10 +99,13 @@ export async function startTimeSelector(
   id = '',
 ): Promise<void> {
   if (purpose === 3) return endTimeSelector(target, purpose, id);
-  const windows = await withList(() => fetchStartWindows(purpose, id, { settle: hideMask }));
-  if (!windows) return;
-  lists[1] = windows;
-  openPanel({ mode: 1, target, purpose, id, startText: '', start: null, under: null });
+  await oneOpening(async () => {
+    showMask();
+    const windows = await fetchStartWindows(purpose, id, listOptions());
+    if (!windows) return;
+    lists[1] = windows;
+    openPanel({ mode: 1, target, purpose, id, startText: '', start: null, under: null });
+  });
 }
 
 /**
@@ -134,11 +132,14 @@ async function openEndSelector(
     await myAlert(BAD_START_TEXT);
     return;
   }
-  const windows = await withList(() => fetchEndWindows(purpose, id, startText, { settle: hideMask }));
-  if (!windows || under?.closed) return;
-  lists[2] = windows;
-  openPanel({ mode: 2, target, purpose, id, startText, start, under });
-  under?.panel.hide();
+  await oneOpening(async () => {
+    showMask();
+    const windows = await fetchEndWindows(purpose, id, startText, listOptions());
+    if (!windows || under?.closed) return;
+    lists[2] = windows;
+    openPanel({ mode: 2, target, purpose, id, startText, start, under });
+    under?.panel.hide();
+  });
 }
 
 type NewSelector = Pick<Selector, 'mode' | 'target' | 'purpose' | 'id' | 'startText' | 'start' | 'under'>;
@@ -252,7 +253,7 @@ async function pickDay(sel: Selector): Promise<void> {
 
 /** The tap on a free cell: a start opens the end selector; an end writes the span and closes. */
 function setSelectTime(sel: Selector, cell: GridCell): void {
-  if (sel.closed || requesting || !sel.view) return;
+  if (sel.closed || !sel.view) return;
   const text = chosenTimeText(sel.view.day, cell.hour, cell.minute);
   if (sel.mode === 1) {
     void openEndSelector(sel.target, sel.purpose, sel.id, text, sel);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseReply, type Reply } from '../common/reply.ts';
-import { buildRequestUrl } from '../common/request.ts';
+import { parseReply, type Reply } from './reply.ts';
+import { buildRequestUrl } from './request.ts';
 import { setting } from '../setting.ts';
 import {
   carOptionIcons,
@@ -10,8 +10,8 @@ import {
   stationNewsLines,
   walkingMinutes,
   walkingTimeText,
-} from './records.ts';
-import { stationInfoKeys } from './station-actions.ts';
+} from './stations.ts';
+import { stationInfoKeys } from './stations.ts';
 
 function reply(body: string): Reply {
   const r = parseReply(`<?xml version="1.0"?><ServerReply><status>ok</status>${body}</ServerReply>`);

@@ -5,15 +5,15 @@
  */
 import { render, type TemplateResult } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Panel, PanelOptions, WheelPickerOptions } from '../kit/types.ts';
-import { Scope } from './scope.ts';
+import type { Panel, PanelOptions, WheelPickerOptions } from './types.ts';
+import { Scope } from '../common/scope.ts';
 
 const wheel = vi.hoisted(() => ({
   answer: null as string[] | null,
   last: null as WheelPickerOptions | null,
 }));
 
-vi.mock('../kit/index.ts', () => ({
+vi.mock('./index.ts', () => ({
   createPanel: (options: PanelOptions): Panel => {
     const element = document.createElement('section');
     element.className = `kit-panel ${options.className ?? ''}`;

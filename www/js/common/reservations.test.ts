@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseReply } from '../common/reply.ts';
+import { parseReply } from './reply.ts';
 import {
   carOperationModeOf,
   isDisplayableCost,
@@ -11,7 +11,7 @@ import {
   readReservationState,
   viewLimitText,
   type LoginStatus,
-} from './records.ts';
+} from './reservations.ts';
 
 function reply(body: string) {
   const r = parseReply(`<ServerReply><status>ok</status>${body}</ServerReply>`);
