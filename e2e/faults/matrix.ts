@@ -107,8 +107,8 @@ export function isSilent(row: Row, fault: FaultName): boolean {
 
 const BLOCKERS = '.kit-mask, .search_overlay';
 
-async function expectUncovered(page: Page, when: string): Promise<void> {
-  await expect(page.locator(BLOCKERS), `the mask or an overlay is still up ${when}`).toHaveCount(0);
+async function expectUncovered(page: Page, cell: string, when: string): Promise<void> {
+  await expect(page.locator(BLOCKERS), `${cell}: the mask or an overlay is still up ${when}`).toHaveCount(0);
 }
 
 /** Whether the action's request was sent by the page (not by the test's own calls). */
@@ -179,6 +179,7 @@ export async function prepare(row: Row, cell: Cell): Promise<void> {
 export async function runCell(row: Row, cell: Cell): Promise<void> {
   const { page, standIn, fault } = cell;
   const deadline = row.deadline ?? REQUEST_TIMEOUT_MS;
+  const name = `${row.action} × ${fault} on ${row.screen}`;
   await prepare(row, cell);
   const before = await lastSeq(standIn);
 
@@ -198,7 +199,7 @@ export async function runCell(row: Row, cell: Cell): Promise<void> {
   await row.trigger(cell);
   await expect
     .poll(() => sentSince(standIn, row.action, before), {
-      message: `${row.action} was never sent`,
+      message: `${name}: ${row.action} was never sent`,
       timeout: 10_000,
     })
     .toBeGreaterThan(0);
@@ -209,19 +210,19 @@ export async function runCell(row: Row, cell: Cell): Promise<void> {
     await settled;
     await row.silent!.view(cell);
     messages = await answerBoxes(page, 700);
-    expect(messages, `${row.action} × ${fault} should be silent: ${row.silent!.reason}`).toEqual([]);
+    expect(messages, `${name} should be silent: ${row.silent!.reason}`).toEqual([]);
   } else if (row.toldInPlace && fault !== 'session' && fault !== 'error') {
     await row.toldInPlace(cell);
     await settled;
     messages = await answerBoxes(page, 700);
   } else {
     messages = await answerBoxes(page, told);
-    expect(messages, `${row.action} × ${fault}: the member was never told`).not.toEqual([]);
+    expect(messages, `${name}: the member was never told`).not.toEqual([]);
   }
   const silent = isSilent(row, fault);
   if (fault === 'error' && !silent) {
     const wanted = row.errorText ?? MATRIX_ERROR;
-    expect(messages, 'the server’s own message is shown').toContainEqual(
+    expect(messages, `${name}: the server’s own message is shown`).toContainEqual(
       typeof wanted === 'string' ? wanted : expect.stringMatching(wanted),
     );
   }
@@ -229,14 +230,15 @@ export async function runCell(row: Row, cell: Cell): Promise<void> {
   // Nothing said to be done that was not done, and nothing done twice.
   const doneOnServer = row.kind === 'do' && (fault === 'lost' || fault === 'late');
   if (row.doneText && !doneOnServer) {
-    for (const m of messages)
-      expect(m, `${row.action} × ${fault} reported as done`).not.toMatch(row.doneText);
+    for (const m of messages) expect(m, `${name}: reported as done`).not.toMatch(row.doneText);
   }
   if (row.kind === 'do') {
-    expect(await sentSince(standIn, row.action, before), `${row.action} sent more than once`).toBe(1);
+    expect(await sentSince(standIn, row.action, before), `${name}: ${row.action} sent more than once`).toBe(
+      1,
+    );
   }
-  await expectUncovered(page, 'once the member closed the message');
-  await expect(page.locator('body > [inert]'), 'the page is left inert').toHaveCount(0);
+  await expectUncovered(page, name, 'once the member closed the message');
+  await expect(page.locator('body > [inert]'), `${name}: the page is left inert`).toHaveCount(0);
 
   // The member goes on: signs in again where the app asks for it, then the same road again.
   if (fault === 'session' && !silent) await expectLoginPage(page);
@@ -249,7 +251,7 @@ export async function runCell(row: Row, cell: Cell): Promise<void> {
   await row.reach?.(cell);
   await row.trigger(cell);
   await row.succeeded(cell);
-  await expectUncovered(page, 'after the retry');
+  await expectUncovered(page, name, 'after the retry');
 }
 
 export { CAR_OPERATION_TIMEOUT_MS };
