@@ -83,6 +83,23 @@ export const bookingRows: Row[] = [
     succeeded: ({ page }) => expect(topPanel(page).locator('.kit-title')).toHaveText('開始時間'),
   },
   {
+    action: 'reserve_end_datetime_list',
+    screen: 'the booking screen’s time selector, once a start is picked',
+    kind: 'read',
+    ...onBooking,
+    async reach(cell) {
+      await bookingScreen(cell);
+      await topPanel(cell.page).locator('#reserveTimeData').click();
+      await expect(topPanel(cell.page).locator('.kit-title')).toHaveText('開始時間');
+    },
+    trigger: ({ page }) =>
+      topPanel(page)
+        .locator('tr', { has: page.locator('th', { hasText: /^12時$/ }) })
+        .getByRole('button', { name: '00分' })
+        .click(),
+    succeeded: ({ page }) => expect(topPanel(page).locator('.kit-title')).toHaveText('終了時間'),
+  },
+  {
     action: 'car_condition_for_reserve',
     screen: 'the station detail with a span',
     kind: 'read',

@@ -37,6 +37,25 @@ export const homeRows: Row[] = [
     succeeded: ({ page }) => expectHome(page),
   },
   {
+    action: 'password_reminder',
+    screen: 'the password reminder',
+    kind: 'do',
+    async reach({ page }) {
+      await page.goto('login.html');
+      await expect(page.locator('body')).toHaveAttribute('data-ready', '1');
+      await page.getByRole('link', { name: 'ID・パスワードを忘れた方はこちら' }).click();
+      await expect(page.getByRole('heading', { name: 'パスワード再発行' })).toBeVisible();
+      await page.getByLabel('メールアドレス').fill('hanako@example.com');
+    },
+    trigger: ({ page }) => page.getByRole('button', { name: '送 信' }).click(),
+    errorText: /^ご指定のメールアドレスへのパスワード再発行が失敗しました。/,
+    doneText: /送信しました/,
+    succeeded: ({ page }) =>
+      expect(page.locator('ion-alert .alert-message')).toHaveText('ID・仮のパスワードを送信しました。'),
+    // Sent by the server: the mail is out, once.
+    afterLost: async ({ standIn }) => expect(await standIn.outbox()).toHaveLength(1),
+  },
+  {
     action: 'nearest_reserve',
     screen: 'the home page’s status box',
     kind: 'read',
