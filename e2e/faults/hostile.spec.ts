@@ -172,6 +172,12 @@ test('the my-station list, and an error reply’s message', async ({ page, stand
   await page.getByRole('button', { name: 'マイステーションから予約' }).click();
   await expect(page.locator('#carbox_1011 .car_time > .timebar')).toBeVisible();
   await expectHarmless(page, 'the my-station list', opened);
+  // Opened again, it is drawn from the stations kept for the run.
+  await page.locator('#subBackButton').click();
+  await expect(page.locator('#homeScreen')).toBeVisible();
+  await page.getByRole('button', { name: 'マイステーションから予約' }).click();
+  await expect(page.locator('#carbox_1011 .car_time > .timebar')).toBeVisible();
+  await expectHarmless(page, 'the my-station list from its kept stations', opened);
 
   // A reservation that is not there is refused with the server's own message.
   await page.goto('func.html?mode=reserveDetail&reserveid=99999');

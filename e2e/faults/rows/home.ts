@@ -101,6 +101,20 @@ export const homeRows: Row[] = [
     succeeded: ({ page }) => expect(page.locator('#carbox_1012 .car_name')).toHaveText(/^ノート/),
   },
   {
+    action: 'search',
+    screen: 'the my-station list',
+    kind: 'read',
+    driver: '1001',
+    clock: WEDNESDAY_0905,
+    match: { mystation_flag: '1' },
+    async reach({ page }) {
+      await page.goto('index.html');
+      await expect(statusBox(page).locator('.status-heading')).toBeVisible();
+    },
+    trigger: ({ page }) => page.getByRole('button', { name: 'マイステーションから予約' }).click(),
+    succeeded: ({ page }) => expect(page.locator('#carbox_1011 .car_time > .timebar')).toBeVisible(),
+  },
+  {
     action: 'station_info',
     screen: 'the quick search list, one station',
     kind: 'read',
