@@ -192,10 +192,9 @@ export async function runCell(row: Row, cell: Cell): Promise<void> {
     page.on('requestfailed', done);
   });
 
-  await standIn.fault({
-    ...faultOf(fault, row.action, deadline),
-    ...(row.match ? { match: row.match } : {}),
-  });
+  const scripted = faultOf(fault, row.action, deadline);
+  await standIn.fault({ ...scripted, ...(row.match ? { match: row.match } : {}) });
+  const triggeredAt = Date.now();
   await row.trigger(cell);
   await expect
     .poll(() => sentSince(standIn, row.action, before), {
@@ -244,6 +243,9 @@ export async function runCell(row: Row, cell: Cell): Promise<void> {
   if (fault === 'session' && !silent) await expectLoginPage(page);
   if (/login\.html/.test(page.url()) && row.driver) await signInAgain(page, row.driver);
   if (doneOnServer) {
+    // A late reply is carried out only when its scripted wait is over; nothing shows when that is.
+    const rest = triggeredAt + (scripted.ms ?? 0) + 300 - Date.now();
+    if (fault === 'late' && rest > 0) await page.waitForTimeout(rest);
     await row.afterLost?.(cell);
     return;
   }

@@ -2,9 +2,13 @@
  * The fault runs' stand-in servers: one per matrix worker, so that a worker's resets and faults
  * never reach another's cells, and one hostile server.
  */
+import { availableParallelism } from 'node:os';
+
 export function faultServers(): number {
-  const n = Number(process.env.E2E_MATRIX_WORKERS ?? 4);
-  return Number.isInteger(n) && n > 0 ? n : 4;
+  // Half the machine by default: each worker drives a browser and the servers share the rest.
+  const fallback = Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)));
+  const n = Number(process.env.E2E_MATRIX_WORKERS ?? fallback);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
 function basePort(): number {
