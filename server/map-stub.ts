@@ -1,7 +1,9 @@
 /*
  * Stand-ins for the map service: blank tiles, a geocoder that speaks the Nominatim search protocol
  * over a small gazetteer, and a walking router that speaks the OSRM route protocol with a straight
- * path at 4.8 km/h.
+ * path at 4.8 km/h. No walk is longer than WALKING_LIMIT_M: between points farther apart (an
+ * island and the mainland) the router answers that it found no route.
+
  */
 import type { ServerResponse } from 'node:http';
 
@@ -25,7 +27,11 @@ export const GAZETTEER: Place[] = [
   { name: '品川駅', lat: 35.628471, lon: 139.73876 },
   { name: '横浜駅', lat: 35.465798, lon: 139.622314 },
   { name: '東京都千代田区丸の内1丁目', lat: 35.68123, lon: 139.76712 },
+  // An island: found, but no walk reaches the mainland stations from it.
+  { name: '伊豆大島', lat: 34.750419, lon: 139.355782 },
 ];
+
+export const WALKING_LIMIT_M = 50000;
 
 function json(res: ServerResponse, body: unknown): void {
   res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
@@ -61,7 +67,12 @@ export function handleMap(path: string, query: URLSearchParams, res: ServerRespo
     const [fromLon, fromLat, toLon, toLat] = route.slice(1).map(Number) as [number, number, number, number];
     const from = { lat: fromLat, lon: fromLon };
     const to = { lat: toLat, lon: toLon };
-    const distance = Math.round(metres(from, to) * 1.2);
+    const straight = metres(from, to);
+    if (straight > WALKING_LIMIT_M) {
+      json(res, { code: 'NoRoute', message: 'Impossible route between points', routes: [] });
+      return true;
+    }
+    const distance = Math.round(straight * 1.2);
     // A dog-leg rather than a straight line, so that a drawn route is visibly a path.
     const corner: [number, number] = [fromLon, toLat];
     json(res, {

@@ -33,6 +33,8 @@ export interface Member {
   /** The most reservations the member may hold at once; 0 means no limit. */
   reserveLimit: number;
   plan: string;
+  /** True for a member whose contract lets it search for no car model (`cartypes` lists none). */
+  noCarModels?: boolean;
 }
 
 export interface Session {
@@ -89,6 +91,19 @@ export interface Car {
 
 export type ReservationPhase = 'reserved' | 'inuse' | 'ended' | 'unlocked' | 'closed' | 'cancelled';
 
+/** A city area group and its areas, as `districts` lists them. */
+export interface AreaGroup {
+  id: string;
+  name: string;
+  areas: { id: string; name: string }[];
+}
+
+/** A car model that the search can look for (`cartypes`, `cartypeid`). */
+export interface CarModel {
+  id: string;
+  name: string;
+}
+
 export interface Reservation {
   id: string;
   driverId: string;
@@ -126,6 +141,8 @@ export interface World {
   cars: Car[];
   reservations: Reservation[];
   cancelWaits: CancelWait[];
+  districts: AreaGroup[];
+  carModels: CarModel[];
   /** Each driver's my stations and often-used stations, by driver ID: station ids in the server's order. */
   myStations: Map<string, string[]>;
   usedStations: Map<string, string[]>;
@@ -148,6 +165,8 @@ export function emptyWorld(clock: Clock = new Clock()): World {
     cars: [],
     reservations: [],
     cancelWaits: [],
+    districts: [],
+    carModels: [],
     myStations: new Map(),
     usedStations: new Map(),
     outbox: [],

@@ -10,6 +10,7 @@ import { timeActions } from './time.ts';
 import { stationActions } from './stations.ts';
 import { bookingActions } from './booking.ts';
 import { searchActions } from './search.ts';
+import { chooserActions } from './choosers.ts';
 import type { ActionTable } from './types.ts';
 
 export const actions: ActionTable = {
@@ -18,6 +19,7 @@ export const actions: ActionTable = {
   ...stationActions,
   ...bookingActions,
   ...searchActions,
+  ...chooserActions,
   ...reservationActions,
   ...reserveListActions,
   ...operationActions,

@@ -10,6 +10,7 @@ import { seedStations } from './stations.ts';
 import { seedReservations } from './reservations.ts';
 import { seedBooking } from './booking.ts';
 import { seedSearch } from './search.ts';
+import { seedChoosers } from './choosers.ts';
 import { seedUntidy } from './untidy.ts';
 
 export function seedWorld(clock: Clock = new Clock()): World {
@@ -18,6 +19,7 @@ export function seedWorld(clock: Clock = new Clock()): World {
   seedStations(world);
   seedReservations(world);
   seedBooking(world);
+  seedChoosers(world);
   seedSearch(world);
   // Last: it sets its own driver's my stations.
   seedUntidy(world);

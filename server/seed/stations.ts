@@ -2,7 +2,7 @@
  * The seed fleet: stations around Tokyo Station (the default search point), each with its cars.
  * Twelve stations with cars lie within about 1.5 km, so a search near the station finds more than
  * the ten a list shows at first; one station has no cars; one far away carries hostile names that
- * must show as text and run nothing.
+ * must show as text and run nothing; one beyond the searches' reach has no address on record.
  */
 import type { Car, Station, World } from '../world.ts';
 
@@ -19,6 +19,8 @@ interface StationSeed {
   cars: number;
   /** Night closure, hours from and to: cars can be neither picked up nor returned, only kept. */
   closed?: [number, number];
+  /** The station's address is not on record. */
+  noAddress?: boolean;
 }
 
 // City areas: group 13 東京都 (101 千代田区, 102 中央区, 103 港区, 104 新宿区), group 14 神奈川県 (201 横浜市西区).
@@ -72,6 +74,17 @@ const STATIONS: StationSeed[] = [
     group: '13',
     area: '102',
     cars: 1,
+  },
+  // Some 4.6 km from Tokyo Station, outside every seeded search; reached by its id alone.
+  {
+    id: '301',
+    name: '錦糸町駅南口ステーション',
+    north: 1720,
+    east: 4220,
+    group: '13',
+    area: '105',
+    cars: 1,
+    noAddress: true,
   },
 ];
 
@@ -171,7 +184,9 @@ export function seedStations(world: World): void {
       name: seed.name,
       ...position(seed),
       access: `最寄り駅から徒歩${1 + (Number(seed.id) % 9)}分`,
-      address: `東京都${seed.area === '102' ? '中央区' : '千代田区'}${seed.name.slice(0, 4)}1-${Number(seed.id) % 20}`,
+      address: seed.noAddress
+        ? ''
+        : `東京都${seed.area === '102' ? '中央区' : '千代田区'}${seed.name.slice(0, 4)}1-${Number(seed.id) % 20}`,
       information: [
         Number(seed.id) % 2 === 0 ? '入庫時は前向き駐車でお願いします。' : '',
         seed.closed ? `${seed.closed[0]}時から${seed.closed[1]}時までは貸出・返却ができません。` : '',

@@ -4,3 +4,4 @@
  */
 import '../reserve_func/reservation-screens.ts';
 import '../stationsearch/booking-screens.ts';
+import '../choosers/index.ts';

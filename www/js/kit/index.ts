@@ -1,6 +1,6 @@
 /*
  * The screen kit of the function page: full-screen panels on our own stack, the two message boxes,
- * the loading mask and the wheel picker. Screens use only what this module exports.
+ * the loading mask, the wheel picker and the inline wheel. Screens use only what this module exports.
  */
 import '../../css/kit.css';
 
@@ -8,6 +8,7 @@ export { createPanel, getLastScreen, panelManager, popPanel, pushPanel } from '.
 export { myAlert, myConfirm } from './boxes.ts';
 export { hideMask, showMask } from './mask.ts';
 export { showWheelPicker } from './wheel.ts';
+export { mountInlineWheel } from './inline-wheel.ts';
 export { addHover } from './hover.ts';
 export { whileHeld } from './hold.ts';
 export { setupIonic } from './ionic.ts';
@@ -15,7 +16,11 @@ export type {
   ConfirmAnswer,
   Panel,
   PanelOptions,
+  InlineWheel,
+  InlineWheelOptions,
   WheelOption,
   WheelPickerOptions,
+  WheelRestHandler,
   WheelSlot,
+  WheelValues,
 } from './types.ts';

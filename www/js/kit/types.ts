@@ -56,9 +56,40 @@ export interface WheelSlot {
   filter?: (firstSlotValue: string, option: WheelOption) => boolean;
 }
 
+/** The value each slot shows; null for a slot without a row (its filter left none). */
+export type WheelValues = readonly (string | null)[];
+
+/**
+ * Runs each time a slot of a wheel comes to rest on a row: `slot` is the one the member moved,
+ * `values` what every slot shows then (a second slot has followed a first one already).
+ */
+export type WheelRestHandler = (values: WheelValues, slot: number) => void;
+
 export interface WheelPickerOptions {
   /** One or two slots. */
   slots: readonly WheelSlot[];
+  onRest?: WheelRestHandler;
   doneLabel?: string;
   cancelLabel?: string;
+}
+
+export interface InlineWheelOptions {
+  /** One or two slots. */
+  slots: readonly WheelSlot[];
+  onRest?: WheelRestHandler;
+  /** The slots' names for assistive technology (the wheel shows no heading of its own). */
+  labels?: readonly string[];
+  /** The screen's work: the wheel stops listening when it ends. */
+  scope?: Scope;
+}
+
+/** A wheel that stands in a screen's own content, without buttons of its own. */
+export interface InlineWheel {
+  /** What each slot shows now. */
+  values(): WheelValues;
+  /** Sets the slots, without animation and without a rest event; later slots follow the first. */
+  setValues(values: readonly (string | null | undefined)[]): void;
+  /** Centres the shown rows again: after the screen was hidden and shows again. */
+  refresh(): void;
+  destroy(): void;
 }

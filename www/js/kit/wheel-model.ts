@@ -21,7 +21,11 @@ export function slotRows(
   return slot.options.filter((option) => filter(first, option));
 }
 
-function settle(slots: readonly WheelSlot[], wanted: readonly (string | null | undefined)[]): WheelSelection {
+/** The selection that shows the wanted values where the rows allow it, each slot's first row elsewhere. */
+export function selectionFor(
+  slots: readonly WheelSlot[],
+  wanted: readonly (string | null | undefined)[],
+): WheelSelection {
   const selection: (string | null)[] = [];
   slots.forEach((_slot, index) => {
     const rows = slotRows(slots, index, selection);
@@ -33,7 +37,7 @@ function settle(slots: readonly WheelSlot[], wanted: readonly (string | null | u
 }
 
 export function initialSelection(slots: readonly WheelSlot[]): WheelSelection {
-  return settle(
+  return selectionFor(
     slots,
     slots.map((slot) => slot.selected),
   );
@@ -47,7 +51,7 @@ export function chooseValue(
   value: string,
 ): WheelSelection {
   const wanted = selection.map((v, i) => (i === index ? value : v));
-  return settle(slots, wanted);
+  return selectionFor(slots, wanted);
 }
 
 /** The values the picker answers with on done; null while some slot has nothing chosen. */

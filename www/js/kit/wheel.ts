@@ -6,18 +6,13 @@
  */
 import { html, render } from 'lit-html';
 import type { WheelPickerOptions } from './types.ts';
-import { answerOf, chooseValue, initialSelection, slotRows, type WheelSelection } from './wheel-model.ts';
+import { answerOf, chooseValue, initialSelection, type WheelSelection } from './wheel-model.ts';
+import { centreSlot, slotsTemplate } from './wheel-slots.ts';
 
 export const DONE_LABEL = '完了';
 export const CANCEL_LABEL = 'キャンセル';
 
 let closeOpen: ((answer: string[] | null) => void) | null = null;
-
-function centre(slot: HTMLElement): void {
-  const row = slot.querySelector<HTMLElement>('[aria-selected="true"]');
-  if (!row) return;
-  slot.scrollTop = row.offsetTop - slot.clientHeight / 2 + row.offsetHeight / 2;
-}
 
 /** Resolves with the chosen value per slot on done, or null on cancel (also the backdrop, Escape). */
 export function showWheelPicker(options: WheelPickerOptions): Promise<string[] | null> {
@@ -43,20 +38,8 @@ export function showWheelPicker(options: WheelPickerOptions): Promise<string[] |
     const choose = (index: number, value: string): void => {
       selection = chooseValue(slots, selection, index, value);
       draw();
+      options.onRest?.(selection, index);
     };
-    const step = (index: number, by: number): void => {
-      const rows = slotRows(slots, index, selection);
-      const at = rows.findIndex((row) => row.value === selection[index]);
-      const next = rows[Math.min(rows.length - 1, Math.max(0, at + by))];
-      if (next) choose(index, next.value);
-    };
-    const onSlotKey = (index: number) => (event: KeyboardEvent) => {
-      if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
-        event.preventDefault();
-        step(index, event.key === 'ArrowDown' ? 1 : -1);
-      }
-    };
-
     const draw = (): void => {
       const answer = answerOf(selection);
       render(
@@ -75,35 +58,11 @@ export function showWheelPicker(options: WheelPickerOptions): Promise<string[] |
                 ${options.doneLabel ?? DONE_LABEL}
               </button>
             </div>
-            <div class="kit-wheel-slots">
-              ${slots.map(
-                (_slot, index) =>
-                  html`<div
-                    class="kit-wheel-slot"
-                    role="listbox"
-                    tabindex="0"
-                    data-slot=${index}
-                    @keydown=${onSlotKey(index)}
-                  >
-                    ${slotRows(slots, index, selection).map(
-                      (row) =>
-                        html`<div
-                          class="kit-wheel-row"
-                          role="option"
-                          aria-selected=${row.value === selection[index] ? 'true' : 'false'}
-                          data-value=${row.value}
-                          @click=${() => choose(index, row.value)}
-                        >
-                          ${row.text}
-                        </div>`,
-                    )}
-                  </div>`,
-              )}
-            </div>
+            ${slotsTemplate({ slots, selection, choose })}
           </div>`,
         host,
       );
-      host.querySelectorAll<HTMLElement>('.kit-wheel-slot').forEach(centre);
+      host.querySelectorAll<HTMLElement>('.kit-wheel-slot').forEach(centreSlot);
     };
 
     closeOpen = close;

@@ -41,9 +41,20 @@ export interface MapView {
   destroy(): void;
 }
 
+export interface MapViewOptions {
+  /** The zoom control in its large form at the left middle of the map, not its small top corner one. */
+  largeZoomLeftMiddle?: boolean;
+}
+
 const DEFAULT_ZOOM = 15;
 
-export function createMapView(container: HTMLElement, center: LatLng, zoom = DEFAULT_ZOOM): MapView {
+export function createMapView(
+  container: HTMLElement,
+  center: LatLng,
+  zoom = DEFAULT_ZOOM,
+  options: MapViewOptions = {},
+): MapView {
+  if (options.largeZoomLeftMiddle) container.classList.add('movena-map-zoom-middle');
   const map = L.map(container, { zoomControl: true, attributionControl: true }).setView(
     [center.lat, center.lng],
     zoom,
@@ -52,6 +63,12 @@ export function createMapView(container: HTMLElement, center: LatLng, zoom = DEF
     attribution: deploymentSetting.mapAttribution,
     maxZoom: 19,
   }).addTo(map);
+  // The zoom shown, on the container: the browser tests read it there.
+  const markZoom = (): void => {
+    container.dataset.zoom = String(map.getZoom());
+  };
+  markZoom();
+  map.on('zoomend', markZoom);
   const markers = new Set<L.Marker>();
   let route: L.Polyline | null = null;
 

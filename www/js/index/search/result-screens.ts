@@ -12,6 +12,7 @@ import { html, nothing, render } from 'lit-html';
 import { tracker } from '../../platform/index.ts';
 import { createMapView, type MapView, type MarkerHandle } from '../../platform/map-view.ts';
 import type { LatLng } from '../../platform/geo.ts';
+import { DEFAULT_CENTRE, MAP_ZOOM, mapFit, readPosition } from '../../common/map-fit.ts';
 import { homeElement, showSubScreen } from '../frame.ts';
 import { home } from '../home-state.ts';
 import { timebarLegendTemplate } from '../timebar.ts';
@@ -23,9 +24,8 @@ import markerSmall from '../../../images/gmap_marker_sml.svg?no-inline';
 import markerLarge from '../../../images/gmap_marker_lrg.svg?no-inline';
 import '../../../css/search.css';
 
-export const DEFAULT_CENTRE: LatLng = { lat: 35.647619, lng: 139.708902 };
-export const MAP_ZOOM = 15;
-export const ONE_STATION_ZOOM = 13;
+export { DEFAULT_CENTRE, MAP_ZOOM, ONE_STATION_ZOOM, mapFit, readPosition } from '../../common/map-fit.ts';
+export type { MapFit } from '../../common/map-fit.ts';
 const MAP_DELAY = 500;
 const SMALL: [number, number] = [28, 38];
 const LARGE: [number, number] = [42, 56];
@@ -160,31 +160,6 @@ function resetMapBox(): void {
       <div class="result_map_area" style=${`height: ${height}px`}></div>`,
     box,
   );
-}
-
-/** A position from two texts; `null` unless both are numbers within range. */
-export function readPosition(lat: string, lng: string): LatLng | null {
-  if (lat.trim() === '' || lng.trim() === '') return null;
-  const la = Number(lat);
-  const ln = Number(lng);
-  if (!Number.isFinite(la) || !Number.isFinite(ln) || Math.abs(la) > 90 || Math.abs(ln) > 180) return null;
-  return { lat: la, lng: ln };
-}
-
-export type MapFit = { kind: 'centre'; at: LatLng; zoom: number } | { kind: 'box'; points: LatLng[] } | null;
-
-/**
- * Where the map looks once its markers are set: one station is shown at zoom 13 around the search
- * point, or centred at the usual zoom without one; several are fitted into the box of their positions.
- */
-export function mapFit(stations: readonly LatLng[], point: LatLng | null): MapFit {
-  if (stations.length === 1) {
-    return point
-      ? { kind: 'centre', at: point, zoom: ONE_STATION_ZOOM }
-      : { kind: 'centre', at: stations[0]!, zoom: MAP_ZOOM };
-  }
-  if (stations.length > 1) return { kind: 'box', points: [...stations] };
-  return null;
 }
 
 function block(): HTMLElement | null {

@@ -1,74 +1,24 @@
 /*
- * The actions of the home search: `search`, which finds stations with their cars, and
+ * The actions of the home search: `search` (its keys are common/search-action.ts, shared with the
+ * function page's station search), which finds stations with their cars, and
  * `cannot_reserve_datetime_list`, a car's spans that cannot be booked.
  *
- * `search` keys, in this order, each only when its criterion is set:
- *
- *   lsid
- *   fdt, tdt                  the wanted span (the function page's station search only)
- *   carshapeid | cartypeid    car shapes joined by "," | one car model
- *   optionid                  equipment ids joined by ","
- *   lat, lon | areaid | mystation_flag=1 | usedstation_flg=1     the area
- *
- * A city-area search without an area id sends no area key. The wished span of the home search is
- * never sent: it only draws the bars.
+ * The wished span of the home search is never sent with `search`: it only draws the bars.
  */
 import { formatDateTimeStringST } from '../../common/format.ts';
 import type { Reply } from '../../common/reply.ts';
 import { sendRequest, type KeyValues, type RequestOptions } from '../../common/request.ts';
+import { requestSearch, searchKeys, SEARCH_ACTION } from '../../common/search-action.ts';
+import type { SearchArea, SearchQuery } from '../../common/search-action.ts';
 import type { LatLng } from '../../platform/geo.ts';
 import type { SearchCriteriaState } from './criteria-state.ts';
 
-export const SEARCH_ACTION = 'search';
+export { requestSearch, searchKeys, SEARCH_ACTION };
+export type { SearchArea, SearchQuery };
 export const CANNOT_RESERVE_ACTION = 'cannot_reserve_datetime_list';
 
 /** How far a car's spans are asked beyond the wished end: the bar's three days. */
 export const BAR_REACH_MS = 72 * 60 * 60 * 1000;
-
-export type SearchArea =
-  | { kind: 'point'; lat: number; lng: number }
-  | { kind: 'city'; areaid: string }
-  | { kind: 'mystation' }
-  | { kind: 'usedstation' }
-  | { kind: 'none' };
-
-export interface SearchQuery {
-  span?: { from: Date; to: Date };
-  car?: { kind: 'shapes'; ids: string } | { kind: 'model'; id: string };
-  optionIds?: string;
-  area: SearchArea;
-}
-
-/** The keys of `search` after `lsid`, in their order. */
-export function searchKeys(query: SearchQuery): KeyValues {
-  const keys: KeyValues = {};
-  if (query.span) {
-    keys.fdt = formatDateTimeStringST(query.span.from);
-    keys.tdt = formatDateTimeStringST(query.span.to);
-  }
-  if (query.car?.kind === 'shapes') keys.carshapeid = query.car.ids;
-  else if (query.car?.kind === 'model') keys.cartypeid = query.car.id;
-  if (query.optionIds) keys.optionid = query.optionIds;
-  const area = query.area;
-  switch (area.kind) {
-    case 'point':
-      keys.lat = String(area.lat);
-      keys.lon = String(area.lng);
-      break;
-    case 'city':
-      keys.areaid = area.areaid;
-      break;
-    case 'mystation':
-      keys.mystation_flag = 1;
-      break;
-    case 'usedstation':
-      keys.usedstation_flg = 1;
-      break;
-    case 'none':
-      break;
-  }
-  return keys;
-}
 
 /** Where the quick search finds its point, or the area key it sends without one. */
 export type AreaSource =
@@ -133,11 +83,6 @@ export function planSearch(c: SearchCriteriaState): SearchPlan {
 /** The plan's query with the search point found for it. */
 export function withPoint(query: SearchQuery, point: LatLng): SearchQuery {
   return { ...query, area: { kind: 'point', lat: point.lat, lng: point.lng } };
-}
-
-/** Sends `search`; failure replies resolve too (callers read `failed`), transport failures reject. */
-export function requestSearch(query: SearchQuery, options: RequestOptions = {}): Promise<Reply> {
-  return sendRequest(SEARCH_ACTION, searchKeys(query), options);
 }
 
 /** `carid`, then `from` the wished start and `to` the wished end plus the bar's three days. */

@@ -1,0 +1,80 @@
+/*
+ * The slots of a wheel, as both wheels of the kit draw them: the sheet picker at the bottom of the
+ * page and the inline wheel that a screen places in its own content. A row is chosen by a tap or
+ * the arrow keys; the chosen row stands in the middle of its slot.
+ */
+import { html, type TemplateResult } from 'lit-html';
+import type { WheelSlot } from './types.ts';
+import { slotRows, type WheelSelection } from './wheel-model.ts';
+
+export interface SlotsView {
+  slots: readonly WheelSlot[];
+  selection: WheelSelection;
+  choose(index: number, value: string): void;
+  /** The slots' names for assistive technology, in slot order. */
+  labels?: readonly string[];
+}
+
+/** The value `by` rows away from the chosen one in slot `index`, held at the ends; null without rows. */
+export function steppedValue(view: SlotsView, index: number, by: number): string | null {
+  const rows = slotRows(view.slots, index, view.selection);
+  const at = rows.findIndex((row) => row.value === view.selection[index]);
+  return rows[Math.min(rows.length - 1, Math.max(0, at + by))]?.value ?? null;
+}
+
+export function slotsTemplate(view: SlotsView): TemplateResult {
+  const onKey = (index: number) => (event: KeyboardEvent) => {
+    if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+    event.preventDefault();
+    const next = steppedValue(view, index, event.key === 'ArrowDown' ? 1 : -1);
+    if (next !== null) view.choose(index, next);
+  };
+  return html`<div class="kit-wheel-slots">
+    ${view.slots.map(
+      (_slot, index) =>
+        html`<div
+          class="kit-wheel-slot"
+          role="listbox"
+          tabindex="0"
+          aria-label=${view.labels?.[index] ?? ''}
+          data-slot=${index}
+          @keydown=${onKey(index)}
+        >
+          ${slotRows(view.slots, index, view.selection).map(
+            (row) =>
+              html`<div
+                class="kit-wheel-row"
+                role="option"
+                aria-selected=${row.value === view.selection[index] ? 'true' : 'false'}
+                data-value=${row.value}
+                @click=${() => view.choose(index, row.value)}
+              >
+                ${row.text}
+              </div>`,
+          )}
+        </div>`,
+    )}
+  </div>`;
+}
+
+/** Scrolls a slot so that its chosen row stands in the middle, at once. */
+export function centreSlot(slot: HTMLElement): void {
+  const row = slot.querySelector<HTMLElement>('[aria-selected="true"]');
+  if (!row) return;
+  slot.scrollTop = row.offsetTop - slot.clientHeight / 2 + row.offsetHeight / 2;
+}
+
+/** The row nearest the middle of a slot after the member scrolled it; null when it has none. */
+export function rowAtMiddle(slot: HTMLElement): HTMLElement | null {
+  const middle = slot.scrollTop + slot.clientHeight / 2;
+  let best: HTMLElement | null = null;
+  let bestDistance = Infinity;
+  for (const row of Array.from(slot.querySelectorAll<HTMLElement>('.kit-wheel-row'))) {
+    const distance = Math.abs(row.offsetTop + row.offsetHeight / 2 - middle);
+    if (distance < bestDistance) {
+      best = row;
+      bestDistance = distance;
+    }
+  }
+  return best;
+}
