@@ -8,7 +8,15 @@
 import type { Page } from '@playwright/test';
 import { expect, signInOnce, test, type StandIn } from '../fixtures.ts';
 import { hostilePort } from './ports.ts';
-import { handOver, MONDAY_0905, statusBox, topPanel, TOKYO_STATION, WEDNESDAY_0905 } from './rows/road.ts';
+import {
+  handOver,
+  MONDAY_0905,
+  openCriteria,
+  statusBox,
+  topPanel,
+  TOKYO_STATION,
+  WEDNESDAY_0905,
+} from './rows/road.ts';
 
 test.use({
   baseURL: `http://127.0.0.1:${hostilePort()}/`,
@@ -183,4 +191,42 @@ test('the my-station list, and an error reply’s message', async ({ page, stand
   await page.goto('func.html?mode=reserveDetail&reserveid=99999');
   await expect(page.locator('ion-alert .alert-message')).toBeVisible();
   await expectHarmless(page, 'an error reply’s message', opened);
+});
+
+test('the station search with its cards, the station map, the city area picker and the car model chooser', async ({
+  page,
+  standIn,
+}) => {
+  const opened = watchDialogs(page);
+  await at(standIn, WEDNESDAY_0905);
+  await signInOnce(page, standIn, '1001');
+  await page.evaluate(() => sessionStorage.setItem('func', '1'));
+  await page.goto('func.html');
+  const title = topPanel(page).locator('.kit-title');
+  await expect(title).toHaveText('ステーション検索');
+  await topPanel(page).getByRole('button', { name: '検 索' }).click();
+  await expect(title).toHaveText('ステーション一覧');
+  await topPanel(page).locator('img.leaflet-marker-icon[src*="marker"]').first().click();
+  await expect(topPanel(page).locator('.ss-info')).toBeVisible();
+  await expectHarmless(page, 'the station search’s map card and its block', opened);
+  await topPanel(page).locator('.ss-map-card').getByRole('button', { name: 'リスト' }).click();
+  await expect(topPanel(page).locator('.ss-list-card')).toBeVisible();
+  await expectHarmless(page, 'the station search’s list card', opened);
+
+  await handOver(page, 'stationDetail', '1022');
+  await topPanel(page).getByRole('button', { name: 'MAP' }).click();
+  await expect(topPanel(page).locator('.kit-title')).toHaveText('ステーション地図');
+  await expectHarmless(page, 'the station map', opened);
+
+  await openCriteria(page);
+  await page.locator('#areaRow').click();
+  await page.locator('#cityEntry').click();
+  await expect(topPanel(page).locator('.kit-title')).toHaveText('市区町村');
+  await expectHarmless(page, 'the city area picker', opened);
+
+  await openCriteria(page);
+  await page.locator('#carRow').click();
+  await page.getByRole('button', { name: 'クルマの名前で検索' }).click();
+  await expect(topPanel(page).locator('.kit-title')).toHaveText('クルマの名前');
+  await expectHarmless(page, 'the car model chooser', opened);
 });

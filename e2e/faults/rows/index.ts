@@ -6,5 +6,6 @@ import type { Row } from '../matrix.ts';
 import { bookingRows } from './booking.ts';
 import { homeRows } from './home.ts';
 import { reservationRows } from './reservations.ts';
+import { stationSearchRows } from './station-search.ts';
 
-export const ROWS: readonly Row[] = [...homeRows, ...bookingRows, ...reservationRows];
+export const ROWS: readonly Row[] = [...homeRows, ...bookingRows, ...reservationRows, ...stationSearchRows];

@@ -47,3 +47,12 @@ export async function atTokyoStation(page: Page): Promise<void> {
   await page.context().setGeolocation(TOKYO_STATION);
   await page.addInitScript(() => localStorage.setItem('showmap', '0'));
 }
+
+/** The home page's criteria screen; the home page may bring it back by itself (its kept state). */
+export async function openCriteria(page: Page): Promise<void> {
+  await page.goto('index.html');
+  const either = page.locator('#searchScreen:visible, #searchCarButton:visible').first();
+  await expect(either).toBeVisible();
+  if ((await either.getAttribute('id')) === 'searchCarButton') await either.click();
+  await expect(page.locator('#searchScreen')).toBeVisible();
+}
