@@ -14,6 +14,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { actions } from './actions/index.ts';
+import { confirmMailChange } from './actions/member.ts';
 import { Keys } from './actions/types.ts';
 import { Code, fail, ok, XML_DECLARATION } from './envelope.ts';
 import { dropElement, FaultBook, replaceStatus, type Fault } from './faults.ts';
@@ -205,6 +206,18 @@ export class StandInServer {
       return;
     }
     if (handleMap(path, url.searchParams, res)) return;
+    const mailChange = /^\/site\/mail-change\/([0-9a-f]+)$/.exec(path);
+    if (mailChange) {
+      const done = confirmMailChange(this.world, mailChange[1]!);
+      res.writeHead(done ? 200 : 404, {
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-store',
+      });
+      res.end(
+        `<!doctype html><meta charset="utf-8"><title>movena</title><p>${done ? 'メールアドレスを変更しました。' : 'このURLは無効です。'}</p>`,
+      );
+      return;
+    }
     if (path.startsWith('/site/')) {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
       res.end('<!doctype html><meta charset="utf-8"><title>movena</title><p>movena (stand-in page)</p>');
@@ -258,9 +271,12 @@ export class StandInServer {
     }
 
     const body = this.reply(action, new Keys(keys));
-    res.writeHead(200, XML_HEAD);
+    const failed = body.includes('<status>error</status>');
+    // Only a success may be kept: a cached error would answer every later opening.
+    const cacheable = !failed && Object.hasOwn(actions, action) && actions[action]?.cacheable === true;
+    res.writeHead(200, cacheable ? { ...XML_HEAD, 'cache-control': 'private, max-age=600' } : XML_HEAD);
     res.end(body);
-    this.note(action, body.includes('<status>error</status>') ? 'error' : 'ok');
+    this.note(action, failed ? 'error' : 'ok');
   }
 
   /** Keeps a request in the log, only while the test controls are on, and only the latest. */

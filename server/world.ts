@@ -25,6 +25,9 @@ export interface Driver {
   untidy?: boolean;
   /** The driver's own area, as `login_status` reports it under `myarea`. */
   myArea?: { groupId: string; groupName: string; areaId: string; areaName: string };
+  license?: { no: string; address: string; checkDate: string };
+  /** A mobile mail change that waits for the link of its confirmation mail. */
+  pendingMail?: { mail: string; token: string };
 }
 
 export interface Member {
@@ -33,8 +36,32 @@ export interface Member {
   /** The most reservations the member may hold at once; 0 means no limit. */
   reserveLimit: number;
   plan: string;
+  /** The contract data of the `member` reply; absent fields answer empty. */
+  memberId?: string;
+  zip?: string;
+  address?: string;
+  tel?: string;
+  mail?: string;
+  refuseMailFlg?: string;
+  planAppendInfo?: string;
+  campaign?: string;
+  /** This month's charges so far, yen, as the server writes it (may be empty). */
+  used?: string;
   /** True for a member whose contract lets it search for no car model (`cartypes` lists none). */
   noCarModels?: boolean;
+}
+
+/** One car grade of a price table; amounts as the server writes them (an empty price stays empty). */
+export interface PlanGrade {
+  name: string;
+  timePrice: string;
+  packs: { name: string; price: string }[];
+  mileagePrice: string;
+}
+
+export interface PlanTable {
+  weekday: PlanGrade[];
+  holiday: PlanGrade[];
 }
 
 export interface Session {
@@ -146,8 +173,10 @@ export interface World {
   /** Each driver's my stations and often-used stations, by driver ID: station ids in the server's order. */
   myStations: Map<string, string[]>;
   usedStations: Map<string, string[]>;
+  /** The price table of each plan, by plan name. */
+  planTables: Map<string, PlanTable>;
   /** Mails the server would have sent (password reminders and the like), newest last. */
-  outbox: { to: string; subject: string }[];
+  outbox: { to: string; subject: string; link?: string }[];
   nextId: number;
 }
 
@@ -169,6 +198,7 @@ export function emptyWorld(clock: Clock = new Clock()): World {
     carModels: [],
     myStations: new Map(),
     usedStations: new Map(),
+    planTables: new Map(),
     outbox: [],
     nextId: 90000,
   };

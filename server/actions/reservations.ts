@@ -19,6 +19,7 @@ import {
 } from '../reservation-state.ts';
 import type { Reservation, World } from '../world.ts';
 import { x, type XmlChild, type XmlNode } from '../xml.ts';
+import { myAreaXml } from './my-area.ts';
 import { withSession, type ActionTable } from './types.ts';
 
 /** The reservation's record, with its station and car named and its flags as of `now`. */
@@ -74,23 +75,12 @@ export const reservationActions: ActionTable = {
 
   login_status: withSession(({ world, driver, now }) => {
     const member = world.members.get(driver.memberId);
-    const area = driver.myArea;
     return ok(
       x('is_admin', driver.isAdmin ? '1' : '0'),
       x('user', { id: driver.id }, x('name', driver.name)),
       x('reserve_num', currentReservationCount(world, driver.memberId, now)),
       x('reserve_limit', member?.reserveLimit ?? 0),
-      area
-        ? x(
-            'myarea',
-            x(
-              'areagroup',
-              { id: area.groupId },
-              x('name', area.groupName),
-              x('area', { id: area.areaId }, x('name', area.areaName)),
-            ),
-          )
-        : null,
+      myAreaXml(driver),
     );
   }),
 };

@@ -6,7 +6,7 @@ import { Code, fail, ok } from '../envelope.ts';
 import { x } from '../xml.ts';
 import { withoutSession, type ActionTable } from './types.ts';
 
-const MAIL_FORM = /^[A-Za-z0-9._-]+@[A-Za-z0-9_.-]+\.[A-Za-z0-9_]{2,}$/;
+export const MAIL_FORM = /^[A-Za-z0-9._-]+@[A-Za-z0-9_.-]+\.[A-Za-z0-9_]{2,}$/;
 
 export const sessionActions: ActionTable = {
   login: withoutSession(({ world, keys, now }) => {

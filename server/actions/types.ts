@@ -38,6 +38,8 @@ export interface SessionContext extends ActionContext {
 export interface ActionSpec {
   /** False for the two actions that are sent without a session. */
   session: boolean;
+  /** True for the one action whose success reply the web view may cache (`plan_info`). */
+  cacheable?: boolean;
   handle(ctx: SessionContext): string;
 }
 

@@ -10,6 +10,7 @@ import { seedStations } from './stations.ts';
 import { seedReservations } from './reservations.ts';
 import { seedBooking } from './booking.ts';
 import { seedSearch } from './search.ts';
+import { seedMember } from './member.ts';
 import { seedChoosers } from './choosers.ts';
 import { seedUntidy } from './untidy.ts';
 
@@ -21,6 +22,7 @@ export function seedWorld(clock: Clock = new Clock()): World {
   seedBooking(world);
   seedChoosers(world);
   seedSearch(world);
+  seedMember(world);
   // Last: it sets its own driver's my stations.
   seedUntidy(world);
   return world;

@@ -1,7 +1,7 @@
 /*
  * Configuration of the app. Plain constants, fixed for the life of the app.
  *
- * The deployment values (hosts, store pages, tracker id, partner addresses) come from build-time
+ * The deployment values (hosts, store pages, tracker id, partner addresses and accounts) come from build-time
  * environment settings named MOVENA_*; without them every address points at the stand-in member
  * server on the same origin as the pages, which is what `npm start` and the tests run against.
  */
@@ -58,4 +58,21 @@ export const deploymentSetting = {
   mapAttribution: deployment('MOVENA_MAP_ATTRIBUTION', 'movena'),
   geocoderUrl: withSlash(deployment('MOVENA_GEOCODER', `${origin}/map/geocode/`)),
   walkingRouterUrl: withSlash(deployment('MOVENA_ROUTER', `${origin}/map/route/`)),
+} as const;
+
+/**
+ * The member card screen's partner offers: the partner rental firm's member login page with the
+ * service's account there, and the benefit club's login page with the service's login id. The
+ * account values belong to the deployment and are never committed; without them the stand-in's
+ * placeholder pages and values are used. The addresses built from them are never logged.
+ */
+export const partnerSetting = {
+  partnerLoginPath: deployment('MOVENA_PARTNER_LOGIN_PATH', `${origin}/site/partner/login/`),
+  /** Four digits. */
+  partnerUserName: deployment('MOVENA_PARTNER_USER_NAME', '0000'),
+  /** Five digits. */
+  partnerPassword: deployment('MOVENA_PARTNER_PASSWORD', '00000'),
+  benefitLoginPath: deployment('MOVENA_BENEFIT_LOGIN_PATH', `${origin}/site/benefit/login/`),
+  /** Four digits, a capital letter, three digits. */
+  benefitLoginId: deployment('MOVENA_BENEFIT_LOGIN_ID', '0000A000'),
 } as const;

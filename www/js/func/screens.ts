@@ -4,4 +4,5 @@
  */
 import '../reserve_func/reservation-screens.ts';
 import '../stationsearch/booking-screens.ts';
+import '../member_func/member-screens.ts';
 import '../choosers/index.ts';

@@ -10,11 +10,11 @@
 import { BAD_REPLY_MESSAGE, HOME_PAGE, LOGIN_PAGE, reportRequestFailure } from '../common/errors.ts';
 import { redirectPage } from '../common/page.ts';
 import { keepSession } from '../common/request.ts';
+import { readSavedPassword, removeSavedPassword, savePassword } from '../common/saved-password.ts';
 import { persistent, PersistentKey } from '../common/storage.ts';
 import { openScreen } from '../func/registry.ts';
 import { handBackId } from './handover.ts';
 import { hideMask, myAlert, showMask } from '../kit/index.ts';
-import { secureStore } from '../platform/index.ts';
 import { sendLogin } from './api.ts';
 import { openHandoverPassword, type Handover } from './handover.ts';
 import {
@@ -41,33 +41,6 @@ async function signIn(id: string, password: string, maskText?: string): Promise<
     return null;
   } finally {
     hideMask();
-  }
-}
-
-async function removeSavedPassword(): Promise<void> {
-  try {
-    await secureStore.remove('pw');
-  } catch (e) {
-    console.error('secure store: remove failed', e instanceof Error ? e.name : '');
-  }
-}
-
-async function readSavedPassword(): Promise<string | null> {
-  try {
-    return await secureStore.get('pw');
-  } catch (e) {
-    console.error('secure store: read failed', e instanceof Error ? e.name : '');
-    return null;
-  }
-}
-
-/** Keeps the password for the automatic sign-in; without it the choice cannot stand. */
-async function savePassword(password: string): Promise<void> {
-  try {
-    await secureStore.set('pw', password);
-  } catch (e) {
-    console.error('secure store: save failed', e instanceof Error ? e.name : '');
-    persistent.remove(PersistentKey.autologin);
   }
 }
 

@@ -43,8 +43,4 @@ export function readLoginReply(reply: Reply): LoginOutcome {
   return { kind: 'ok', lsid, initialPassword: reply.first('password_check_flg').text() === '1' };
 }
 
-const MAIL_ADDRESS = /^[A-Za-z0-9._-]+@[A-Za-z0-9_.-]+\.[A-Za-z0-9_]{2,}$/;
-
-export function isMailAddress(text: string): boolean {
-  return MAIL_ADDRESS.test(text);
-}
+export { isMailAddress } from '../common/mail-address.ts';

@@ -1,0 +1,211 @@
+/*
+ * How the member screens run their work, in one place.
+ *
+ * A screen's reading requests belong to a scope: the opening's own (a child of the panel it was
+ * opened from, or of the page) until its panel exists, then the panel's. They go through
+ * `askServer`, which takes the mask off and tells the member of any failure.
+ *
+ * A change runs through the two-step runner. Its check belongs to the entry screen's scope; its
+ * do request belongs to no scope, so that nothing can abort it once sent, and from the commit tap
+ * until the member has closed the message that tells the outcome the page is held (the phone's
+ * back key and the title bars, kit/hold.ts). A commit that did not go through has spent its
+ * procid: the member goes back to the entry screen to check anew.
+ */
+import { html, type TemplateResult } from 'lit-html';
+import { BAD_REPLY_MESSAGE, HOME_PAGE, reportRequestFailure, type AskOptions } from '../common/errors.ts';
+import { redirectPage } from '../common/page.ts';
+import type { Reply } from '../common/reply.ts';
+import { sendRequest, type KeyValues } from '../common/request.ts';
+import { isScopeEnded, oneTap, pageScope, type Scope } from '../common/scope.ts';
+import {
+  createPanel,
+  hideMask,
+  myAlert,
+  panelManager,
+  popPanel,
+  pushPanel,
+  showMask,
+  type Panel,
+  whileHeld,
+} from '../kit/index.ts';
+import {
+  checkStep,
+  kitDeps,
+  type CommitOptions,
+  type TwoStep,
+  type TwoStepDeps,
+  type TwoStepPair,
+} from '../reserve_func/two-step.ts';
+import { CONFIRM_LINE } from './member-rules.ts';
+import '../../css/member.css';
+
+/** The scope of a screen's opening: it ends with the panel it was opened from, or with the page. */
+export function openingScope(): Scope {
+  return (panelManager.at(-1)?.scope ?? pageScope()).child();
+}
+
+/**
+ * The options of a reading request of a screen, under the mask: its session id and scope; the
+ * mask comes off with the reply, or stays over a success when the next request follows at once.
+ */
+export function reading(lsid: string, scope: Scope, keepMask = false): AskOptions {
+  showMask();
+  return { lsid, scope, settle: hideMask, keepMask };
+}
+
+/**
+ * After a reading request that brought nothing: a failure reply has led away already; after a
+ * transport failure the member stays on the screen below, or goes home when there is none.
+ */
+export function leaveIfNothing(scope: Scope): void {
+  if (!scope.ended && panelManager.length === 0) redirectPage(HOME_PAGE);
+}
+
+/**
+ * What a do request lost in transport or past its deadline leads to: the server may have acted
+ * before the reply was lost. A change that can find out says so (`reread`): true when the server
+ * holds the change, false when it does not, null when the re-reading itself failed (the member
+ * was told).
+ */
+export type Reread = () => Promise<boolean | null>;
+
+/** The runner's road for one pair: the given session id, the check under the screen's scope. */
+function stepDeps(pair: TwoStepPair, lsid: string, scope: Scope): TwoStepDeps {
+  return {
+    ...kitDeps,
+    send: (action: string, keys: KeyValues): Promise<Reply> =>
+      sendRequest(action, keys, action === pair.check ? { lsid, scope } : { lsid }),
+    // A check whose screen was left ends quietly.
+    reportFailure: (error) => (isScopeEnded(error) ? Promise.resolve() : reportRequestFailure(error)),
+  };
+}
+
+/** Sends a pair's check; the checked step, or null once the member has been told (or the screen left). */
+export async function check(
+  pair: TwoStepPair,
+  keys: KeyValues,
+  lsid: string,
+  scope: Scope,
+): Promise<TwoStep | null> {
+  const step = await checkStep(pair, keys, {}, stepDeps(pair, lsid, scope));
+  if (!step) return null;
+  if (scope.ended) {
+    step.decline();
+    return null;
+  }
+  if (step.procid === '') {
+    step.decline();
+    await myAlert(BAD_REPLY_MESSAGE);
+    return null;
+  }
+  return step;
+}
+
+/**
+ * Commits a checked step and tells the outcome, with the page held (the back key and the title
+ * bars) until the member has closed the message: true then. On false the member has been told
+ * why; a failure reply has led away already. A do request lost in transport or past its deadline
+ * is re-read where the change can be (`reread`): when the server holds it, it was done.
+ */
+export function commitAndTell(
+  step: TwoStep,
+  done: string,
+  options: CommitOptions & { reread?: Reread } = {},
+): Promise<boolean> {
+  return whileHeld(async () => {
+    let heldByServer = false;
+    const { reread, ...commit } = options;
+    const onUnknown = reread
+      ? async (error: unknown) => {
+          showMask();
+          const held = await reread();
+          hideMask();
+          if (held) heldByServer = true;
+          else if (held === false) await reportRequestFailure(error);
+        }
+      : undefined;
+    const reply = await step.commit({ ...commit, onUnknown });
+    if (!reply && !heldByServer) return false;
+    await myAlert(done);
+    return true;
+  });
+}
+
+/** A heading and what stands under it, as every member screen lays its rows out. */
+export function section(heading: string, body: TemplateResult | string, mark = ''): TemplateResult {
+  return html`<section class="member-section">
+    <h3 class="member-heading">${heading}${mark ? html`<span class="member-mark">${mark}</span>` : ''}</h3>
+    <div class="member-value">${body}</div>
+  </section>`;
+}
+
+/** The tab bar of a two-card panel: the card's own tab marked and without action. */
+export function tabBar(
+  labels: readonly string[],
+  active: number,
+  choose: (index: number) => void,
+): TemplateResult {
+  return html`<ul class="member-tabs" role="tablist">
+    ${labels.map((label, index) =>
+      index === active
+        ? html`<li class="member-tab member-tab-active" aria-current="true">${label}</li>`
+        : html`<li class="member-tab">
+            <button type="button" class="member-tab-button" @click=${() => choose(index)}>${label}</button>
+          </li>`,
+    )}
+  </ul>`;
+}
+
+export interface ConfirmationParts {
+  title: string;
+  view: string;
+  step: TwoStep;
+  /** What the member is about to send, under the confirmation line. */
+  rows: TemplateResult;
+  /** The message of a good do reply. */
+  done: string;
+  /** After the member closed that message and both screens are gone. */
+  after?: () => void;
+  /** Finds out whether the server holds the change when the do reply was lost. */
+  reread?: Reread;
+}
+
+/**
+ * Pushes a change's confirmation screen. Its button commits once; leaving the screen declines,
+ * and the entry screen below shows again as the member left it.
+ */
+export function pushConfirmation(parts: ConfirmationParts): Panel {
+  const commit = oneTap(async () => {
+    if (await commitAndTell(parts.step, parts.done, { reread: parts.reread })) {
+      popPanel(2);
+      parts.after?.();
+    } else if (!panel.scope.ended && panelManager.at(-1) === panel) {
+      popPanel();
+    }
+  });
+  const panel: Panel = createPanel({
+    title: parts.title,
+    className: 'member-panel',
+    onBack: () => {
+      parts.step.decline();
+      popPanel();
+    },
+    content: html`<div class="member-form">
+      <p class="member-lead">${CONFIRM_LINE}</p>
+      ${parts.rows}
+      <button type="button" class="member-button member-send" @click=${commit}>この内容で送信する</button>
+    </div>`,
+  });
+  pushPanel(panel, parts.view);
+  return panel;
+}
+
+/** A tap on the content outside the fields hands the focus to the screen's button (the keyboard closes). */
+export function focusButtonOnTap(panel: Panel, selector: string, then?: () => void): void {
+  panel.body.addEventListener('click', (event) => {
+    const target = event.target;
+    if (target instanceof Element && target.closest('input, label, button, a')) return;
+    panel.element.querySelector<HTMLElement>(selector)?.focus();
+    then?.();
+  });
+}

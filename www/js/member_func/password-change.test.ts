@@ -1,0 +1,136 @@
+/*
+ * The password change over the real panel stack, a recording secure store and a fetch that answers
+ * fixed replies: what the browser cannot show directly, which page changes were asked for and
+ * when the saved password was replaced.
+ */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const events = vi.hoisted(() => ({ list: [] as string[], vault: new Map<string, string>() }));
+
+vi.mock('../kit/ionic.ts', () => ({ setupIonic: () => {} }));
+vi.mock('../kit/boxes.ts', () => ({
+  myAlert: (message: string) => {
+    events.list.push(`alert:${message} pw=${events.vault.get('pw') ?? '-'}`);
+    return Promise.resolve();
+  },
+  myConfirm: () => Promise.resolve('no'),
+}));
+vi.mock('../platform/index.ts', () => ({
+  bridge: { alert: () => Promise.resolve(), onBackButton: () => {} },
+  tracker: { trackView: () => {} },
+  secureStore: {
+    get: (k: string) => Promise.resolve(events.vault.get(k) ?? null),
+    set: (k: string, v: string) => Promise.resolve(void events.vault.set(k, v)),
+    remove: (k: string) => Promise.resolve(void events.vault.delete(k)),
+  },
+}));
+
+const { setNavigator } = await import('../common/page.ts');
+const { resetPageScope } = await import('../common/scope.ts');
+const { usePageAlert } = await import('../common/errors.ts');
+const { openScreen } = await import('../func/registry.ts');
+const kit = await import('../kit/index.ts');
+await import('./password-change.ts');
+
+const pages: string[] = [];
+const sent: string[] = [];
+let replies: Record<string, string>;
+
+const ok = (body = '') => `<ServerReply><status>ok</status>${body}</ServerReply>`;
+const error = (message: string) =>
+  `<ServerReply><status>error</status><result><code>100001</code><message>${message}</message></result></ServerReply>`;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetPageScope();
+  document.body.innerHTML = '<div id="panels"></div>';
+  while (kit.panelManager.length) kit.panelManager.at(-1)!.destroy();
+  events.list.length = 0;
+  events.vault.clear();
+  pages.length = 0;
+  sent.length = 0;
+  localStorage.clear();
+  sessionStorage.clear();
+  setNavigator((a) => pages.push(a));
+  usePageAlert(kit.myAlert);
+  replies = {
+    driver_password_change: ok('<procid>P1</procid>'),
+    driver_password_change_do: ok(),
+  };
+  vi.stubGlobal('fetch', (url: string) => {
+    const u = new URL(url);
+    const action = u.searchParams.get('action') ?? '';
+    sent.push(
+      `${action}?${[...u.searchParams]
+        .filter(([k]) => k !== 'action' && k !== '_')
+        .map(([k, v]) => `${k}=${v}`)
+        .join('&')}`,
+    );
+    return Promise.resolve(new Response(replies[action] ?? error('?')));
+  });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+async function change(password: string, confirm = password): Promise<void> {
+  const panel = kit.panelManager.at(-1)!;
+  panel.element.querySelector<HTMLInputElement>('#newPassword')!.value = password;
+  panel.element.querySelector<HTMLInputElement>('#newPasswordConfirm')!.value = confirm;
+  panel.element.querySelector<HTMLButtonElement>('.member-send')!.click();
+  await vi.advanceTimersByTimeAsync(2000);
+}
+
+describe('the password change', () => {
+  it('on the initial-password road: the handed session id, the password saved before the message, home once', async () => {
+    localStorage.setItem('autologin', '1');
+    sessionStorage.setItem('lsid', 'STORED');
+    await openScreen('changePassword', 'INIT', 1);
+    await change('a b&=+9x');
+    expect(sent).toEqual([
+      'driver_password_change?lsid=INIT',
+      expect.stringMatching(
+        /^driver_password_change_do\?lsid=INIT&password=a b&=\+9x&password_confirm=a b&=\+9x&procid=P1$/,
+      ),
+    ]);
+    expect(events.list).toEqual(['alert:パスワードを変更しました。 pw=a b&=+9x']);
+    expect(pages).toEqual(['index.html']);
+  });
+
+  it('from the driver tab: back to the panel below; automatic login off stores nothing', async () => {
+    const below = kit.createPanel({ title: 'below', content: (await import('lit-html')).html`` });
+    kit.pushPanel(below, 'Member');
+    await openScreen('changePassword', 'L1');
+    await change('newpass12');
+    expect(events.list).toEqual(['alert:パスワードを変更しました。 pw=-']);
+    expect(kit.panelManager).toEqual([below]);
+    expect(pages).toEqual([]);
+  });
+
+  it('an error reply to the check sends no do and keeps the saved password', async () => {
+    localStorage.setItem('autologin', '1');
+    events.vault.set('pw', 'old');
+    replies.driver_password_change = error('変更できません。');
+    await openScreen('changePassword', 'L1', 1);
+    await change('newpass12');
+    expect(sent).toEqual(['driver_password_change?lsid=L1']);
+    expect(events.list).toEqual(['alert:変更できません。 pw=old']);
+    expect(pages).toEqual(['index.html']);
+  });
+
+  it('a do that brought no reply keeps the saved password and the screen, held no longer', async () => {
+    localStorage.setItem('autologin', '1');
+    events.vault.set('pw', 'old');
+    replies.driver_password_change_do = '<not xml';
+    await openScreen('changePassword', 'L1', 1);
+    await change('newpass12');
+    expect(events.list).toEqual([
+      'alert:サーバーから正しい応答がありませんでした。\nしばらくしてから、もう一度お試しください。 pw=old',
+    ]);
+    expect(kit.panelManager).toHaveLength(1);
+    expect(kit.panelManager[0]!.element.querySelector<HTMLButtonElement>('.kit-back')!.disabled).toBe(false);
+    expect(pages).toEqual([]);
+  });
+});
