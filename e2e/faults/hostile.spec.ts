@@ -230,3 +230,20 @@ test('the station search with its cards, the station map, the city area picker a
   await expect(topPanel(page).locator('.kit-title')).toHaveText('クルマの名前');
   await expectHarmless(page, 'the car model chooser', opened);
 });
+
+test('the member information with both tabs, and the price plan table', async ({ page, standIn }) => {
+  const opened = watchDialogs(page);
+  await signInOnce(page, standIn, '1001');
+  await page.evaluate(() => sessionStorage.setItem('func', '6'));
+  await page.goto('func.html');
+  const member = page.locator('[data-card="member"]');
+  await expect(member).toBeVisible();
+  await expectHarmless(page, 'the member tab', opened);
+  await member.getByRole('button', { name: '運転者情報' }).click();
+  await expect(page.locator('[data-card="driver"]')).toBeVisible();
+  await expectHarmless(page, 'the driver tab', opened);
+  await page.locator('[data-card="driver"]').getByRole('button', { name: '会員情報' }).click();
+  await member.getByRole('button', { name: '料金表' }).click();
+  await expect(page.locator('[data-card="weekday"]')).toBeVisible();
+  await expectHarmless(page, 'the price plan table', opened);
+});

@@ -5,7 +5,14 @@
 import type { Row } from '../matrix.ts';
 import { bookingRows } from './booking.ts';
 import { homeRows } from './home.ts';
+import { memberRows } from './member.ts';
 import { reservationRows } from './reservations.ts';
 import { stationSearchRows } from './station-search.ts';
 
-export const ROWS: readonly Row[] = [...homeRows, ...bookingRows, ...reservationRows, ...stationSearchRows];
+export const ROWS: readonly Row[] = [
+  ...homeRows,
+  ...bookingRows,
+  ...reservationRows,
+  ...stationSearchRows,
+  ...memberRows,
+];
