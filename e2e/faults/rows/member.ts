@@ -22,6 +22,15 @@ async function openNumberChange(cell: Cell): Promise<void> {
   await topPanel(cell.page).locator('#mobilePhoneInput').fill(NUMBER);
 }
 
+const MAIL = 'new.hanako_1-x@example.jp';
+
+async function openMailChange(cell: Cell): Promise<void> {
+  await openMemberInfo(cell);
+  await memberCard(cell).getByRole('button', { name: '運転者情報' }).click();
+  await driverCard(cell).getByRole('button', { name: '携帯メール設定の変更' }).click();
+  await topPanel(cell.page).locator('#mailAddressInput').fill(MAIL);
+}
+
 const checkButton = ({ page }: Cell) => topPanel(page).getByRole('button', { name: '変更内容を確認する' });
 const sendButton = ({ page }: Cell) => topPanel(page).getByRole('button', { name: 'この内容で送信する' });
 
@@ -80,6 +89,35 @@ export const memberRows: Row[] = [
       await openMemberInfo(cell);
       await memberCard(cell).getByRole('button', { name: '運転者情報' }).click();
       await expect(driverCard(cell).locator('#mobilePhoneNumber')).toHaveText(NUMBER);
+    },
+  },
+  {
+    action: 'driver_mail_change_confirm',
+    screen: 'the mail address change',
+    kind: 'read',
+    driver: '1001',
+    reach: openMailChange,
+    trigger: (cell) => checkButton(cell).click(),
+    succeeded: (cell) => expect(sendButton(cell)).toBeVisible(),
+  },
+  {
+    action: 'driver_mail_change_do',
+    screen: 'the mail address change’s confirmation',
+    kind: 'do',
+    driver: '1001',
+    async reach(cell) {
+      await openMailChange(cell);
+      await checkButton(cell).click();
+      await expect(sendButton(cell)).toBeVisible();
+    },
+    trigger: (cell) => sendButton(cell).click(),
+    doneText: /送信いたしました/,
+    succeeded: ({ page }) =>
+      expect(page.locator('ion-alert .alert-message')).toContainText('変更確認のメールを送信いたしました'),
+    // Done on the server: the mail with the link is out, once.
+    async afterLost({ standIn }) {
+      const mails = (await standIn.outbox()).filter((m) => m.to === MAIL);
+      expect(mails).toHaveLength(1);
     },
   },
 ];
