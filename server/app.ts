@@ -270,6 +270,8 @@ export class StandInServer {
       return;
     }
 
+    const delayMs = Object.hasOwn(actions, action) ? actions[action]?.delayMs : undefined;
+    if (delayMs) await sleep(delayMs);
     const body = this.reply(action, new Keys(keys));
     const failed = body.includes('<status>error</status>');
     // Only a success may be kept: a cached error would answer every later opening.

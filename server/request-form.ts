@@ -30,7 +30,7 @@ export const ACTION_KEYS: Record<string, string | readonly string[]> = {
   reserve_end_datetime_list: ['lsid, carid, from', 'lsid, from, carid'],
   reserve_change_begin_datetime_list: 'lsid, reserveid',
   reserve_change_end_datetime_list: 'lsid, reserveid, from',
-  reserve_extension_end_datetime_list: 'lsid, reserveid, from',
+  reserve_extension_end_datetime_list: 'lsid, reserveid, [from]',
   // the home page and the search
   nearest_reserve: 'lsid',
   toppage_info: 'lsid',

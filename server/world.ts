@@ -147,6 +147,8 @@ export interface Reservation {
   idm?: '0' | '1';
   /** Set when a card was registered. */
   idmRegistered?: boolean;
+  /** The car's card reader never reads a card for this reservation. */
+  idmFails?: boolean;
 }
 
 export interface CancelWait {

@@ -10,6 +10,7 @@ import { timeActions } from './time.ts';
 import { stationActions } from './stations.ts';
 import { bookingActions } from './booking.ts';
 import { searchActions } from './search.ts';
+import { reserveChangeActions } from './reserve-change.ts';
 import { memberActions } from './member.ts';
 import { chooserActions } from './choosers.ts';
 import type { ActionTable } from './types.ts';
@@ -24,5 +25,6 @@ export const actions: ActionTable = {
   ...reservationActions,
   ...reserveListActions,
   ...operationActions,
+  ...reserveChangeActions,
   ...memberActions,
 };

@@ -8,13 +8,21 @@
  *   reserve_end_datetime_list            lsid, carid, from     the car's end windows for that start
  *   reserve_change_begin_datetime_list   lsid, reserveid       start windows, the reservation left out
  *   reserve_change_end_datetime_list     lsid, reserveid, from end windows, the reservation left out
- *   reserve_extension_end_datetime_list  lsid, reserveid, from later ends for the present start
+ *   reserve_extension_end_datetime_list  lsid, reserveid[, from] later ends for the present start;
+ *                                        without from, the free time right after the present end
  *
  * A start the car cannot take answers no window rather than an error: the app shows that nothing
  * can be chosen.
  */
 import { endWindows, searchEndWindow, searchStartWindow, startWindows, type Span } from '../availability.ts';
-import { onTenMinuteMark, parseServerDateTime, serverDate, serverTime } from '../clock.ts';
+import {
+  ceilTo10,
+  onTenMinuteMark,
+  parseServerDateTime,
+  serverDate,
+  serverTime,
+  TEN_MINUTES,
+} from '../clock.ts';
 import { badRequest, Code, fail, ok } from '../envelope.ts';
 import { reservationFlags } from '../reservation-state.ts';
 import type { Reservation, World } from '../world.ts';
@@ -97,14 +105,23 @@ export const timeActions: ActionTable = {
     return ok(freeXml(endWindows(ctx.world, r.carId, from, ctx.now, { except: r.id })));
   }),
 
-  // The start stays as it is: only ends after the present one are offered.
+  // The start stays as it is: only ends after the present one are offered. Without `from` (the
+  // ten-minute extension) the reply is the free time right after the present end, as ten-minute
+  // steps that may each be added: none when the car is taken right then.
   reserve_extension_end_datetime_list: withReservation('expand', (ctx, r) => {
+    const later = (from: Date) =>
+      endWindows(ctx.world, r.carId, r.from, ctx.now, {
+        except: r.id,
+        keepStart: true,
+        minEnd: new Date(from.getTime() + TEN_MINUTES),
+      });
+    if (!ctx.keys.has('from')) {
+      const base = new Date(Math.max(r.to.getTime(), ceilTo10(ctx.now).getTime()));
+      const next = later(base)[0];
+      const contiguous = next && next.from.getTime() === base.getTime() + TEN_MINUTES;
+      return ok(contiguous ? freeXml([{ from: base, to: new Date(next.to.getTime() - TEN_MINUTES) }]) : []);
+    }
     if (!startKey(ctx)) return badRequest('開始日時');
-    const windows = endWindows(ctx.world, r.carId, r.from, ctx.now, {
-      except: r.id,
-      keepStart: true,
-      minEnd: new Date(Math.max(r.to.getTime(), ctx.now.getTime()) + 10 * 60 * 1000),
-    });
-    return ok(freeXml(windows));
+    return ok(freeXml(later(new Date(Math.max(r.to.getTime(), ctx.now.getTime())))));
   }),
 };

@@ -41,6 +41,8 @@ export interface ActionSpec {
   /** True for the one action whose success reply the web view may cache (`plan_info`). */
   cacheable?: boolean;
   handle(ctx: SessionContext): string;
+  /** How long the reply takes, for an action that waits on something outside (the card reader). */
+  delayMs?: number;
 }
 
 export type ActionTable = Record<string, ActionSpec>;

@@ -10,6 +10,7 @@ import { seedStations } from './stations.ts';
 import { seedReservations } from './reservations.ts';
 import { seedBooking } from './booking.ts';
 import { seedSearch } from './search.ts';
+import { seedChanges } from './changes.ts';
 import { seedMember } from './member.ts';
 import { seedChoosers } from './choosers.ts';
 import { seedUntidy } from './untidy.ts';
@@ -22,6 +23,7 @@ export function seedWorld(clock: Clock = new Clock()): World {
   seedBooking(world);
   seedChoosers(world);
   seedSearch(world);
+  seedChanges(world);
   seedMember(world);
   // Last: it sets its own driver's my stations.
   seedUntidy(world);

@@ -12,7 +12,11 @@ function isOverlay(el: Element): boolean {
   return el.tagName.startsWith('ION-');
 }
 
-export function showMask(text: string = MASK_TEXT): void {
+/**
+ * Shows the mask, or changes its text. `style` names a look of its own (a class `kit-mask-<style>`
+ * that the screen's style sheet draws), such as the IC card's larger box; none is the plain mask.
+ */
+export function showMask(text: string = MASK_TEXT, style?: string): void {
   if (!mask) {
     mask = document.createElement('div');
     mask.className = 'kit-mask';
@@ -36,6 +40,7 @@ export function showMask(text: string = MASK_TEXT): void {
     }
     document.body.append(mask);
   }
+  mask.className = style ? `kit-mask kit-mask-${style}` : 'kit-mask';
   const label = mask.querySelector('.kit-mask-text');
   if (label) label.textContent = text;
 }

@@ -143,7 +143,7 @@ function onOperationTap(screen: InfoScreen): void {
   void executeOperation(screen.mode, r.id, procid, r.stationName, r.carName);
 }
 
-function timeBox(title: string, at: { date: string; time: string }, pointer: boolean): TemplateResult {
+export function timeBox(title: string, at: { date: string; time: string }, pointer: boolean): TemplateResult {
   return html`<div class="operation-box ${pointer ? 'operation-box-pointer' : ''}">
     <h3 class="operation-box-title">${title}</h3>
     <p class="operation-box-time">
@@ -178,7 +178,11 @@ function infoTemplate(screen: InfoScreen): TemplateResult {
   </div>`;
 }
 
-function executeTemplate(stationname: string, carname: string, finish: (() => void) | null): TemplateResult {
+export function executeTemplate(
+  stationname: string,
+  carname: string,
+  finish: (() => void) | null,
+): TemplateResult {
   return html`<div class="operation">
     <h2 class="operation-station">${stationname}</h2>
     <p class="operation-car"><span class="operation-label">車名</span>：${carname}</p>

@@ -1,0 +1,136 @@
+/*
+ * How the change, the cancellation, the extension, the move-up and the IC card run their pair on
+ * the screen they were started from, through the shared two-step runner:
+ *
+ *   hold          the title bars and the phone's back key do nothing from the tap until the flow
+ *                 has ended, the message and the fresh screen included (the page's hold, released
+ *                 however the flow ends); the mask or the card overlay covers the screen from the
+ *                 member's yes until the do reply, the pair's wait included
+ *   scope         every request and the wait belong to the screen's panel
+ *   outcome       'done' (the do's success reply), 'lost' (the do went out and its reply was lost
+ *                 in transport or past its deadline: the server may have acted, so the caller
+ *                 re-reads what it holds; a reply that came but could not be used counts as not
+ *                 done and is told as such),
+ *                 'declined' (the member said no: nothing was sent), or 'none' (refused, or a
+ *                 failure already told to the member)
+ *
+ * After a change the member sees the fresh screen come in before the old ones go: `replaceStack`
+ * pushes it first and then removes the screens it replaces from under it, so the stack never
+ * empties on the way and no late reply lands on a page that is being left.
+ */
+import { reportRequestFailure } from '../common/errors.ts';
+import type { Reply } from '../common/reply.ts';
+import { sendRequest, type KeyValues } from '../common/request.ts';
+import { isScopeEnded, pageScope } from '../common/scope.ts';
+import {
+  hideMask,
+  myConfirm,
+  panelManager,
+  popPanel,
+  showMask,
+  whileHeld,
+  type Panel,
+} from '../kit/index.ts';
+import { kitDeps, runConfirmedTwoStep, type TwoStepDeps, type TwoStepPair } from './two-step.ts';
+
+export type StepOutcome =
+  { kind: 'done'; reply: Reply } | { kind: 'lost' } | { kind: 'declined' } | { kind: 'none' };
+
+export interface ConfirmedRun {
+  pair: TwoStepPair;
+  keys: KeyValues;
+  question: string | ((checkReply: Reply) => string);
+  /** The screen the flow runs on. */
+  panel: Panel;
+  /** What covers the screen while the do request runs; the loading mask by default. */
+  doBlock?: { show: () => void; hide: () => void };
+  /** Answers an error reply of the do action instead of `processError`. */
+  onDoError?: (reply: Reply) => Promise<void> | void;
+}
+
+/** Runs a flow on the screen on top (the detail), with the page held until the flow has ended. */
+export async function onTopScreen(flow: (panel: Panel) => Promise<void>): Promise<void> {
+  const panel = panelManager.at(-1);
+  if (!panel) return;
+  await whileHeld(() => flow(panel));
+}
+
+/** Runs check, question and do on the panel's scope. The caller holds the page around the flow. */
+export async function runOnScreen(run: ConfirmedRun): Promise<StepOutcome> {
+  const { panel, pair } = run;
+  const scope = panel.scope;
+  let agreed = false;
+  let answered = false;
+  let lost = false;
+  const mask = { show: () => showMask(), hide: () => hideMask() };
+  const doBlock = run.doBlock ?? mask;
+  const deps: TwoStepDeps = {
+    ...kitDeps,
+    confirm: async (message) => {
+      const answer = await scope.run(myConfirm(message));
+      answered = true;
+      agreed = answer === 'yes';
+      return answer;
+    },
+    send: (action, keys) => sendRequest(action, keys, { scope }),
+    sleep: (ms) => scope.sleep(ms),
+    reportFailure: async (error) => {
+      // A screen that was left is over: nobody is waiting for its answer.
+      if (!isScopeEnded(error)) await reportRequestFailure(error);
+    },
+  };
+  const block = {
+    show: () => (agreed ? doBlock.show() : mask.show()),
+    hide: () => (agreed ? doBlock.hide() : mask.hide()),
+  };
+  const reply = await runConfirmedTwoStep(
+    pair,
+    run.keys,
+    run.question,
+    {
+      block,
+      onError: run.onDoError,
+      // Told by the caller, which then shows what the server holds now.
+      onUnknown: () => {
+        lost = true;
+        return Promise.resolve();
+      },
+    },
+    deps,
+  );
+  if (reply) return { kind: 'done', reply };
+  if (lost) return { kind: 'lost' };
+  return answered && !agreed ? { kind: 'declined' } : { kind: 'none' };
+}
+
+/**
+ * Puts a fresh screen on top and then removes the screens it replaces from under it. `open` pushes
+ * the fresh screen (or fails, having told the member); without it the old screens are closed all
+ * the same, and an empty stack goes home as a pop does.
+ */
+export async function replaceStack(old: readonly Panel[], open: () => Promise<void>): Promise<void> {
+  const before = panelManager.at(-1);
+  await open();
+  // The fresh screen's request led away (an error reply): the page is being left as it is.
+  if (pageScope().ended) return;
+  const top = panelManager.at(-1);
+  const pushed = top !== undefined && top !== before && !old.includes(top);
+  if (pushed) {
+    for (const p of old) if (panelManager.includes(p)) p.destroy();
+    return;
+  }
+  // No fresh screen came: the old ones show what no longer holds, so they go as a pop would.
+  closeScreens(old);
+}
+
+/**
+ * Closes the given screens (those still on the stack) as one pop: what lies under them shows, and
+ * an empty stack goes home.
+ */
+export function closeScreens(panels: readonly Panel[]): void {
+  const open = panels.filter((p) => panelManager.includes(p));
+  const last = open.at(-1);
+  for (const p of open) if (p !== last) p.destroy();
+  if (last && panelManager.at(-1) === last) popPanel();
+  else last?.destroy();
+}
