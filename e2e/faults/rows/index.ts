@@ -4,6 +4,7 @@
  */
 import type { Row } from '../matrix.ts';
 import { bookingRows } from './booking.ts';
+import { changeRows } from './changes.ts';
 import { homeRows } from './home.ts';
 import { memberRows } from './member.ts';
 import { reservationRows } from './reservations.ts';
@@ -15,4 +16,5 @@ export const ROWS: readonly Row[] = [
   ...reservationRows,
   ...stationSearchRows,
   ...memberRows,
+  ...changeRows,
 ];
