@@ -368,3 +368,57 @@ test.describe('the car choosers', () => {
     expect((await search(page, standIn)).slice(0, 1)).toEqual([['optionid', '11']]);
   });
 });
+
+test.describe('from the station search', () => {
+  /** The station search (menu number 1) of a member who came from the home page. */
+  async function openStationSearch(page: Page): Promise<void> {
+    await page.goto('index.html');
+    await expect(page.locator('#app')).toBeVisible();
+    await page.evaluate(() => sessionStorage.setItem('func', '1'));
+    await page.goto('func.html');
+    await expect(title(page)).toHaveText('ステーション検索');
+  }
+
+  test('an address goes to the home criteria, which show it and search there', async ({ page, standIn }) => {
+    await openStationSearch(page);
+    await page.locator('#areaData').click();
+    await expect(title(page)).toHaveText('エリア');
+    await page.getByRole('button', { name: '住所・ランドマークから探す' }).click();
+    await expect(title(page)).toHaveText('住所・ランドマーク');
+    await page.locator('#locationText').fill('新宿駅');
+    await page.getByRole('button', { name: '検索', exact: true }).click();
+    await backOnCriteria(page);
+    await expect(areaLabel(page)).toHaveText('新宿駅');
+    expect(await search(page, standIn)).toEqual([
+      ['lat', '35.690921'],
+      ['lon', '139.700258'],
+    ]);
+  });
+
+  test('a city area and a car shape reach the home criteria too', async ({ page, standIn }) => {
+    await openStationSearch(page);
+    await page.locator('#areaData').click();
+    await page.getByRole('button', { name: '市区町村から探す' }).click();
+    await expect(title(page)).toHaveText('市区町村');
+    await areaWheel(page).getByRole('option', { name: '中央区' }).click();
+    await decide(page).click();
+    await backOnCriteria(page);
+    await expect(areaLabel(page)).toHaveText('東京都 / 中央区');
+
+    await page.evaluate(() => sessionStorage.setItem('func', '1'));
+    await page.goto('func.html');
+    await page.getByText('クルマを選択してください').click();
+    await expect(title(page)).toHaveText('クルマ');
+    await page.getByRole('button', { name: 'クルマのタイプで検索' }).click();
+    await page.getByText('セダン').click();
+    await page.getByRole('button', { name: '決 定' }).click();
+    await backOnCriteria(page);
+    await expect(carLabel(page)).toHaveText('セダン');
+    // The city area chosen before is still the area.
+    await expect(areaLabel(page)).toHaveText('東京都 / 中央区');
+    expect(await search(page, standIn)).toEqual([
+      ['carshapeid', '2'],
+      ['areaid', '102'],
+    ]);
+  });
+});

@@ -545,3 +545,73 @@ test.describe('failures', () => {
     await expect(dialog(page)).toHaveCount(0);
   });
 });
+
+test.describe('over a connection that carries many requests at once', () => {
+  // The page is told its replies come over HTTP/2, as a phone's do from the member server; the
+  // stand-in of these tests speaks HTTP/1.1, where the reads would wait for their station's record.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(PerformanceResourceTiming.prototype, 'nextHopProtocol', { get: () => 'h2' });
+      localStorage.setItem('showmap', '0');
+    });
+  });
+
+  test("a car's reads leave before its station's record is in, and its bar is drawn as when the record came first", async ({
+    page,
+    standIn,
+  }) => {
+    const sentAt = new Map<string, number>();
+    let recordAt = Infinity;
+    page.on('request', (r) => {
+      const carid = /[?&]carid=(\d+)/.exec(r.url())?.[1];
+      if (carid === '1011') sentAt.set(/action=(\w+)/.exec(r.url())![1]!, Date.now());
+    });
+    page.on('response', (r) => {
+      if (/action=station_info&.*stationid=101&/.test(r.url())) recordAt = Date.now();
+    });
+    await standIn.fault({ action: 'station_info', kind: 'delay', ms: 1500, match: { stationid: '101' } });
+    await openHome(page);
+    await searchFromCriteria(page);
+    await expect.poll(() => drawnBars(page, 'carlist2')).toBe(30);
+    expect([...sentAt.keys()].sort()).toEqual([
+      'cannot_reserve_datetime_list',
+      'reserve_begin_datetime_list',
+    ]);
+    for (const at of sentAt.values()) expect(at).toBeLessThan(recordAt);
+    const early = await barCells(page, 'cartime_1011');
+    const box = page.locator('#carbox_1011');
+    await expect(box.locator('.car_name')).toHaveText('フィット ホワイト');
+    await expect(box.locator('.timebar_placeholder, .car_box_overlay')).toHaveCount(0);
+    expect(await sent(standIn, 'reserve_begin_datetime_list')).toHaveLength(30);
+    expect(await sent(standIn, 'cannot_reserve_datetime_list')).toHaveLength(30);
+
+    // The same search with the station's record first and the car's reads late.
+    await page.locator('#subBackButton').click();
+    await standIn.fault({
+      action: 'reserve_begin_datetime_list',
+      kind: 'delay',
+      ms: 800,
+      match: { carid: '1011' },
+    });
+    await page.locator('#searchButton').click();
+    // The box shows its blank strip while its read is late, then its bar.
+    await expect(page.locator('#carbox_1011 .timebar_placeholder')).toBeVisible();
+    await expect(page.locator('#carbox_1011 .car_name')).toHaveText('フィット ホワイト');
+    await expect(page.locator('#carbox_1011 .timebar_placeholder')).toHaveCount(0);
+    await expect.poll(() => drawnBars(page, 'carlist2')).toBe(30);
+    const late = await barCells(page, 'cartime_1011');
+    expect(early).toHaveLength(72);
+    expect(early.some((cell) => /\brev/.test(cell))).toBe(true);
+    expect(early).toEqual(late);
+  });
+
+  test("a car that its station's record does not list draws nothing", async ({ page, standIn }) => {
+    await signInAs(page, standIn, '7001');
+    await openHome(page);
+    await page.getByRole('button', { name: 'マイステーションから予約' }).click();
+    await expect.poll(() => drawnBars(page, 'carlist')).toBe(3);
+    await expect(page.locator('#carlist .car_component')).toHaveCount(3);
+    await expect(page.locator('#carbox_7014')).toBeEmpty();
+    await expect(page.locator('.search_overlay')).toHaveCount(0);
+  });
+});

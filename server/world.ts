@@ -23,6 +23,11 @@ export interface Driver {
   messageCount?: number | string;
   /** Replies to this driver are written as the real server may write them untidily (reply-style.ts). */
   untidy?: boolean;
+  /**
+   * The text `login_status` sends as `is_admin` when it is not the plain "1" or "0" of `isAdmin`
+   * (null: no element at all). The rights go by `isAdmin` alone.
+   */
+  isAdminText?: string | null;
   /** The driver's own area, as `login_status` reports it under `myarea`. */
   myArea?: { groupId: string; groupName: string; areaId: string; areaName: string };
   license?: { no: string; address: string; checkDate: string };
@@ -151,6 +156,43 @@ export interface Reservation {
   idmFails?: boolean;
 }
 
+/** One past use of a car, or a reservation cancelled for a fee: an entry of the usage history. */
+export interface UsageRecord {
+  id: string;
+  driverId: string;
+  carId: string;
+  /** The booked span. */
+  from: Date;
+  to: Date;
+  /** The used span; absent for a cancelled reservation. */
+  used?: { from: Date; to: Date };
+  /** Rate pack applied to the time fee; may be empty. */
+  pack: string;
+  /** Time fee in yen (the pack's price when one applied). */
+  timeFee: number;
+  /** Overtime beyond the booked end, in ten-minute steps; null: the reply carries no `over`. */
+  overSteps: number | null;
+  distanceKm: number;
+  discounts: { reason: string; price: number }[];
+  /** A cancelled reservation: the factor of the time rate charged; undefined for a use. */
+  cancelRate?: number;
+  viewLimit?: { type: string; text: string };
+}
+
+/** One month's bill of a member. */
+export interface Bill {
+  memberId: string;
+  year: number;
+  month: number;
+  /** The membership and course fee of the fixed block; undefined: the reply carries only the usage block's. */
+  fixedCourse: number | undefined;
+  /** The membership and course fee of the month, as the usage block states it. */
+  usageCourse: number;
+  carryover: number;
+  nextCarryover: number;
+  others?: { name: string; price: number }[];
+}
+
 export interface CancelWait {
   id: string;
   driverId: string;
@@ -177,6 +219,10 @@ export interface World {
   usedStations: Map<string, string[]>;
   /** The price table of each plan, by plan name. */
   planTables: Map<string, PlanTable>;
+  /** The usage history of every driver, and the members' bills with the years they span. */
+  usage: UsageRecord[];
+  bills: Bill[];
+  billYears: Map<string, { from: number; to: number }>;
   /** Mails the server would have sent (password reminders and the like), newest last. */
   outbox: { to: string; subject: string; link?: string }[];
   nextId: number;
@@ -201,6 +247,9 @@ export function emptyWorld(clock: Clock = new Clock()): World {
     myStations: new Map(),
     usedStations: new Map(),
     planTables: new Map(),
+    usage: [],
+    bills: [],
+    billYears: new Map(),
     outbox: [],
     nextId: 90000,
   };

@@ -12,6 +12,7 @@ import { bookingActions } from './booking.ts';
 import { searchActions } from './search.ts';
 import { reserveChangeActions } from './reserve-change.ts';
 import { memberActions } from './member.ts';
+import { historyActions } from './history.ts';
 import { chooserActions } from './choosers.ts';
 import type { ActionTable } from './types.ts';
 
@@ -27,4 +28,5 @@ export const actions: ActionTable = {
   ...operationActions,
   ...reserveChangeActions,
   ...memberActions,
+  ...historyActions,
 };

@@ -76,7 +76,7 @@ export const reservationActions: ActionTable = {
   login_status: withSession(({ world, driver, now }) => {
     const member = world.members.get(driver.memberId);
     return ok(
-      x('is_admin', driver.isAdmin ? '1' : '0'),
+      driver.isAdminText === null ? null : x('is_admin', driver.isAdminText ?? (driver.isAdmin ? '1' : '0')),
       x('user', { id: driver.id }, x('name', driver.name)),
       x('reserve_num', currentReservationCount(world, driver.memberId, now)),
       x('reserve_limit', member?.reserveLimit ?? 0),

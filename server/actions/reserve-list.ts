@@ -43,7 +43,7 @@ export function packName(r: Reservation): string {
 }
 
 /** "2時間00分", the booked span as the detail shows it. */
-export function totalTimeText(r: Reservation): string {
+export function totalTimeText(r: Pick<Reservation, 'from' | 'to'>): string {
   const minutes = Math.max(0, Math.round((r.to.getTime() - r.from.getTime()) / MINUTE));
   return `${Math.floor(minutes / 60)}時間${String(minutes % 60).padStart(2, '0')}分`;
 }

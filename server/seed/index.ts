@@ -12,6 +12,7 @@ import { seedBooking } from './booking.ts';
 import { seedSearch } from './search.ts';
 import { seedChanges } from './changes.ts';
 import { seedMember } from './member.ts';
+import { seedHistory } from './history.ts';
 import { seedChoosers } from './choosers.ts';
 import { seedUntidy } from './untidy.ts';
 
@@ -25,6 +26,7 @@ export function seedWorld(clock: Clock = new Clock()): World {
   seedSearch(world);
   seedChanges(world);
   seedMember(world);
+  seedHistory(world);
   // Last: it sets its own driver's my stations.
   seedUntidy(world);
   return world;

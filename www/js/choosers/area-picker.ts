@@ -12,19 +12,12 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { areaBoxChoice, areaBoxWriter } from '../common/area-box.ts';
-import {
-  areaChoiceOf,
-  areaWheelRows,
-  askDistricts,
-  buildAreaKey,
-  isAreaOfGroup,
-  type AreaWheelRow,
-} from '../common/area.ts';
-import { oneTap, pageScope } from '../common/scope.ts';
+import { areaChoiceOf, areaWheelRows, askDistricts, buildAreaKey, isAreaOfGroup } from '../common/area.ts';
+import { oneTap } from '../common/scope.ts';
 import { registerScreen } from '../func/registry.ts';
 import { hideMask, mountInlineWheel, popPanel, showMask, type WheelValues } from '../kit/index.ts';
 import { askMyArea } from './chooser-actions.ts';
-import { leaveIfNothingShows, showChooser } from './chooser-screen.ts';
+import { beforeShowing, showChooser } from './chooser-screen.ts';
 import { cityCriteria, handToHome, listedAreaCriteria } from './handover.ts';
 
 export const AREA_PICKER_VIEW = 'Area Pickup';
@@ -34,19 +27,10 @@ let pickedArea = '';
 
 export async function areaPicker(): Promise<void> {
   showMask();
-  const scope = pageScope();
-  const mine = await askMyArea({ scope, settle: hideMask });
-  if (mine === undefined) {
-    leaveIfNothingShows();
-    return;
-  }
-  showMask();
-  const groups = await askDistricts({ scope, settle: hideMask });
-  if (!groups) {
-    leaveIfNothingShows();
-    return;
-  }
-  showMask();
+  const mine = await askMyArea(beforeShowing());
+  if (mine === undefined) return;
+  const groups = await askDistricts(beforeShowing());
+  if (!groups) return;
   const rows = areaWheelRows(groups);
   const ownKey = mine ? buildAreaKey(mine.group, mine.area) : undefined;
   pickedArea = ownKey ? areaChoiceOf(ownKey) : '';
@@ -74,11 +58,7 @@ export async function areaPicker(): Promise<void> {
   const wheel = mountInlineWheel(host, {
     slots: [
       { options: rows.groups, selected: mine?.group.id },
-      {
-        options: rows.areas,
-        selected: ownKey,
-        filter: (groupId, row: AreaWheelRow) => isAreaOfGroup(groupId, row),
-      },
+      { options: rows.areas, selected: ownKey, filter: isAreaOfGroup },
     ],
     labels: ['エリアグループ', 'エリア'],
     onRest: follow,

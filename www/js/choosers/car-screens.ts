@@ -4,7 +4,7 @@
  * criteria keys and goes to the home page; nothing is written before its button is tapped.
  */
 import { html, type TemplateResult } from 'lit-html';
-import { oneTap, pageScope } from '../common/scope.ts';
+import { oneTap } from '../common/scope.ts';
 import { session } from '../common/storage.ts';
 import { registerScreen } from '../func/registry.ts';
 import { hideMask, mountInlineWheel, showMask, type Panel } from '../kit/index.ts';
@@ -23,7 +23,7 @@ import {
   type CheckRow,
 } from './car-choices.ts';
 import { askCarModels } from './chooser-actions.ts';
-import { leaveIfNothingShows, showChooser } from './chooser-screen.ts';
+import { beforeShowing, showChooser } from './chooser-screen.ts';
 import { handToHome } from './handover.ts';
 
 export const CAR_MENU_VIEW = 'Search Car';
@@ -109,11 +109,8 @@ export function setCarType(panel: Panel): void {
 
 export async function carName(): Promise<void> {
   showMask();
-  const models = await askCarModels({ scope: pageScope(), settle: hideMask });
-  if (!models) {
-    leaveIfNothingShows();
-    return;
-  }
+  const models = await askCarModels(beforeShowing());
+  if (!models) return;
   pickedCar = models[0] ?? null;
   const panel = showChooser(
     'クルマの名前',
@@ -143,6 +140,7 @@ export async function carName(): Promise<void> {
     },
     scope: panel.scope,
   });
+  hideMask();
 }
 
 export function setCarName(panel: Panel): void {

@@ -5,10 +5,10 @@
  */
 import { readMyArea, type GroupArea } from '../common/area.ts';
 import { askServer, type AskOptions } from '../common/errors.ts';
+import { LOGIN_STATUS_ACTION } from '../common/login-status.ts';
 import { readCarModels, type CarModel } from './car-choices.ts';
 
 export const CARTYPES_ACTION = 'cartypes';
-export const LOGIN_STATUS_ACTION = 'login_status';
 
 export async function askCarModels(options: AskOptions = {}): Promise<CarModel[] | null> {
   const reply = await askServer(CARTYPES_ACTION, {}, options);

@@ -1,12 +1,12 @@
 /*
- * What the choosers' screens share: a panel pushed with its view name, and the road out when a
- * request failed in transport before a screen could show.
+ * What the choosers' screens share: a panel pushed with its view name, and the one way their
+ * requests go before the panel shows.
  */
 import type { TemplateResult } from 'lit-html';
-import { HOME_PAGE } from '../common/errors.ts';
-import { redirectPage } from '../common/page.ts';
+import type { AskOptions } from '../common/errors.ts';
 import { pageScope } from '../common/scope.ts';
-import { createPanel, panelManager, pushPanel, type Panel } from '../kit/index.ts';
+import { createPanel, hideMask, pushPanel, type Panel } from '../kit/index.ts';
+import { leaveIfEmpty } from '../kit/leave.ts';
 import '../../css/choosers.css';
 
 export function showChooser(
@@ -32,10 +32,10 @@ export function showChooser(
 }
 
 /**
- * A request failed in transport (the member was told) before the chooser showed. Opened from
- * another screen, the member stays there; opened by the router as the only screen, the page would
- * stay empty, so the member goes back to the home page, whose criteria are as they were.
+ * A request sent before the chooser's panel exists: on the page's scope, under the mask, which
+ * stays on over a success (the screen takes it off once drawn). A request without a usable reply
+ * leaves the member on the screen below, or goes home when the chooser was the page's first.
  */
-export function leaveIfNothingShows(): void {
-  if (!pageScope().ended && panelManager.length === 0) redirectPage(HOME_PAGE);
+export function beforeShowing(): AskOptions {
+  return { scope: pageScope(), settle: hideMask, keepMask: true, afterNoReply: leaveIfEmpty };
 }

@@ -88,4 +88,35 @@ describe('the error path', () => {
     expect(boxed[0]).toContain('通信に失敗しました');
     expect(pages).toEqual([]);
   });
+
+  it.each([
+    { code: '000102', answered: true, boxed: [] as string[], page: [] as string[] },
+    { code: '500001', answered: false, boxed: ['だめ'], page: ['index.html'] },
+  ])('askServer lets the caller answer its own code ($code) in place of the handler', async (c) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() =>
+        Promise.resolve(
+          new Response(
+            `<r><status>error</status><result><code>${c.code}</code><message>だめ</message></result></r>`,
+          ),
+        ),
+      ),
+    );
+    const boxed: string[] = [];
+    usePageAlert((m) => {
+      boxed.push(m);
+      return Promise.resolve();
+    });
+    const seen: string[] = [];
+    const answer = (r: { text(s: string): string }) => {
+      seen.push(r.text('code'));
+      return r.text('code') === '000102';
+    };
+    expect(await askServer('history_ym_list', {}, { answer })).toBeNull();
+    expect(seen).toEqual([c.code]);
+    expect(boxed).toEqual(c.boxed);
+    vi.advanceTimersByTime(800);
+    expect(pages).toEqual(c.page);
+  });
 });

@@ -109,6 +109,11 @@ export interface AskOptions extends RequestOptions {
   keepMask?: boolean;
   /** Runs once the member was told of a request without a usable reply (the member stays). */
   afterNoReply?: () => void;
+  /**
+   * Answers a failure reply whose code the caller's screen handles itself (no usage history);
+   * true when it did, and the error handler is left out.
+   */
+  answer?: (result: XmlList) => boolean | Promise<boolean>;
 }
 
 /**
@@ -143,6 +148,7 @@ export async function askWith(send: () => Promise<Reply>, options: AskOptions = 
   }
   if (!options.keepMask || reply.failed) options.settle?.();
   if (reply.failed) {
+    if (await options.answer?.(reply.result)) return null;
     await (options.handler === 'processError2' ? processError2 : processError)(reply.result);
     return null;
   }

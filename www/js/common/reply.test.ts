@@ -68,3 +68,53 @@ describe('reply reader', () => {
     expect(r.text('name')).toBe('<img src=x onerror=alert(1)>');
   });
 });
+
+describe('path reads of names that stand in several blocks', () => {
+  const use = parseReply(`<ServerReply><status>ok</status>
+    <reserve id="5"><station id="7"><name>駅前</name></station>
+      <from><date>2025/12/31</date><time>22:00</time><wday>3</wday></from>
+      <to><date>2026/1/1</date><time>1:00</time><wday>4</wday></to>
+      <total_time>3時間00分</total_time>
+      <result>
+        <from><date>2025/12/31</date><time>22:10</time></from>
+        <to><date>2026/1/1</date><time>0:50</time></to>
+        <total_time>2時間40分</total_time>
+        <time><pack>ナイトパック</pack><price>200</price><total_price>3200</total_price></time>
+        <cancel><rate>0</rate><total_price>0</total_price></cancel>
+        <total_price>3500</total_price>
+      </result>
+    </reserve></ServerReply>`)!;
+  const bill = parseReply(`<ServerReply><status>ok</status>
+    <total_price>9000</total_price>
+    <constant total_price="3000"><monthly_course>3000</monthly_course></constant>
+    <usage total_price="6000"><monthly_course>3000</monthly_course><used>6000</used></usage>
+  </ServerReply>`)!;
+
+  it('joins every element of a plain name, which is what a path read avoids', () => {
+    expect(use.text('total_time')).toBe('3時間00分2時間40分');
+    expect(bill.text('monthly_course')).toBe('30003000');
+    expect(use.text('total_price')).toBe('320003500');
+  });
+
+  it.each([
+    { path: 'reserve > from > time', text: '22:00' },
+    { path: 'reserve > result > from > time', text: '22:10' },
+    { path: 'reserve > total_time', text: '3時間00分' },
+    { path: 'result > total_time', text: '2時間40分' },
+    { path: 'result > time > total_price', text: '3200' },
+    { path: 'result > time > pack', text: 'ナイトパック' },
+    { path: 'result > total_price', text: '3500' },
+    { path: 'result > cancel > total_price', text: '0' },
+  ])('reads $path of a use as $text', ({ path, text }) => {
+    expect(use.text(path)).toBe(text);
+  });
+
+  it('reads the root’s own children, never those of its blocks', () => {
+    expect(bill.root.text('> total_price')).toBe('9000');
+    expect(bill.text('constant > monthly_course')).toBe('3000');
+    expect(bill.text('usage > monthly_course')).toBe('3000');
+    expect(bill.first('constant').attr('total_price')).toBe('3000');
+    expect(use.root.text('> total_price')).toBe('');
+    expect(parseReply('<r/>')!.root.first('> x').exists()).toBe(false);
+  });
+});

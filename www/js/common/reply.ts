@@ -5,7 +5,9 @@
  * below, however deep; "a > b" is a `b` that is a direct child of an `a`; "a b" is a `b` anywhere
  * below an `a`. Reading the text of a name that stands several times gives the texts of all of them
  * joined without separator, which is why a record that holds other records with the same element
- * names reads its own with `first`.
+ * names reads its own with `first`. A name that stands in several blocks of one reply (a `from`
+ * booked and one used, a `total_price` of the whole and one per block) is read by its path: from
+ * the reply's `root` ("> total_price" is the root's own child) or from the block ("result > time").
  */
 
 export class XmlList {
@@ -110,6 +112,11 @@ export class Reply extends XmlList {
 
   get hasStatus(): boolean {
     return this.find('status').exists();
+  }
+
+  /** The root element: paths from it read the reply's own top-level fields ("> total_price"). */
+  get root(): XmlList {
+    return new XmlList(this.doc.documentElement ? [this.doc.documentElement] : []);
   }
 
   /** The `result` element with `code` and `message`, present on failure. */

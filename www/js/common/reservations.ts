@@ -8,6 +8,13 @@
  * flags alone decide which actions a screen offers: only the text "1" counts as set, and nothing is
  * ever derived from the times.
  */
+import {
+  formatDateTimeStringforDisplay,
+  formatPriceString,
+  getDateObject,
+  isValidDate,
+  serverDateTimeText,
+} from './format.ts';
 import { XmlList, type Reply } from './reply.ts';
 import { sendRequest, type RequestOptions } from './request.ts';
 
@@ -88,6 +95,27 @@ export function readViewLimit(element: XmlList): ViewLimit | null {
 /** The text that replaces the fee amounts, or null when the amounts show (`type` other than "1"). */
 export function viewLimitText(limit: ViewLimit | null): string | null {
   return limit?.type === '1' ? limit.text : null;
+}
+
+/** The server form of a date-time, exactly as the reply gives it: date, a blank, time. */
+export function serverFormText(at: ServerDateTimeRecord): string {
+  return serverDateTimeText(at.date, at.time);
+}
+
+/** The date-time as a local date; invalid when the reply's texts are not a date-time. */
+export function reservationDate(at: ServerDateTimeRecord): Date {
+  return getDateObject(serverFormText(at), true);
+}
+
+/** "2016/02/01（月） 09:05", the weekday computed from the date; a text that is no date-time as it came. */
+export function displayDateTime(at: ServerDateTimeRecord): string {
+  const d = reservationDate(at);
+  return isValidDate(d) ? formatDateTimeStringforDisplay(d) : serverFormText(at).trim();
+}
+
+/** An amount as the screens show it: grouped by three, followed by "円". */
+export function yen(amount: string): string {
+  return `${formatPriceString(amount)}円`;
 }
 
 const FLAGS = ['moveup', 'begin', 'end', 'open', 'close', 'change', 'expand', 'cancel'] as const;

@@ -12,7 +12,7 @@
  * colour, or a wished hour the car is busy in (prefix "d"), is drawn slot by slot in the legend's
  * colours instead; it keeps its names.
  */
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { formatDateTimeStringforDisplayJp } from '../common/format.ts';
 import type { XmlList } from '../common/reply.ts';
 import { readFreeWindows, readServerDateTime } from '../common/time-actions.ts';
@@ -244,40 +244,57 @@ export function drawTimebar(
   return days;
 }
 
-function cellTemplate(cell: TimebarCell): TemplateResult {
-  const classes = ['time_cell', cell.cellClass, ...cell.positionClasses, cell.bySlots ? 'by_slots' : '']
+/*
+ * The bar is built as plain elements, not as a template per cell: a list of thirty cars would
+ * otherwise carry tens of thousands of template markers and blank text nodes. Every cell keeps the
+ * class and the strip code the rules above give it; nothing of the bar comes from the server.
+ */
+function element(tag: string, className: string, text?: string): HTMLElement {
+  const el = document.createElement(tag);
+  if (className) el.className = className;
+  if (text !== undefined) el.textContent = text;
+  return el;
+}
+
+function cellClasses(cell: TimebarCell): string {
+  return ['time_cell', cell.cellClass, ...cell.positionClasses, cell.bySlots ? 'by_slots' : '']
     .filter(Boolean)
     .join(' ');
-  return html`<td class=${classes}>
-    <div class=${cell.code}>
-      ${cell.bySlots ? cell.slots.map((kind) => html`<i class=${`slot slot_${kind}`}></i>`) : ''}
-    </div>
-  </td>`;
 }
 
-function dayTemplate(day: TimebarDay): TemplateResult {
-  return html`<table class="timebar_day">
-    <tr>
-      <th colspan="24" class=${day.separator ? 'time_title time_sep' : 'time_title'}>${day.label}</th>
-    </tr>
-    <tr class="time_scale">
-      ${day.cells.map(cellTemplate)}
-    </tr>
-    <tr class="time_caption">
-      <td colspan="12">0:00</td>
-      <td colspan="12">12:00</td>
-    </tr>
-  </table>`;
+function dayElement(day: TimebarDay): HTMLElement {
+  const table = element('table', 'timebar_day');
+  const title = table.appendChild(element('tr', ''));
+  const th = title.appendChild(
+    element('th', day.separator ? 'time_title time_sep' : 'time_title', day.label),
+  );
+  th.setAttribute('colspan', '24');
+  const scale = table.appendChild(element('tr', 'time_scale'));
+  for (const cell of day.cells) {
+    const strip = scale.appendChild(element('td', cellClasses(cell))).appendChild(element('div', cell.code));
+    if (cell.bySlots) for (const kind of cell.slots) strip.appendChild(element('i', `slot slot_${kind}`));
+  }
+  const caption = table.appendChild(element('tr', 'time_caption'));
+  for (const text of ['0:00', '12:00'])
+    caption.appendChild(element('td', '', text)).setAttribute('colspan', '12');
+  return table;
 }
 
-/** The drawn bar: the three day tables side by side. */
+/** The drawn bar as elements: the three day tables side by side. */
+export function timebarElement(days: readonly TimebarDay[]): HTMLElement {
+  const bar = element('div', 'timebar');
+  for (const day of days) bar.appendChild(dayElement(day));
+  return bar;
+}
+
+/** The drawn bar, for a place in a template. */
 export function timebarTemplate(days: readonly TimebarDay[]): TemplateResult {
-  return html`<div class="timebar">${days.map(dayTemplate)}</div>`;
+  return html`${timebarElement(days)}`;
 }
 
 /** Replaces the content of a car's bar holder (`cartime_` and the car id) with the drawn bar. */
 export function renderTimebar(holder: HTMLElement, days: readonly TimebarDay[]): void {
-  render(timebarTemplate(days), holder);
+  holder.replaceChildren(timebarElement(days));
 }
 
 export const LEGEND: readonly { kind: SlotKind; text: string }[] = [

@@ -10,6 +10,7 @@ export { hideMask, showMask } from './mask.ts';
 export { showWheelPicker } from './wheel.ts';
 export { mountInlineWheel } from './inline-wheel.ts';
 export { addHover } from './hover.ts';
+export { cardTabs, type CardName } from './card-tabs.ts';
 export { whileHeld } from './hold.ts';
 export { setupIonic } from './ionic.ts';
 export type {

@@ -54,6 +54,11 @@ export interface WheelSlot {
   selected?: string;
   /** For the second slot: which of its rows show for the first slot's current value. */
   filter?: (firstSlotValue: string, option: WheelOption) => boolean;
+  /**
+   * For the second slot: the row it moves to when the first slot turns to another value, given its
+   * row until then; undefined keeps that row while the new filter still shows it.
+   */
+  follow?: (firstSlotValue: string, current: string | null) => string | undefined;
 }
 
 /** The value each slot shows; null for a slot without a row (its filter left none). */
@@ -66,6 +71,8 @@ export type WheelValues = readonly (string | null)[];
 export type WheelRestHandler = (values: WheelValues, slot: number) => void;
 
 export interface WheelPickerOptions {
+  /** A heading over the slots; none by default. */
+  title?: string;
   /** One or two slots. */
   slots: readonly WheelSlot[];
   onRest?: WheelRestHandler;

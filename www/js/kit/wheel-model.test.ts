@@ -47,3 +47,29 @@ describe('the wheel picker model', () => {
     expect(answerOf(['F', null])).toBeNull();
   });
 });
+
+describe('a second slot that follows the first', () => {
+  const years: WheelSlot = {
+    options: ['2024', '2025', '2026'].map((y) => ({ text: `${y}年`, value: y })),
+  };
+  const months: WheelSlot = {
+    options: Array.from({ length: 12 }, (_, i) => ({ text: `${i + 1}月`, value: String(i + 1) })),
+    filter: (year, m) =>
+      year === '2024' ? Number(m.value) >= 10 : year === '2026' ? Number(m.value) <= 3 : true,
+    follow: (year) => (year === '2024' ? '10' : year === '2026' ? '3' : undefined),
+  };
+
+  it.each([
+    { from: ['2026', '2'], value: '2025', to: ['2025', '2'] },
+    { from: ['2025', '7'], value: '2024', to: ['2024', '10'] },
+    { from: ['2025', '11'], value: '2026', to: ['2026', '3'] },
+    { from: ['2024', '12'], value: '2025', to: ['2025', '12'] },
+  ])('turning the first slot from $from to $value moves to $to', ({ from, value, to }) => {
+    expect(chooseValue([years, months], from, 0, value)).toEqual(to);
+  });
+
+  it('does not move when the first slot is chosen again or only the second turns', () => {
+    expect(chooseValue([years, months], ['2026', '1'], 0, '2026')).toEqual(['2026', '1']);
+    expect(chooseValue([years, months], ['2026', '3'], 1, '1')).toEqual(['2026', '1']);
+  });
+});

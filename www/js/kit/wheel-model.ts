@@ -50,7 +50,12 @@ export function chooseValue(
   index: number,
   value: string,
 ): WheelSelection {
-  const wanted = selection.map((v, i) => (i === index ? value : v));
+  const turned = index === 0 && selection[0] !== value;
+  const wanted = selection.map((v, i) => {
+    if (i === index) return value;
+    const follow = slots[i]?.follow;
+    return turned && i > index && follow ? (follow(value, v) ?? v) : v;
+  });
   return selectionFor(slots, wanted);
 }
 

@@ -4,7 +4,7 @@
  * the first slot filters the second one's rows. Our own small picker rather than Ionic's
  * scroll-driven one, so that a choice never depends on where a scroll happened to stop.
  */
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import type { WheelPickerOptions } from './types.ts';
 import { answerOf, chooseValue, initialSelection, type WheelSelection } from './wheel-model.ts';
 import { centreSlot, slotsTemplate } from './wheel-slots.ts';
@@ -44,7 +44,7 @@ export function showWheelPicker(options: WheelPickerOptions): Promise<string[] |
       const answer = answerOf(selection);
       render(
         html`<div class="kit-wheel-backdrop" @click=${() => close(null)}></div>
-          <div class="kit-wheel-sheet" role="dialog" aria-modal="true">
+          <div class="kit-wheel-sheet" role="dialog" aria-modal="true" aria-label=${options.title ?? nothing}>
             <div class="kit-wheel-toolbar">
               <button type="button" class="kit-wheel-cancel" @click=${() => close(null)}>
                 ${options.cancelLabel ?? CANCEL_LABEL}
@@ -58,6 +58,7 @@ export function showWheelPicker(options: WheelPickerOptions): Promise<string[] |
                 ${options.doneLabel ?? DONE_LABEL}
               </button>
             </div>
+            ${options.title ? html`<p class="kit-wheel-title">${options.title}</p>` : ''}
             ${slotsTemplate({ slots, selection, choose })}
           </div>`,
         host,

@@ -2,6 +2,9 @@
  * The map view behind a small interface of ours, drawn with Leaflet on the tile service of the
  * settings. Screens ask for markers, press events, fitting a set of positions and a drawn route;
  * they never touch Leaflet themselves.
+ *
+ * Leaflet and its style sheet are a third of the home page's script: the home page reaches this
+ * module only through map-loader.ts, which loads it when a map is first shown.
  */
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
@@ -34,7 +37,13 @@ export interface MapView {
   addMarker(options: MarkerOptions, onPress?: () => void): MarkerHandle;
   clearMarkers(): void;
   /** Fits the view to a box around the positions; one position centres on it at the given zoom. */
-  fit(points: readonly LatLng[], singleZoom?: number): void;
+  /**
+   * Fits the view to a box around the positions; one position centres on it at the given zoom.
+   * `top` keeps that many pixels at the top of the map free (something lies over them).
+   */
+  fit(points: readonly LatLng[], singleZoom?: number, top?: number): void;
+  /** Moves the view, if need be, so that a marker at the position stands below the top `top` pixels. */
+  keepBelow(at: LatLng, top: number): void;
   onPress(handler: (at: LatLng) => void): void;
   drawRoute(points: readonly LatLng[]): void;
   clearRoute(): void;
@@ -47,6 +56,8 @@ export interface MapViewOptions {
 }
 
 const DEFAULT_ZOOM = 15;
+/** The height of the largest marker picture above its position. */
+const MARKER_HEIGHT = 56;
 
 export function createMapView(
   container: HTMLElement,
@@ -70,6 +81,13 @@ export function createMapView(
   markZoom();
   map.on('zoomend', markZoom);
   const markers = new Set<L.Marker>();
+
+  /** A marker's picture (as high as the large one) fully below the `top` pixels, without a jump. */
+  function keepBelow(at: LatLng, top: number): void {
+    const y = map.latLngToContainerPoint([at.lat, at.lng]).y;
+    const wanted = top + MARKER_HEIGHT + 8;
+    if (y < wanted) map.panBy([0, y - wanted], { animate: false });
+  }
   let route: L.Polyline | null = null;
 
   function iconFor(options: MarkerOptions): L.DivIcon | L.Icon {
@@ -136,16 +154,21 @@ export function createMapView(
       for (const m of markers) m.remove();
       markers.clear();
     },
-    fit: (points, singleZoom = DEFAULT_ZOOM) => {
+    fit: (points, singleZoom = DEFAULT_ZOOM, top = 0) => {
       if (points.length === 0) return;
       if (points.length === 1) {
         map.setView([points[0]!.lat, points[0]!.lng], singleZoom);
+        if (top > 0) keepBelow(points[0]!, top);
         return;
       }
       map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng] as [number, number])), {
-        padding: [24, 24],
+        // With something over the top, a marker's picture (above its position) needs room there too.
+        ...(top > 0
+          ? { paddingTopLeft: [24, 24 + MARKER_HEIGHT + top], paddingBottomRight: [24, 24] }
+          : { padding: [24, 24] }),
       });
     },
+    keepBelow,
     onPress: (handler) => {
       map.on('click', (e: L.LeafletMouseEvent) => handler({ lat: e.latlng.lat, lng: e.latlng.lng }));
     },
@@ -160,6 +183,7 @@ export function createMapView(
       route?.remove();
       route = null;
     },
+    // The container is not to be drawn into again: Leaflet leaves a listener on it.
     destroy: () => map.remove(),
   };
 }

@@ -6,7 +6,15 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { registerScreen } from '../func/registry.ts';
-import { addHover, createPanel, hideMask, pushPanel, type Panel } from '../kit/index.ts';
+import {
+  addHover,
+  cardTabs,
+  createPanel,
+  hideMask,
+  pushPanel,
+  type CardName,
+  type Panel,
+} from '../kit/index.ts';
 import { maskedRequest } from '../kit/leave.ts';
 import { sendLoginStatus } from '../common/login-status.ts';
 import { readLoginStatus, type Reservation } from '../common/reservations.ts';
@@ -73,32 +81,8 @@ export function changePanel(mode: number): void {
   addHover(panel.element);
 }
 
-function tabs(active: 'own' | 'all', allEnabled: boolean): TemplateResult {
-  return html`<div class="reserve-tabs" role="tablist">
-    <button
-      type="button"
-      role="tab"
-      class="reserve-tab ${active === 'own' ? 'reserve-tab-active' : ''}"
-      aria-selected=${active === 'own' ? 'true' : 'false'}
-      @click=${() => {
-        if (active !== 'own') changePanel(0);
-      }}
-    >
-      自分の予約
-    </button>
-    <button
-      type="button"
-      role="tab"
-      class="reserve-tab ${active === 'all' ? 'reserve-tab-active' : ''}"
-      aria-selected=${active === 'all' ? 'true' : 'false'}
-      ?disabled=${!allEnabled}
-      @click=${() => {
-        if (allEnabled && active !== 'all') changePanel(1);
-      }}
-    >
-      全員の予約
-    </button>
-  </div>`;
+function tabs(active: CardName, allEnabled: boolean): TemplateResult {
+  return cardTabs(active, allEnabled, (card) => changePanel(card === 'all' ? 1 : 0));
 }
 
 function emptyText(rows: readonly Reservation[]): TemplateResult | string {

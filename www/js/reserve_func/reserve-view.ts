@@ -8,20 +8,19 @@
  * registry's arguments being texts and numbers.
  */
 import { feeRows, isLongSpanOf, LONG_SPAN_NOTES, type FeeRow } from '../common/fee-rows.ts';
-import {
-  formatDateTimeStringforDisplay,
-  formatPriceString,
-  getDateObject,
-  isValidDate,
-  serverDateTimeText,
-} from '../common/format.ts';
+import { formatDateTimeStringforDisplay, isValidDate } from '../common/format.ts';
 import type { ScreenArg } from '../func/registry.ts';
 import {
+  reservationDate,
+  serverFormText,
   viewLimitText,
+  yen,
   type Reservation,
   type ReservationState,
   type ServerDateTimeRecord,
 } from '../common/reservations.ts';
+
+export { displayDateTime, reservationDate, serverFormText, yen } from '../common/reservations.ts';
 
 const MINUTE = 60 * 1000;
 /** The benefit pictures show from this long before the start until the end. */
@@ -33,22 +32,6 @@ export const ALL_DRIVERS_NOTE =
   '※予約の変更、キャンセルはログインしている運転者の予約に対してのみ行うことができます。';
 export { LONG_SPAN_MS, LONG_SPAN_NOTES } from '../common/fee-rows.ts';
 
-/** The server form of a date-time, exactly as the reply gives it: date, a blank, time. */
-export function serverFormText(at: ServerDateTimeRecord): string {
-  return serverDateTimeText(at.date, at.time);
-}
-
-/** The date-time as a local date; invalid when the reply's texts are not a date-time. */
-export function reservationDate(at: ServerDateTimeRecord): Date {
-  return getDateObject(serverFormText(at), true);
-}
-
-/** "2016/02/01（月） 09:05"; a text that is no date-time is shown as it came. */
-export function displayDateTime(at: ServerDateTimeRecord): string {
-  const d = reservationDate(at);
-  return isValidDate(d) ? formatDateTimeStringforDisplay(d) : serverFormText(at).trim();
-}
-
 /** The display form split at its blank: "2016/02/01（月）" and "09:05". */
 export function displayDateAndTime(at: ServerDateTimeRecord): { date: string; time: string } {
   const d = reservationDate(at);
@@ -56,10 +39,6 @@ export function displayDateAndTime(at: ServerDateTimeRecord): { date: string; ti
   const text = formatDateTimeStringforDisplay(d);
   const blank = text.indexOf(' ');
   return { date: text.slice(0, blank), time: text.slice(blank + 1) };
-}
-
-export function yen(amount: string): string {
-  return `${formatPriceString(amount)}円`;
 }
 
 /** "概算料金：" of an own row: the `view_limit` text in place of the amount when its type is "1". */

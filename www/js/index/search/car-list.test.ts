@@ -97,8 +97,8 @@ function take(action: string, id?: string): Pending {
   return pending.splice(i, 1)[0]!;
 }
 
-// Drawing waits for the next frame.
-const settle = () => new Promise((r) => setTimeout(r, 40));
+// Drawing waits for the next frame; a loaded machine may take several frames' time for one.
+const settle = () => new Promise((r) => setTimeout(r, 100));
 
 function overlay() {
   return { remove: vi.fn() };

@@ -1,46 +1,43 @@
 /*
  * The home page's car lists: one box per car of a `search` reply, in the reply's order.
  *
- * A build lays out an empty box for each car, then asks `station_info` for every station at once;
- * each reply fills its station's boxes with their car components, and for each of those cars the two
- * availability reads (its free start windows and its spans that cannot be booked) leave side by
- * side: the bar is drawn when both are in. The result screen with map also gets one map entry per
- * station, in the order the replies arrive.
+ * A build lays out an empty box for each car, then asks `station_info` for every station at once.
+ * A car's two availability reads (its free start windows and its spans that cannot be booked)
+ * need nothing from its station's record: the `search` reply already names every car and its
+ * station. Over a connection that carries many requests at once (HTTP/2) they leave with the
+ * stations' records, so the last bar waits two round trips, not three. Over HTTP/1.1 the browser's
+ * six connections are the floor whatever the order, and the reads wait for their station's record
+ * as before, so that a station whose record fails costs no requests for its cars (transport.ts).
  *
- * Each build owns a scope, a child of the screen's. Starting another build, or leaving the list,
- * ends it: its requests are aborted, and nothing of it draws, sets `lastScreen` or tells anything
+ * A box is drawn once its station's record is in (a car the record does not list draws nothing);
+ * its bar once both its reads are in and the box exists, whichever comes last. The result screen
+ * with map also gets one map entry per station, in the order the records arrive.
+ *
+ * Each build owns a scope, a child of the screen's, and each station a child of that: a station
+ * whose record fails ends its cars' reads. Starting another build, or leaving the list, ends the
+ * build: its requests are aborted, and nothing of it draws, sets `lastScreen` or tells anything
  * later. Of its failures the member is told once (one-dialog.ts).
  *
  * Everything a box shows is kept as data (list-state.ts), so that a kept list is drawn again by the
  * same templates; server texts only ever reach the page through lit-html's escaping.
  */
-import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { FUNC_PAGE } from '../../common/errors.ts';
-import { formatDateTimeStringST } from '../../common/format.ts';
-import { changePageNow } from '../../common/page.ts';
+import { html, nothing, render } from 'lit-html';
 import type { Reply, XmlList } from '../../common/reply.ts';
 import { sendRequest } from '../../common/request.ts';
 import { isScopeEnded, pageScope, type Scope } from '../../common/scope.ts';
-import { session, SessionKey } from '../../common/storage.ts';
+import { readSearchStations, readStation, stationInfoKeys, type Station } from '../../common/stations.ts';
 import { requestCarStartList } from '../../common/time-actions.ts';
-import type { AvailabilityWindow } from '../../common/time-grid.ts';
-import {
-  carOptionIcons,
-  readSearchStations,
-  readStation,
-  stationInfoKeys,
-  walkingTimeText,
-  type Station,
-} from '../../common/stations.ts';
+import { serverMultiplexes } from '../../common/transport.ts';
 import { home } from '../home-state.ts';
-import { drawTimebar, readTimebarWindows, timebarTemplate, type TimebarDay } from '../timebar.ts';
+import { timebarElement, type TimebarDay } from '../timebar.ts';
+import { barDays, placeholderDays, readBarData } from './bar-data.ts';
+import { generateCarComponent, showBarInBox } from './car-box.ts';
+import { FrameQueue } from './frame-queue.ts';
 import {
   LIST_SCREEN,
-  type BarData,
   type CarBox,
   type ListModel,
   type ListName,
-  type Span,
   type StationMapEntry,
 } from './list-state.ts';
 import { tellErrorReply, tellRequestFailure, type DialogOwner } from './one-dialog.ts';
@@ -49,6 +46,10 @@ import { requestCannotReserveList } from './search-actions.ts';
 import { searchPage } from './search-page.ts';
 import '../../../css/search.css';
 
+export { generateCarComponent } from './car-box.ts';
+export { moveReserveCar, moveStationDetail } from './hand-overs.ts';
+export { stationBlockTemplate } from './station-block.ts';
+
 /** Stations whose boxes show at once; those after them wait for the reveal. */
 export const SHOWN_STATIONS = 10;
 /** How near the bottom, as a share of the window's height, counts as having scrolled to it. */
@@ -56,133 +57,26 @@ export const BOTTOM_PROXIMITY = 0.2;
 
 export const LISTS: readonly ListName[] = ['carlist', 'carlist2', 'carlist3'];
 
-// ---- the hand-overs to the function page --------------------------------------------------------
-
-function handOver(stationid: string, carid: string, timeFrom: Date, timeTo: Date): void {
-  session.set(SessionKey.stationid, stationid);
-  session.set(SessionKey.carid, carid);
-  session.set(SessionKey.timeFrom, formatDateTimeStringST(timeFrom));
-  session.set(SessionKey.timeTo, formatDateTimeStringST(timeTo));
-}
-
-/** "詳細を見る": the station detail on the function page, at once; `carid` may be empty. */
-export function moveStationDetail(stationid: string, carid: string, timeFrom: Date, timeTo: Date): void {
-  handOver(stationid, carid, timeFrom, timeTo);
-  changePageNow(`${FUNC_PAGE}?mode=stationDetail`);
-}
-
-/** "予約する": the booking of the car for the wished span on the function page, at once. */
-export function moveReserveCar(stationid: string, carid: string, timeFrom: Date, timeTo: Date): void {
-  handOver(stationid, carid, timeFrom, timeTo);
-  changePageNow(`${FUNC_PAGE}?mode=reserveCar`);
-}
-
-// ---- bars -----------------------------------------------------------------------------------------
-
-function toSpans(windows: readonly AvailabilityWindow[]): Span[] {
-  return windows.map((w) => [w.from.getTime(), w.to.getTime()]);
-}
-
-function toWindows(spans: readonly Span[]): AvailabilityWindow[] {
-  return spans.map(([from, to]) => ({ from: new Date(from), to: new Date(to) }));
-}
-
-function barDays(bar: BarData, wishFrom: Date, wishTo: Date): TimebarDay[] {
-  return drawTimebar(toWindows(bar.free), toWindows(bar.straddle), wishFrom, wishTo);
-}
-
-/** The bar a box shows until its car's replies are in: three days, no slot free, nothing wished. */
-function placeholderDays(wishFrom: Date): TimebarDay[] {
-  return drawTimebar([], [], wishFrom, new Date(wishFrom.getTime() - 1));
-}
-
-function placeholderTemplate(days: readonly TimebarDay[]): TemplateResult {
-  return html`<div class="timebar_placeholder">${timebarTemplate(days)}</div>`;
-}
-
-/*
- * Every box of a build starts with the same blank bar. It is drawn once and each box gets a copy:
- * a list of thirty cars would otherwise draw 2160 empty cells one by one while its requests wait.
- */
-function placeholderNode(days: readonly TimebarDay[]): Element {
-  const holder = document.createElement('div');
-  render(placeholderTemplate(days), holder);
-  return holder.querySelector('.timebar_placeholder') ?? holder;
-}
-
-/** How long one frame may spend drawing boxes. */
-const DRAW_BUDGET_MS = 6;
-
-const nextFrame: (run: () => void) => void =
-  typeof requestAnimationFrame === 'function'
-    ? (run) => requestAnimationFrame(() => run())
-    : (run) => setTimeout(run, 0);
-
-// ---- the car component ----------------------------------------------------------------------------
-
-interface BoxView {
-  days: TimebarDay[] | null;
-  /** The blank bar shown until the car's bar is drawn. */
-  placeholder: () => Element;
-  loading: boolean;
-}
-
-/** The content of one car box: names, bar holder, equipment icons and the two links. */
-export function generateCarComponent(
-  box: CarBox,
-  wishFrom: Date,
-  wishTo: Date,
-  view: BoxView,
-): TemplateResult | typeof nothing {
-  const info = box.info;
-  if (!info) return nothing;
-  return html`<div class="car_component">
-    <h3 class="car_name">${info.name}</h3>
-    <p class="car_station">${box.stationName}</p>
-    <div class="car_time" id=${`cartime_${box.carId}`}>
-      ${view.days ? timebarTemplate(view.days) : view.placeholder()}
-    </div>
-    <ul class="car_icons">
-      ${carOptionIcons(info.optionIds).map(
-        (icon) =>
-          html`<li class=${icon.className}>
-            <img src=${icon.src} alt=${icon.option.label} width="32" height="32" />
-          </li>`,
-      )}
-    </ul>
-    <div class="car_links">
-      <button
-        type="button"
-        class="car_link car_detail"
-        @click=${() => moveStationDetail(box.stationId, box.carId, wishFrom, wishTo)}
-      >
-        詳細を見る
-      </button>
-      <button
-        type="button"
-        class="car_link car_reserve"
-        @click=${() => moveReserveCar(box.stationId, box.carId, wishFrom, wishTo)}
-      >
-        予約する
-      </button>
-    </div>
-    ${
-      view.loading
-        ? html`<div class="car_box_overlay" role="status" aria-busy="true" aria-label="読み込み中">
-            <span class="search_spinner"></span>
-          </div>`
-        : nothing
-    }
-  </div>`;
-}
-
-// ---- a build ------------------------------------------------------------------------------------
+/** What came of a car's two availability reads. */
+type Reads =
+  | { kind: 'out' }
+  /** A kept list's box: its bar, if any, came with the list. */
+  | { kind: 'kept' }
+  | { kind: 'bar'; begin: Reply; cannot: Reply }
+  | { kind: 'failed'; error: unknown }
+  | { kind: 'error'; result: XmlList };
 
 interface LiveBox {
   data: CarBox;
   el: HTMLElement | null;
-  loading: boolean;
+  reads: Reads;
   days: TimebarDay[] | null;
+  /** The car component is in the box (drawn once). */
+  drawn: boolean;
+  /** What the car's reads brought has been drawn or told. */
+  settled: boolean;
+  /** The car's reads, ended with its station when the station's record fails. */
+  scope: Scope | null;
 }
 
 function listElement(list: ListName): HTMLElement | null {
@@ -195,10 +89,8 @@ export class CarListBuild implements DialogOwner {
   /** The map entries, one per station whose `station_info` reply has come in. */
   entries: StationMapEntry[] = [];
   readonly placeholder: TimebarDay[];
-  private placeholderElement: Element | null = null;
   private overlay: Overlay | null = null;
-  /** Boxes waiting to be drawn with the next frame. */
-  private readonly dirty = new Set<LiveBox>();
+  private readonly frames = new FrameQueue<LiveBox>((box) => this.drawBox(box));
 
   /** The build's work: its requests and frames end with it. */
   readonly scope: Scope;
@@ -217,7 +109,7 @@ export class CarListBuild implements DialogOwner {
     this.scope = owner.child();
     this.scope.onEnd(() => {
       this.overlay?.remove();
-      this.dirty.clear();
+      this.frames.stop();
     });
   }
 
@@ -274,41 +166,22 @@ export class CarListBuild implements DialogOwner {
     for (const b of this.boxes) if (b.data.info) this.drawBox(b);
   }
 
+  /** The component once; a bar that comes later only takes its strip's place. */
   private drawBox(box: LiveBox): void {
     if (!box.el) return;
+    const bar = box.days ? timebarElement(box.days) : null;
+    if (box.drawn) {
+      showBarInBox(box.el, bar);
+      return;
+    }
+    box.drawn = true;
     render(
       generateCarComponent(box.data, this.wishFrom, this.wishTo, {
-        days: box.days,
-        placeholder: () => {
-          this.placeholderElement ??= placeholderNode(this.placeholder);
-          return this.placeholderElement.cloneNode(true) as Element;
-        },
-        loading: box.loading,
+        bar,
+        loading: box.reads.kind === 'out',
       }),
       box.el,
     );
-  }
-
-  /*
-   * Replies come in bursts. Drawing waits for the next frame and takes a few milliseconds of each
-   * frame at most, so that each reply's handler only reads it and sends what follows: the next
-   * requests leave without waiting for boxes to be drawn.
-   */
-  private scheduleDraw(box: LiveBox): void {
-    const idle = this.dirty.size === 0;
-    this.dirty.add(box);
-    if (idle) nextFrame(() => this.drawSome());
-  }
-
-  private drawSome(): void {
-    if (!this.alive) return;
-    const until = performance.now() + DRAW_BUDGET_MS;
-    for (const box of this.dirty) {
-      this.dirty.delete(box);
-      this.drawBox(box);
-      if (performance.now() > until) break;
-    }
-    if (this.dirty.size > 0) nextFrame(() => this.drawSome());
   }
 
   private dropStation(stationId: string): void {
@@ -316,7 +189,7 @@ export class CarListBuild implements DialogOwner {
       const box = this.boxes[i];
       if (box?.data.stationId !== stationId) continue;
       box.el?.remove();
-      this.dirty.delete(box);
+      this.frames.delete(box);
       this.boxes.splice(i, 1);
     }
   }
@@ -330,10 +203,16 @@ export class CarListBuild implements DialogOwner {
     this.overlay = overlay;
     this.asked = stations.length;
     if (!this.alive || stations.length === 0) overlay.remove();
-    for (const station of stations) void this.fillStation(station, overlay);
+    const early = serverMultiplexes();
+    for (const station of stations) {
+      const scope = this.scope.child();
+      void this.fillStation(station, overlay, scope);
+      if (!early) continue;
+      for (const box of this.boxes) if (box.data.stationId === station.id) void this.readCar(box, scope);
+    }
   }
 
-  private async fillStation(station: Station, overlay: Overlay): Promise<void> {
+  private async fillStation(station: Station, overlay: Overlay, scope: Scope): Promise<void> {
     let reply: Reply;
     try {
       reply = await sendRequest('station_info', stationInfoKeys(station.id), { scope: this.scope });
@@ -341,6 +220,7 @@ export class CarListBuild implements DialogOwner {
       if (isScopeEnded(e)) return;
       overlay.remove();
       // A station whose record is missing costs only its own boxes; the member is told once.
+      scope.end();
       this.dropStation(station.id);
       this.failed += 1;
       const none = this.failed === this.asked;
@@ -354,15 +234,20 @@ export class CarListBuild implements DialogOwner {
       return;
     }
     const info = readStation(reply, station.id);
+    const listed = new Set<string>();
     for (const car of info.cars) {
       // A car that the search did not list has no box; its component shows nowhere.
       const box = this.findBox(station.id, car.id);
       if (!box) continue;
+      listed.add(car.id);
       box.data.info = { name: car.name, timePrice: car.timePrice, optionIds: car.optionIds };
-      box.loading = true;
-      void this.fillCar(box);
-      this.scheduleDraw(box);
+      if (!box.scope) void this.readCar(box, scope);
+      this.settle(box);
+      this.frames.add(box);
     }
+    // A car of the search that its station's record does not list draws nothing; its reads end.
+    for (const box of this.boxes)
+      if (box.data.stationId === station.id && !listed.has(box.data.carId)) box.scope?.end();
     if (this.list === 'carlist3') {
       this.entries.push({
         id: station.id,
@@ -376,34 +261,48 @@ export class CarListBuild implements DialogOwner {
     }
   }
 
-  private async fillCar(box: LiveBox): Promise<void> {
+  private async readCar(box: LiveBox, station: Scope): Promise<void> {
+    const scope = station.child();
+    box.scope = scope;
     const carId = box.data.carId;
     // Neither read needs the other's answer: both leave now, and the bar waits for both.
     const [begin, cannot] = await Promise.allSettled([
-      requestCarStartList(carId, { scope: this.scope }),
-      requestCannotReserveList(carId, this.wishFrom, this.wishTo, { scope: this.scope }),
+      requestCarStartList(carId, { scope }),
+      requestCannotReserveList(carId, this.wishFrom, this.wishTo, { scope }),
     ]);
-    if (!this.alive) return;
-    box.loading = false;
+    if (scope.ended) return;
     if (begin.status === 'rejected' || cannot.status === 'rejected') {
-      this.scheduleDraw(box);
-      await tellRequestFailure(
-        this,
-        begin.status === 'rejected' ? begin.reason : (cannot as PromiseRejectedResult).reason,
-      );
-      return;
+      const error: unknown =
+        begin.status === 'rejected' ? begin.reason : (cannot as PromiseRejectedResult).reason;
+      box.reads = { kind: 'failed', error };
+    } else if (cannot.value.failed) box.reads = { kind: 'error', result: cannot.value.result };
+    else box.reads = { kind: 'bar', begin: begin.value, cannot: cannot.value };
+    this.settle(box);
+  }
+
+  /** Once both the car's record and its reads are in: its bar drawn, or its failure told. */
+  private settle(box: LiveBox): void {
+    if (!this.alive || box.settled || !box.data.info || box.reads.kind === 'out') return;
+    box.settled = true;
+    const reads = box.reads;
+    switch (reads.kind) {
+      case 'kept':
+        return;
+      case 'failed':
+        this.frames.add(box);
+        void tellRequestFailure(this, reads.error);
+        return;
+      case 'error':
+        this.frames.add(box);
+        tellErrorReply(this, reads.result);
+        return;
+      case 'bar':
+        // The start list is read without an error test: a reply without windows draws the car as busy.
+        box.data.bar = readBarData(reads.begin, reads.cannot);
+        box.days = barDays(box.data.bar, this.wishFrom, this.wishTo);
+        this.frames.add(box);
+        home.lastScreen = LIST_SCREEN[this.list];
     }
-    if (cannot.value.failed) {
-      this.scheduleDraw(box);
-      tellErrorReply(this, cannot.value.result);
-      return;
-    }
-    // The start list is read without an error test: a reply without windows draws the car as busy.
-    const windows = readTimebarWindows(begin.value, cannot.value);
-    box.data.bar = { free: toSpans(windows.free), straddle: toSpans(windows.straddle) };
-    box.days = barDays(box.data.bar, this.wishFrom, this.wishTo);
-    this.scheduleDraw(box);
-    home.lastScreen = LIST_SCREEN[this.list];
   }
 
   /** A kept list drawn again: its boxes with their bars as they were drawn, nothing asked. */
@@ -413,8 +312,11 @@ export class CarListBuild implements DialogOwner {
       build.boxes.push({
         data: { ...data },
         el: null,
-        loading: false,
+        reads: { kind: 'kept' },
         days: data.bar ? barDays(data.bar, build.wishFrom, build.wishTo) : null,
+        drawn: false,
+        settled: true,
+        scope: null,
       });
     }
     build.entries = entries;
@@ -478,8 +380,11 @@ export function generateCarList(
           bar: null,
         },
         el: null,
-        loading: false,
+        reads: { kind: 'out' },
         days: null,
+        drawn: false,
+        settled: false,
+        scope: null,
       });
     }
   }
@@ -526,45 +431,4 @@ function armReveal(): void {
   if (revealArmed) return;
   revealArmed = true;
   window.addEventListener('scroll', onScroll, { passive: true });
-}
-
-// ---- the map's station block ------------------------------------------------------------------------
-
-/** The block shown above the map for a pressed marker, with each car's bar as the list shows it. */
-export function stationBlockTemplate(entry: StationMapEntry, build: CarListBuild): TemplateResult {
-  const walking = entry.distance !== '' ? walkingTimeText(entry.distance) : null;
-  const { wishFrom, wishTo } = build;
-  return html`<div class="station_block">
-    <h3 class="station_block_name">${entry.name}</h3>
-    ${
-      entry.distance !== ''
-        ? html`<p class="station_block_distance">現在地からの距離：${entry.distance}m</p>
-            ${walking ? html`<p class="station_block_walk">${walking}</p>` : nothing}`
-        : nothing
-    }
-    <button
-      type="button"
-      class="car_link car_detail"
-      @click=${() => moveStationDetail(entry.id, '', wishFrom, wishTo)}
-    >
-      詳細を見る
-    </button>
-    ${entry.blockCars.map((car) => {
-      const days = build.barOf(entry.id, car.id);
-      return html`<div class="station_block_car">
-        <p class="station_block_car_name">${car.name}</p>
-        <p class="station_block_price">${car.timePrice}円/10分</p>
-        <button
-          type="button"
-          class="car_link car_reserve"
-          @click=${() => moveReserveCar(entry.id, car.id, wishFrom, wishTo)}
-        >
-          予約する
-        </button>
-        <div class="station_block_bar" id=${`timebar_${car.id}`}>
-          ${days ? timebarTemplate(days) : nothing}
-        </div>
-      </div>`;
-    })}
-  </div>`;
 }

@@ -10,15 +10,18 @@
  */
 import { html, nothing, render } from 'lit-html';
 import { tracker } from '../../platform/index.ts';
-import { createMapView, type MapView, type MarkerHandle } from '../../platform/map-view.ts';
+import { loadMapView } from '../../platform/map-loader.ts';
+import type { MapView, MarkerHandle } from '../../platform/map-view.ts';
 import type { LatLng } from '../../platform/geo.ts';
+import { isScopeEnded, type Scope } from '../../common/scope.ts';
 import { DEFAULT_CENTRE, MAP_ZOOM, mapFit, readPosition } from '../../common/map-fit.ts';
-import { homeElement, showSubScreen } from '../frame.ts';
+import { homeElement, screenScope, showSubScreen } from '../frame.ts';
 import { home } from '../home-state.ts';
 import { timebarLegendTemplate } from '../timebar.ts';
-import { currentBuild, endCurrentBuild, stationBlockTemplate } from './car-list.ts';
+import { currentBuild, endCurrentBuild } from './car-list.ts';
 import { goBackFromSearch } from './criteria-back.ts';
 import type { ListName, StationMapEntry } from './list-state.ts';
+import { stationBlockTemplate } from './station-block.ts';
 import { searchPage } from './search-page.ts';
 import markerSmall from '../../../images/gmap_marker_sml.svg?no-inline';
 import markerLarge from '../../../images/gmap_marker_lrg.svg?no-inline';
@@ -145,19 +148,27 @@ export function goBackFromResultWithMap(): void {
 
 let gmap: MapView | null = null;
 let lastMarker: MarkerHandle | null = null;
-let mapTimer: ReturnType<typeof setTimeout> | undefined;
+/** The map being drawn: its wait and the loading of the map code end with the map box. */
+let mapScope: Scope | null = null;
+/** The share of the map's height the station block may take over its top. */
+const BLOCK_SHARE = 0.45;
 
 function resetMapBox(): void {
-  clearTimeout(mapTimer);
+  mapScope?.end();
+  mapScope = null;
   gmap?.destroy();
   gmap = null;
   lastMarker = null;
   const box = document.getElementById('resultMap');
   if (!box) return;
-  const height = Math.max(120, window.innerHeight - 94);
+  // A fresh element for every map: Leaflet leaves a listener on a container it has drawn into,
+  // which would keep every earlier map alive if the element were used again.
+  const area = document.createElement('div');
+  area.className = 'result_map_area';
+  area.style.height = `${Math.max(120, window.innerHeight - 94)}px`;
   render(
     html`<div id="detailinnner" class="station_detail_block"></div>
-      <div class="result_map_area" style=${`height: ${height}px`}></div>`,
+      ${area}`,
     box,
   );
 }
@@ -181,18 +192,26 @@ function emptyStationBlock(): void {
 /** Draws the result map for the map entries present now, 500 ms after making its box. */
 export function showGoogleMap(lat: string, lng: string, then?: () => void): void {
   resetMapBox();
-  mapTimer = setTimeout(() => {
-    drawMap(readPosition(lat, lng));
-    then?.();
+  const scope = screenScope().child();
+  mapScope = scope;
+  scope.setTimeout(() => {
+    void drawMap(readPosition(lat, lng), scope).then(
+      () => then?.(),
+      (e: unknown) => {
+        if (!isScopeEnded(e)) console.error('the result map could not be drawn', e);
+      },
+    );
   }, MAP_DELAY);
 }
 
-function drawMap(point: LatLng | null): void {
+async function drawMap(point: LatLng | null, scope: Scope): Promise<void> {
   const build = currentBuild();
   const area = document.querySelector<HTMLElement>('#resultMap .result_map_area');
   if (!build || !area) return;
-  const map = createMapView(area, point ?? DEFAULT_CENTRE, MAP_ZOOM);
+  const map = await scope.run(loadMapView(area, point ?? DEFAULT_CENTRE, MAP_ZOOM));
   gmap = map;
+  // The station block lies over the top of the map: the stations are framed below the most it takes.
+  const top = Math.round(area.clientHeight * BLOCK_SHARE);
   const placed: LatLng[] = [];
   for (const entry of [...build.entries]) {
     const at = readPosition(entry.lat, entry.lng);
@@ -202,6 +221,8 @@ function drawMap(point: LatLng | null): void {
       { ...at, title: entry.name, icon: markerSmall, iconSize: SMALL, animation: 'drop', pressOn: 'down' },
       () => {
         showStationBlock(entry);
+        // The pressed marker stays in sight below the block.
+        map.keepBelow(at, block()?.offsetHeight ?? 0);
         searchPage.laststationid = entry.id;
         if (lastMarker && lastMarker !== marker) lastMarker.setIcon(markerSmall, SMALL);
         marker.setIcon(markerLarge, LARGE);
@@ -212,8 +233,10 @@ function drawMap(point: LatLng | null): void {
   // Placed before the view moves: a marker added while the map is zooming lands astray.
   if (point) map.addMarker(point);
   const fit = mapFit(placed, point);
-  if (fit?.kind === 'centre') map.setCenter(fit.at, fit.zoom);
-  else if (fit?.kind === 'box') map.fit(fit.points);
+  if (fit?.kind === 'centre') {
+    map.setCenter(fit.at, fit.zoom);
+    if (placed[0]) map.keepBelow(placed[0], top);
+  } else if (fit?.kind === 'box') map.fit(fit.points, MAP_ZOOM, top);
   map.onPress(() => {
     emptyStationBlock();
     lastMarker?.setIcon(markerSmall, SMALL);

@@ -1,0 +1,49 @@
+/*
+ * Drawing in frames. Replies come in bursts; what they draw waits for the next frame and takes a
+ * few milliseconds of each frame at most, so that each reply's handler only reads it and sends
+ * what follows, and the next requests leave without waiting for boxes to be drawn.
+ */
+
+/** How long one frame may spend drawing. */
+export const DRAW_BUDGET_MS = 16;
+
+const nextFrame: (run: () => void) => void =
+  typeof requestAnimationFrame === 'function'
+    ? (run) => requestAnimationFrame(() => run())
+    : (run) => setTimeout(run, 0);
+
+export class FrameQueue<T> {
+  private readonly waiting = new Set<T>();
+  private stopped = false;
+
+  constructor(private readonly draw: (item: T) => void) {}
+
+  /** Draws the item with a coming frame; an item already waiting is drawn once. */
+  add(item: T): void {
+    if (this.stopped) return;
+    const idle = this.waiting.size === 0;
+    this.waiting.add(item);
+    if (idle) nextFrame(() => this.drawSome());
+  }
+
+  delete(item: T): void {
+    this.waiting.delete(item);
+  }
+
+  /** Nothing waiting is drawn, nor anything added later. */
+  stop(): void {
+    this.stopped = true;
+    this.waiting.clear();
+  }
+
+  private drawSome(): void {
+    if (this.stopped) return;
+    const until = performance.now() + DRAW_BUDGET_MS;
+    for (const item of this.waiting) {
+      this.waiting.delete(item);
+      this.draw(item);
+      if (performance.now() > until) break;
+    }
+    if (this.waiting.size > 0) nextFrame(() => this.drawSome());
+  }
+}
