@@ -84,6 +84,11 @@ export interface Row {
   afterLost?(cell: Cell): Promise<void>;
   /** What an error reply is told as, where the screen has its own words (default: the server's). */
   errorText?: RegExp;
+  /**
+   * Why a do whose reply came too late may not be carried out after all (the screen moved on and the
+   * server refuses it); its cell then checks the telling, not the server's state.
+   */
+  lateMayBeRefused?: string;
   /** The row's own way of telling, where it is not a message box: resolves once it is seen. */
   toldInPlace?(cell: Cell): Promise<void>;
   /** Cells where silence is wanted, with the reason and what the member sees instead. */
@@ -246,6 +251,7 @@ export async function runCell(row: Row, cell: Cell): Promise<void> {
     // A late reply is carried out only when its scripted wait is over; nothing shows when that is.
     const rest = triggeredAt + (scripted.ms ?? 0) + 300 - Date.now();
     if (fault === 'late' && rest > 0) await page.waitForTimeout(rest);
+    if (fault === 'late' && row.lateMayBeRefused) return;
     await row.afterLost?.(cell);
     return;
   }

@@ -46,6 +46,8 @@ export const changeRows: Row[] = [
     ...onDetail('8001', '78001'),
     trigger: tapAndAgree('10分前倒し'),
     doneText: /前倒しました/,
+    lateMayBeRefused:
+      'after the unknown outcome the screen reads the reservation again and may check anew, so the late do can meet a spent procid',
     succeeded: (cell) => expect(question(cell)).toHaveText('予約時間を10分前倒しました'),
     async afterLost({ page }) {
       await page.goto('index.html');
@@ -67,6 +69,8 @@ export const changeRows: Row[] = [
     ...onDetail('8001', '78001'),
     trigger: tapAndAgree('キャンセル'),
     doneText: /キャンセルされました/,
+    lateMayBeRefused:
+      'after the unknown outcome the screen reads the reservation again and may check anew, so the late do can meet a spent procid',
     succeeded: (cell) => expect(question(cell)).toHaveText('予約がキャンセルされました。'),
     async afterLost({ page }) {
       await page.goto('index.html');

@@ -5,6 +5,7 @@
 import type { Row } from '../matrix.ts';
 import { bookingRows } from './booking.ts';
 import { changeRows } from './changes.ts';
+import { historyRows } from './history.ts';
 import { homeRows } from './home.ts';
 import { memberRows } from './member.ts';
 import { reservationRows } from './reservations.ts';
@@ -17,4 +18,5 @@ export const ROWS: readonly Row[] = [
   ...stationSearchRows,
   ...memberRows,
   ...changeRows,
+  ...historyRows,
 ];
