@@ -109,8 +109,13 @@ export class StandIn {
     return (await this.log()).map((r) => r.action);
   }
 
-  async outbox(): Promise<{ to: string; subject: string }[]> {
-    return (await (await this.api.get('__control/outbox')).json()) as { to: string; subject: string }[];
+  async outbox(): Promise<{ to: string; subject: string; body?: string; from?: string }[]> {
+    return (await (await this.api.get('__control/outbox')).json()) as {
+      to: string;
+      subject: string;
+      body?: string;
+      from?: string;
+    }[];
   }
 
   /** Signs a driver in on the server and returns the session id. */

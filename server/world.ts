@@ -201,6 +201,49 @@ export interface CancelWait {
   to: Date;
 }
 
+export interface NewsItem {
+  id: string;
+  title: string;
+  /** The server's markup. */
+  body: string;
+  date: Date;
+  /** Published until this instant; absent: for good. */
+  until?: Date;
+}
+
+export interface Message {
+  id: string;
+  title: string;
+  summary: string;
+  /** The server's markup, with line feeds marking line ends. */
+  body: string;
+  date: Date;
+  read: boolean;
+}
+
+export interface Coupon {
+  name: string;
+  /** Discount granted, yen. */
+  charge: number;
+  /** Still usable, yen, as of the month `restAt` (year and 1-based month). */
+  rest: number;
+  restAt: { year: number; month: number };
+  /** Valid from and to these months, both included. */
+  from: { year: number; month: number };
+  to: { year: number; month: number };
+}
+
+/** A mail the server would have sent. */
+export interface OutboxMail {
+  to: string;
+  subject: string;
+  /** The text, for mails that carry what a member wrote (an inquiry). */
+  body?: string;
+  from?: string;
+  /** The link a mail carries (a mail address change's confirmation). */
+  link?: string;
+}
+
 export interface World {
   clock: Clock;
   procids: ProcidBook;
@@ -223,8 +266,13 @@ export interface World {
   usage: UsageRecord[];
   bills: Bill[];
   billYears: Map<string, { from: number; to: number }>;
-  /** Mails the server would have sent (password reminders and the like), newest last. */
-  outbox: { to: string; subject: string; link?: string }[];
+  /** The service's announcements, newest first. */
+  news: NewsItem[];
+  /** Each driver's messages, newest first, and this month's coupons, by driver ID. */
+  messages: Map<string, Message[]>;
+  coupons: Map<string, Coupon[]>;
+  /** Mails the server would have sent (password reminders, inquiries and the like), newest last. */
+  outbox: OutboxMail[];
   nextId: number;
 }
 
@@ -250,6 +298,9 @@ export function emptyWorld(clock: Clock = new Clock()): World {
     usage: [],
     bills: [],
     billYears: new Map(),
+    news: [],
+    messages: new Map(),
+    coupons: new Map(),
     outbox: [],
     nextId: 90000,
   };

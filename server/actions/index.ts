@@ -10,6 +10,7 @@ import { timeActions } from './time.ts';
 import { stationActions } from './stations.ts';
 import { bookingActions } from './booking.ts';
 import { searchActions } from './search.ts';
+import { infoActions } from './info.ts';
 import { reserveChangeActions } from './reserve-change.ts';
 import { memberActions } from './member.ts';
 import { historyActions } from './history.ts';
@@ -26,6 +27,7 @@ export const actions: ActionTable = {
   ...reservationActions,
   ...reserveListActions,
   ...operationActions,
+  ...infoActions,
   ...reserveChangeActions,
   ...memberActions,
   ...historyActions,

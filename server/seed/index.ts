@@ -10,6 +10,7 @@ import { seedStations } from './stations.ts';
 import { seedReservations } from './reservations.ts';
 import { seedBooking } from './booking.ts';
 import { seedSearch } from './search.ts';
+import { seedInfo } from './info.ts';
 import { seedChanges } from './changes.ts';
 import { seedMember } from './member.ts';
 import { seedHistory } from './history.ts';
@@ -24,6 +25,7 @@ export function seedWorld(clock: Clock = new Clock()): World {
   seedBooking(world);
   seedChoosers(world);
   seedSearch(world);
+  seedInfo(world);
   seedChanges(world);
   seedMember(world);
   seedHistory(world);

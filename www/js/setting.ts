@@ -43,7 +43,8 @@ export const setting = {
 } as const;
 
 /**
- * Settings that are ours rather than the service's: deadlines and the outside map services.
+ * Settings that are ours rather than the service's: deadlines, the outside map services, the
+ * contact numbers and the coupon page.
  * A request that outlives its deadline counts as failed in transport; none is retried.
  */
 export const deploymentSetting = {
@@ -58,6 +59,12 @@ export const deploymentSetting = {
   mapAttribution: deployment('MOVENA_MAP_ATTRIBUTION', 'movena'),
   geocoderUrl: withSlash(deployment('MOVENA_GEOCODER', `${origin}/map/geocode/`)),
   walkingRouterUrl: withSlash(deployment('MOVENA_ROUTER', `${origin}/map/route/`)),
+  /** The contact screen's numbers, as people write them; dialled by their digits alone. */
+  supportCenterTel: deployment('MOVENA_SUPPORT_TEL', '0120-000-111'),
+  roadServiceTel: deployment('MOVENA_ROAD_SERVICE_TEL', '0120-000-222'),
+  accidentDeskTel: deployment('MOVENA_ACCIDENT_DESK_TEL', '0120-000-333'),
+  /** The service's page that tells when the usable coupon amounts are updated. */
+  couponPage: deployment('MOVENA_COUPON_PAGE', `${origin}/site/coupon/`),
 } as const;
 
 /**

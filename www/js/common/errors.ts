@@ -15,6 +15,7 @@ import type { XmlList } from './reply.ts';
 import {
   forgetSession,
   isRequestFailure,
+  RequestFailure,
   sendRequest,
   type KeyValues,
   type RequestOptions,
@@ -114,6 +115,17 @@ export interface AskOptions extends RequestOptions {
    * true when it did, and the error handler is left out.
    */
   answer?: (result: XmlList) => boolean | Promise<boolean>;
+  /** Only "ok" is success: any other `status` but "error" is a reply we cannot read. */
+  requireOk?: boolean;
+}
+
+/**
+ * Lets through a failure reply or one whose `status` is "ok"; any other `status` rejects as a reply
+ * that cannot be read, for the screens that must not take an odd reply for success.
+ */
+export function requireOkStatus(reply: Reply, action: string): Reply {
+  if (!reply.failed && reply.status !== 'ok') throw new RequestFailure('nostatus', action);
+  return reply;
 }
 
 /**
@@ -130,7 +142,10 @@ export function askServer(
   keys: KeyValues = {},
   options: AskOptions = {},
 ): Promise<Reply | null> {
-  return askWith(() => sendRequest(action, keys, options), options);
+  return askWith(async () => {
+    const reply = await sendRequest(action, keys, options);
+    return options.requireOk ? requireOkStatus(reply, action) : reply;
+  }, options);
 }
 
 /** `askServer` for a request that a domain module sends (`send` rejects as `sendRequest` does). */

@@ -4,6 +4,7 @@
  */
 import '../reserve_func/reservation-screens.ts';
 import '../stationsearch/booking-screens.ts';
+import '../info_func/info-screens.ts';
 import '../member_func/member-screens.ts';
 import '../use_history/use-history-screens.ts';
 import '../choosers/index.ts';

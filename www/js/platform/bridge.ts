@@ -23,6 +23,14 @@ export interface Bridge {
   exitApp(): void;
   /** Opens an address in the system browser; the app's own page stays. */
   openExternal(url: string): void;
+  /** Offers to dial a "tel:" address (digits only) with the phone's dialler; the app's page stays. */
+  dial(address: string): void;
+}
+
+/** A "tel:" address of the digits of a number as people write it ("0120-123-456"); null without digits. */
+export function telAddress(number: string): string | null {
+  const digits = number.replace(/[^0-9]/g, '');
+  return digits === '' ? null : `tel:${digits}`;
 }
 
 export function isAndroid(bridge: Bridge): boolean {

@@ -19,4 +19,4 @@ export const tracker = createTracker();
 export { getCurrentPosition } from './position.ts';
 export { geocode, walkingRoute } from './geo.ts';
 export type { LatLng, WalkingRoute } from './geo.ts';
-export { isAndroid } from './bridge.ts';
+export { isAndroid, telAddress } from './bridge.ts';

@@ -1,6 +1,6 @@
 /*
  * The phone's bridge on Capacitor: App for the lifecycle and the back key, Dialog for the native
- * boxes, AppLauncher for the system browser.
+ * boxes, AppLauncher for the system browser and the dialler.
  */
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
@@ -49,5 +49,9 @@ export function createNativeBridge(): Bridge {
     },
     exitApp: () => void App.exitApp(),
     openExternal: (url) => void AppLauncher.openUrl({ url }),
+    // The system hands a "tel:" address to the dialler, which asks before it calls.
+    dial: (address) => {
+      if (address.startsWith('tel:')) void AppLauncher.openUrl({ url: address });
+    },
   };
 }

@@ -3,12 +3,15 @@
  * key is a `backbutton` event on `document`; resume and pause are `resume` and `pause` events on
  * `document` (also raised when the page becomes visible or hidden); leaving the app is the event
  * `movena:exitapp` on `window`, since a browser tab cannot close itself.
+ * Dialling raises the cancelable event `movena:dial` on `window` with the "tel:" address as its
+ * detail (tests record it there), and unless it is cancelled the browser follows the address.
  * The platform is told from the user agent: iPhone, iPad and iPod are iOS, anything else Android.
  */
 import { showDialog } from './web-dialog.ts';
 import type { Bridge, PlatformName } from './bridge.ts';
 
 export const EXIT_APP_EVENT = 'movena:exitapp';
+export const DIAL_EVENT = 'movena:dial';
 
 function platformFromAgent(agent: string): PlatformName {
   return /iPhone|iPad|iPod/.test(agent) ? 'ios' : 'android';
@@ -43,6 +46,11 @@ export function createWebBridge(win: Window = window): Bridge {
     },
     openExternal: (url) => {
       win.open(url, '_blank', 'noopener,noreferrer');
+    },
+    dial: (address) => {
+      if (!address.startsWith('tel:')) return;
+      const event = new CustomEvent(DIAL_EVENT, { detail: address, cancelable: true });
+      if (win.dispatchEvent(event)) win.location.href = address;
     },
   };
 }

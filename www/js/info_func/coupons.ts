@@ -1,0 +1,86 @@
+/*
+ * This month's coupons (menu "クーポン"): each coupon's discount, the amount still usable and its
+ * months of validity, and a note as of which month the usable amounts hold, with the service's page
+ * that tells when they are updated (opened outside the app). The screen only reads.
+ */
+import { html, type TemplateResult } from 'lit-html';
+import { formatPriceString } from '../common/format.ts';
+import { webAddress } from '../common/markup.ts';
+import { pageScope } from '../common/scope.ts';
+import { registerScreen } from '../func/registry.ts';
+import { createPanel, hideMask, pushPanel, showMask } from '../kit/index.ts';
+import { deploymentSetting } from '../setting.ts';
+import { fetchCoupons } from './info-actions.ts';
+import { leaveIfEmpty } from '../kit/leave.ts';
+import type { Coupon } from './records.ts';
+import '../../css/info.css';
+
+export const COUPON_VIEW = 'Coupon';
+export const NO_COUPON_TEXT = 'ご利用可能なクーポンはありません';
+
+function yen(amount: string): string {
+  return `${formatPriceString(amount)}円`;
+}
+
+function couponRow(c: Coupon): TemplateResult {
+  return html`<tr class="coupon-row">
+    <td class="coupon-name">${c.name}</td>
+    <td class="coupon-charge">${yen(c.charge)}</td>
+    <td class="coupon-rest">${yen(c.restCharge)}</td>
+    <td class="coupon-limit">${c.fromYear}年${c.fromMonth}月～<br />${c.toYear}年${c.toMonth}月</td>
+  </tr>`;
+}
+
+function note(last: Coupon): TemplateResult {
+  const page = webAddress(deploymentSetting.couponPage);
+  return html`<p class="coupon-note">
+    ※利用可能額は${last.restYear}/${last.restMonth}時点のデータとなります。<br />
+    ※利用可能額の更新タイミングは${page ? html`<a class="coupon-page" href=${page}>こちら</a>` : 'こちら'}をご覧下さい。
+  </p>`;
+}
+
+export function couponTemplate(coupons: readonly Coupon[]): TemplateResult {
+  const last = coupons.at(-1);
+  return html`<div class="coupon-list">
+    <br />
+    <p class="coupon-lead">今月利用可能なモベナクーポン：</p>
+    <table class="coupon-table">
+      <thead>
+        <tr>
+          <th scope="col">クーポン</th>
+          <th scope="col">割引額</th>
+          <th scope="col">利用可</th>
+          <th scope="col">有効期限</th>
+        </tr>
+      </thead>
+      <tbody>
+        ${
+          coupons.length > 0
+            ? coupons.map(couponRow)
+            : html`<tr class="coupon-none">
+                <td colspan="4">${NO_COUPON_TEXT}</td>
+              </tr>`
+        }
+      </tbody>
+    </table>
+    ${last ? note(last) : ''}
+  </div>`;
+}
+
+export async function couponList(_lsid = ''): Promise<void> {
+  showMask();
+  const coupons = await fetchCoupons(pageScope());
+  if (!coupons) {
+    leaveIfEmpty();
+    return;
+  }
+  const panel = createPanel({
+    title: 'クーポン一覧',
+    className: 'info-panel coupon-panel',
+    content: couponTemplate(coupons),
+  });
+  pushPanel(panel, COUPON_VIEW);
+  hideMask();
+}
+
+registerScreen('couponList', (lsid) => couponList(String(lsid ?? '')));

@@ -1,0 +1,95 @@
+/*
+ * The actions of the news, message, coupon and contact screens, their keys in order, and the readers
+ * of their replies. Every request here requires the status "ok": a reply that is neither "ok" nor an
+ * error is told to the member as unreadable, like one that brought no XML. A failure is told on the
+ * one road of `askServer` (the mask comes off first) and the reader gets null; on success the mask
+ * stays until the screen has drawn the reply.
+ *
+ *   news_list (lsid, page)            news (lsid, newsid)
+ *   message_list (lsid, page)         message (lsid, messageid): the check half of the delete
+ *   message_delete_do (lsid, messageid, procid)
+ *   thismonth_coupon (lsid)
+ *   contact_confirm (lsid, message)   contact_do (lsid, message, procid)
+ */
+import { askServer, reportRequestFailure, requireOkStatus } from '../common/errors.ts';
+import type { Reply } from '../common/reply.ts';
+import { sendRequest, type KeyValues } from '../common/request.ts';
+import { isScopeEnded, type Scope } from '../common/scope.ts';
+import { hideMask, myConfirm } from '../kit/index.ts';
+import { kitDeps, TwoStep, TWO_STEP_PAIRS, type TwoStepDeps } from '../reserve_func/two-step.ts';
+import {
+  readCoupons,
+  readMessage,
+  readMessageList,
+  readNews,
+  readNewsList,
+  type Coupon,
+  type Item,
+  type ListPage,
+  type MessageItem,
+  type MessageRow,
+  type NewsRow,
+} from './records.ts';
+
+export const NEWS_LIST_ACTION = 'news_list';
+export const NEWS_ACTION = 'news';
+export const MESSAGE_LIST_ACTION = 'message_list';
+export const MESSAGE_ACTION = 'message';
+export const THISMONTH_COUPON_ACTION = 'thismonth_coupon';
+
+async function ask<T>(
+  action: string,
+  keys: KeyValues,
+  scope: Scope,
+  read: (r: Reply) => T,
+): Promise<T | null> {
+  const reply = await askServer(action, keys, { scope, settle: hideMask, requireOk: true });
+  return reply ? read(reply) : null;
+}
+
+export function fetchNewsList(page: number, scope: Scope): Promise<ListPage<NewsRow> | null> {
+  return ask(NEWS_LIST_ACTION, { page }, scope, readNewsList);
+}
+
+export function fetchNews(newsid: string, scope: Scope): Promise<Item | null> {
+  return ask(NEWS_ACTION, { newsid }, scope, readNews);
+}
+
+export function fetchMessageList(page: number, scope: Scope): Promise<ListPage<MessageRow> | null> {
+  return ask(MESSAGE_LIST_ACTION, { page }, scope, readMessageList);
+}
+
+/** A message as read; reading it is the check half of its delete. */
+export interface ReadMessage extends MessageItem {
+  /** The delete, with the `procid` of this reading, to run on the given panel's scope. */
+  deleteStep(scope: Scope): TwoStep;
+}
+
+export function fetchMessage(messageid: string, scope: Scope): Promise<ReadMessage | null> {
+  return ask(MESSAGE_ACTION, { messageid }, scope, (reply) => ({
+    ...readMessage(reply),
+    deleteStep: (on: Scope) => new TwoStep(TWO_STEP_PAIRS.messageDelete, { messageid }, reply, stepDeps(on)),
+  }));
+}
+
+export function fetchCoupons(scope: Scope): Promise<Coupon[] | null> {
+  return ask(THISMONTH_COUPON_ACTION, {}, scope, readCoupons);
+}
+
+/**
+ * The two-step runner on a panel's scope: its check, question and wait end with the panel, and an
+ * ended one is no failure to tell. A do request, once sent, belongs to no scope: its answer is
+ * always read and told (the runner holds the page meanwhile). Only "ok" counts as success, as for
+ * every action here.
+ */
+export function stepDeps(scope: Scope): TwoStepDeps {
+  const doActions = new Set<string>([TWO_STEP_PAIRS.contact.do, TWO_STEP_PAIRS.messageDelete.do]);
+  return {
+    ...kitDeps,
+    confirm: (message) => scope.run(myConfirm(message)),
+    send: async (action, keys) =>
+      requireOkStatus(await sendRequest(action, keys, doActions.has(action) ? {} : { scope }), action),
+    sleep: (ms) => scope.sleep(ms),
+    reportFailure: (error) => (isScopeEnded(error) ? Promise.resolve() : reportRequestFailure(error)),
+  };
+}
