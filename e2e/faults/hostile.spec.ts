@@ -27,8 +27,8 @@ test.use({
 /** The payload's first words, as the member reads them when they are text. */
 const SHOWN = '<img src=x data-hostile';
 
-/** The bodies shown as markup after sanitising (news and messages), once their screens exist. */
-const SANITISED_BODIES = ['.news-body', '.message-body'];
+/** The bodies shown as markup after sanitising: the news and message bodies. */
+const SANITISED_BODIES = ['.info-body'];
 
 /** Every native dialog a page opens: a payload or a hostile seed name that ran would open one. */
 function watchDialogs(page: Page): string[] {
