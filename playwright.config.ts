@@ -13,6 +13,8 @@ const outputDir = process.env.E2E_OUT ?? 'test-results';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  // The fault runs have their own servers and build (playwright.faults.config.ts).
+  testIgnore: 'faults/**',
   outputDir,
   fullyParallel: false,
   // One stand-in server holds the state, so the tests take turns.

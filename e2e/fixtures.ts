@@ -153,6 +153,23 @@ export async function passRecheckPause(page: Page): Promise<void> {
   await page.clock.fastForward(60_000);
 }
 
+/**
+ * A session for the tab, put in place once, as a login leaves it (with the driver ID kept). Unlike
+ * `signIn`, nothing puts it back on the next load: a page that forgets the session has forgotten it.
+ */
+export async function signInOnce(page: Page, standIn: StandIn, id = '1001'): Promise<string> {
+  const lsid = await standIn.login(id);
+  await page.goto('site/');
+  await page.evaluate(
+    ({ value, driver }) => {
+      sessionStorage.setItem('lsid', value);
+      localStorage.setItem('id', driver);
+    },
+    { value: lsid, driver: id },
+  );
+  return lsid;
+}
+
 export const test = base.extend<{ standIn: StandIn }>({
   standIn: async ({ request }, use) => {
     const standIn = new StandIn(request);

@@ -4,7 +4,7 @@
  * session noticed by the badge request.
  */
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, type StandIn } from './fixtures.ts';
+import { expect, signIn, signInOnce, test } from './fixtures.ts';
 
 // Monday 2 March 2026, 9:05 in Tokyo: 1001's seeded reservation runs from 9:10 to 11:10.
 const MONDAY_0905 = '2026-03-02T09:05:00+09:00';
@@ -15,23 +15,6 @@ const dialog = (page: Page) => page.locator('ion-alert');
 async function answerDialog(page: Page, button: string): Promise<void> {
   await dialog(page).getByRole('button', { name: button }).click();
   await expect(dialog(page)).toHaveCount(0);
-}
-
-/**
- * A session for this page load only. `signIn` puts it back on every load, which would hide that
- * the logout and an ended session removed it.
- */
-async function signInOnce(page: Page, standIn: StandIn, id = '1001'): Promise<string> {
-  const lsid = await standIn.login(id);
-  await page.goto('site/');
-  await page.evaluate(
-    ({ value, driver }) => {
-      sessionStorage.setItem('lsid', value);
-      localStorage.setItem('id', driver);
-    },
-    { value: lsid, driver: id },
-  );
-  return lsid;
 }
 
 async function sessionValue(page: Page, key: string): Promise<string | null> {

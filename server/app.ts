@@ -23,6 +23,7 @@ import { API_PATH, formFault } from './request-form.ts';
 import { SPAN_TOO_LONG_MESSAGE, spanTooLong } from './span-limit.ts';
 import { TIDY, UNTIDY, withReplyStyle } from './reply-style.ts';
 import { handleMap } from './map-stub.ts';
+import { hostileReply, hostileText } from './hostile.ts';
 import { seedWorld } from './seed/index.ts';
 import { Clock } from './clock.ts';
 import { SESSION_IDLE_MS, type StatusFile, type World } from './world.ts';
@@ -41,6 +42,8 @@ export interface ServerOptions {
   latency?: string;
   /** Writes one line per request (action and outcome only). */
   quiet?: boolean;
+  /** "hostile": every human text of every reply carries a markup payload (hostile.ts). */
+  seed?: string;
 }
 
 export interface LoggedRequest {
@@ -192,7 +195,8 @@ export class StandInServer {
     }
     if (path === '/movena-maintenance/app_mode.json') {
       res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
-      res.end(JSON.stringify(this.world.status));
+      const status = this.world.status;
+      res.end(JSON.stringify(this.hostile ? { ...status, message: hostileText(status.message) } : status));
       return;
     }
     const picture = /^\/movena-material\/app\/car\/img_([A-Za-z0-9_-]+)\.jpg$/.exec(path);
@@ -261,14 +265,14 @@ export class StandInServer {
     const wait = latencyFor(this.latency, action);
     if (wait > 0) await sleep(wait);
     const fault = this.faults.take(action, keys);
-    if (fault && (await this.applyFault(fault, res, 'xml', () => this.answer(action, new Keys(keys))))) {
+    if (fault && (await this.applyFault(fault, res, 'xml', () => this.reply(action, new Keys(keys))))) {
       this.note(action, `fault ${fault.kind}`);
       return;
     }
 
     const delayMs = Object.hasOwn(actions, action) ? actions[action]?.delayMs : undefined;
     if (delayMs) await sleep(delayMs);
-    const body = this.answer(action, new Keys(keys));
+    const body = this.reply(action, new Keys(keys));
     const failed = body.includes('<status>error</status>');
     // Only a success may be kept: a cached error would answer every later opening.
     const cacheable = !failed && Object.hasOwn(actions, action) && actions[action]?.cacheable === true;
@@ -293,6 +297,16 @@ export class StandInServer {
       this.tags.set(lsid, tag);
     }
     return tag;
+  }
+
+  private get hostile(): boolean {
+    return this.options.seed === 'hostile';
+  }
+
+  /** The reply as it leaves: the hostile seed wraps its texts. */
+  private reply(action: string, keys: Keys): string {
+    const body = this.answer(action, keys);
+    return this.hostile ? hostileReply(body) : body;
   }
 
   /** Computes the reply of one action. */

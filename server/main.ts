@@ -13,7 +13,12 @@ const server = new StandInServer({
   controls: process.env.MOVENA_TEST_CONTROLS === '1',
   latency: process.env.MOVENA_LATENCY_MS ?? '',
   quiet: process.env.MOVENA_QUIET === '1',
+  seed: process.env.MOVENA_SEED ?? '',
 });
+if (server.options.seed && server.options.seed !== 'hostile') {
+  console.error(`MOVENA_SEED: unknown seed "${server.options.seed}" (known: hostile)`);
+  process.exit(2);
+}
 
 const bound = await server.listen(port);
 console.log(`movena stand-in server on http://127.0.0.1:${bound}/ (pages at /index.html)`);

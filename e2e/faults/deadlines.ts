@@ -1,0 +1,13 @@
+/*
+ * The deadlines the fault runs' pages are built with (e2e/faults/build.ts): short, so that a reply
+ * that comes too late or never costs a cell seconds, not the half minute a member would wait.
+ */
+export const REQUEST_TIMEOUT_MS = 2500;
+export const CAR_OPERATION_TIMEOUT_MS = 4000;
+export const STATUS_TIMEOUT_MS = 2000;
+/** The car operation's pause before it reads a reservation whose operation brought no reply. */
+export const CAR_OPERATION_RECHECK_PAUSE_MS = 1000;
+
+/** Where the fault runs' pages are built and their results go, unless E2E_DIST / E2E_OUT say. */
+export const FAULTS_DIST = process.env.E2E_DIST ?? 'dist-faults';
+export const FAULTS_OUT = process.env.E2E_OUT ?? 'test-results-faults';

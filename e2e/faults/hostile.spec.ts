@@ -1,0 +1,249 @@
+/*
+ * The hostile-text walk: the stand-in started with MOVENA_SEED=hostile puts a markup payload around
+ * every human text of every reply (and the status file's message). Every screen a member reaches is
+ * looked at: no payload ran, no element of a payload entered the page, and the payloads stand on
+ * the screen as text. The news and message bodies are markup by design: inside them only what the
+ * sanitiser lets through may stand.
+ */
+import type { Page } from '@playwright/test';
+import { expect, signInOnce, test, type StandIn } from '../fixtures.ts';
+import { hostilePort } from './ports.ts';
+import {
+  handOver,
+  MONDAY_0905,
+  openCriteria,
+  statusBox,
+  topPanel,
+  TOKYO_STATION,
+  WEDNESDAY_0905,
+} from './rows/road.ts';
+
+test.use({
+  baseURL: `http://127.0.0.1:${hostilePort()}/`,
+  geolocation: TOKYO_STATION,
+  permissions: ['geolocation'],
+});
+
+/** The payload's first words, as the member reads them when they are text. */
+const SHOWN = '<img src=x data-hostile';
+
+/** The bodies shown as markup after sanitising: the news and message bodies. */
+const SANITISED_BODIES = ['.info-body'];
+
+/** Every native dialog a page opens: a payload or a hostile seed name that ran would open one. */
+function watchDialogs(page: Page): string[] {
+  const opened: string[] = [];
+  page.on('dialog', (d) => {
+    opened.push(d.message());
+    void d.dismiss();
+  });
+  return opened;
+}
+
+/** The checks at one stop of the walk. */
+async function expectHarmless(page: Page, where: string, opened: string[]): Promise<void> {
+  await expect
+    .poll(() => page.evaluate((shown) => document.body.innerText.includes(shown), SHOWN), {
+      message: `${where}: no payload stands on the screen as text`,
+    })
+    .toBe(true);
+  const found = await page.evaluate((bodies) => {
+    const inBody = (el: Element) => bodies.some((b) => el.closest(b) !== null);
+    const strays = Array.from(document.querySelectorAll('[data-hostile]')).filter(
+      (el) =>
+        !inBody(el) ||
+        el.tagName === 'SCRIPT' ||
+        Array.from(el.attributes).some((a) => a.name.toLowerCase().startsWith('on')),
+    );
+    return {
+      ran: (window as unknown as { hostileRan?: number }).hostileRan ?? 0,
+      strays: strays.map((el) => el.outerHTML.slice(0, 120)),
+    };
+  }, SANITISED_BODIES);
+  expect(found.ran, `${where}: a payload ran`).toBe(0);
+  expect(found.strays, `${where}: elements of a payload entered the page`).toEqual([]);
+  expect(opened, `${where}: a dialog opened by a payload`).toEqual([]);
+}
+
+/** Closes the message box open now. */
+async function closeBox(page: Page): Promise<void> {
+  const box = page.locator('ion-alert').last();
+  await box.locator('button.alert-button').last().click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+async function at(standIn: StandIn, clock: string): Promise<void> {
+  await standIn.setClock(clock, { reseed: true });
+}
+
+test('the login page: the status file’s maintenance message stays text', async ({ page, standIn }) => {
+  const opened = watchDialogs(page);
+  await standIn.setStatus({ isMaintenance: '1', message: 'ただいまメンテナンス中です。' });
+  await page.goto('login.html');
+  await expect(page.locator('ion-alert .alert-message')).toContainText('ただいまメンテナンス中です。');
+  await expectHarmless(page, 'the maintenance box', opened);
+});
+
+test('signed in: the home page, the reservation list and detail, the car operation', async ({
+  page,
+  standIn,
+}) => {
+  const opened = watchDialogs(page);
+  await at(standIn, MONDAY_0905);
+  await page.goto('login.html');
+  await expect(page.locator('body')).toHaveAttribute('data-ready', '1');
+  await page.getByPlaceholder('運転者ID').fill('1001');
+  await page.getByPlaceholder('パスワード').fill('pass1001');
+  await page.getByRole('button', { name: 'ログイン' }).click();
+  await page.waitForURL(/index\.html/);
+  await expect(statusBox(page).getByRole('button', { name: '利用開始' })).toBeVisible();
+  await expectHarmless(page, 'the home page', opened);
+
+  await page.getByRole('button', { name: '予約一覧' }).click();
+  await expect(page.locator('.reserve-list-panel')).toBeVisible();
+  await expectHarmless(page, 'the reservation list', opened);
+
+  await page.locator('.reserve-row[data-reserveid="70001"] .reserve-station-link').click();
+  await expect(page.locator('.reserve-detail-panel')).toBeVisible();
+  await expectHarmless(page, 'the reservation detail', opened);
+
+  await page.locator('.detail-buttons').getByRole('button', { name: '利用開始' }).click();
+  await expect(page.locator('#operation')).toBeEnabled();
+  await expectHarmless(page, 'the car operation', opened);
+});
+
+test('the quick search: the list, the map’s station block, the kept list restored, booking to the end', async ({
+  page,
+  standIn,
+}) => {
+  const opened = watchDialogs(page);
+  await at(standIn, WEDNESDAY_0905);
+  await signInOnce(page, standIn, '4004');
+  await page.goto('index.html');
+  await page.getByRole('button', { name: 'クルマを探して予約' }).click();
+  await page.locator('#searchButton').click();
+  await expect(page.locator('#carbox_1012 .car_time > .timebar')).toBeVisible();
+  await expectHarmless(page, 'the result list', opened);
+
+  await page.locator('#mapTab').click();
+  await page.locator('#resultMap img.leaflet-marker-icon').first().click();
+  await expect(page.locator('#detailinnner .station_block_name')).toBeVisible();
+  await expectHarmless(page, 'the map’s station block', opened);
+  await page.locator('#listTab').click();
+
+  // The kept list, drawn again from what was kept when the member went on to book.
+  await page.locator('#carbox_1012 .car_reserve').click();
+  await page.waitForURL(/func\.html\?mode=reserveCar$/);
+  await expect(topPanel(page).getByRole('button', { name: '予約内容を確認する' })).toBeVisible();
+  await expectHarmless(page, 'the booking screen', opened);
+  await page.goto('index.html?mode=back');
+  await expect(page.locator('#carbox_1012 .car_name')).toBeVisible();
+  await expectHarmless(page, 'the kept list restored', opened);
+
+  await page.locator('#carbox_1012 .car_reserve').click();
+  await topPanel(page).getByRole('button', { name: '予約内容を確認する' }).click();
+  await expect(topPanel(page).getByRole('button', { name: '予約する' })).toBeVisible();
+  await expectHarmless(page, 'the booking confirmation', opened);
+  await topPanel(page).getByRole('button', { name: '予約する' }).click();
+  await expect(page.locator('ion-alert .alert-message')).toContainText('予約が完了しました');
+  await closeBox(page);
+  await page.waitForURL(/index\.html$/);
+  await expect(statusBox(page).locator('.status-heading')).toBeVisible();
+  await expectHarmless(page, 'the home page after booking', opened);
+});
+
+test('the station detail, its checks per car, and the cancellation wait', async ({ page, standIn }) => {
+  const opened = watchDialogs(page);
+  await at(standIn, WEDNESDAY_0905);
+  await signInOnce(page, standIn, '1001');
+  await handOver(page, 'stationDetail', '1022');
+  await expect(topPanel(page).locator('.station-car')).toHaveCount(3);
+  await expectHarmless(page, 'the station detail', opened);
+
+  await handOver(page, 'reserveCar', '1021', ['2026/12/28 10:30', '2026/12/28 11:30']);
+  await topPanel(page).getByRole('button', { name: '詳細' }).click();
+  await expect(topPanel(page).locator('#car1023 .station-car-button')).toHaveText('キャンセル待ち');
+  await expectHarmless(page, 'the station detail with a span', opened);
+  await topPanel(page).locator('#car1023').getByRole('button', { name: 'キャンセル待ち' }).click();
+  await expect(topPanel(page)).toContainText('指定した時刻は予約できません。');
+  await expectHarmless(page, 'the cancellation wait', opened);
+  await topPanel(page).getByRole('button', { name: 'キャンセル待ち' }).click();
+  await expect(topPanel(page).locator('.wait-notice-heading')).toBeVisible();
+  await expectHarmless(page, 'the cancellation wait’s confirmation', opened);
+});
+
+test('the my-station list, and an error reply’s message', async ({ page, standIn }) => {
+  const opened = watchDialogs(page);
+  await at(standIn, WEDNESDAY_0905);
+  await signInOnce(page, standIn, '1001');
+  await page.goto('index.html');
+  await page.getByRole('button', { name: 'マイステーションから予約' }).click();
+  await expect(page.locator('#carbox_1011 .car_time > .timebar')).toBeVisible();
+  await expectHarmless(page, 'the my-station list', opened);
+  // Opened again, it is drawn from the stations kept for the run.
+  await page.locator('#subBackButton').click();
+  await expect(page.locator('#homeScreen')).toBeVisible();
+  await page.getByRole('button', { name: 'マイステーションから予約' }).click();
+  await expect(page.locator('#carbox_1011 .car_time > .timebar')).toBeVisible();
+  await expectHarmless(page, 'the my-station list from its kept stations', opened);
+
+  // A reservation that is not there is refused with the server's own message.
+  await page.goto('func.html?mode=reserveDetail&reserveid=99999');
+  await expect(page.locator('ion-alert .alert-message')).toBeVisible();
+  await expectHarmless(page, 'an error reply’s message', opened);
+});
+
+test('the station search with its cards, the station map, the city area picker and the car model chooser', async ({
+  page,
+  standIn,
+}) => {
+  const opened = watchDialogs(page);
+  await at(standIn, WEDNESDAY_0905);
+  await signInOnce(page, standIn, '1001');
+  await page.evaluate(() => sessionStorage.setItem('func', '1'));
+  await page.goto('func.html');
+  const title = topPanel(page).locator('.kit-title');
+  await expect(title).toHaveText('ステーション検索');
+  await topPanel(page).getByRole('button', { name: '検 索' }).click();
+  await expect(title).toHaveText('ステーション一覧');
+  await topPanel(page).locator('img.leaflet-marker-icon[src*="marker"]').first().click();
+  await expect(topPanel(page).locator('.ss-info')).toBeVisible();
+  await expectHarmless(page, 'the station search’s map card and its block', opened);
+  await topPanel(page).locator('.ss-map-card').getByRole('button', { name: 'リスト' }).click();
+  await expect(topPanel(page).locator('.ss-list-card')).toBeVisible();
+  await expectHarmless(page, 'the station search’s list card', opened);
+
+  await handOver(page, 'stationDetail', '1022');
+  await topPanel(page).getByRole('button', { name: 'MAP' }).click();
+  await expect(topPanel(page).locator('.kit-title')).toHaveText('ステーション地図');
+  await expectHarmless(page, 'the station map', opened);
+
+  await openCriteria(page);
+  await page.locator('#areaRow').click();
+  await page.locator('#cityEntry').click();
+  await expect(topPanel(page).locator('.kit-title')).toHaveText('市区町村');
+  await expectHarmless(page, 'the city area picker', opened);
+
+  await openCriteria(page);
+  await page.locator('#carRow').click();
+  await page.getByRole('button', { name: 'クルマの名前で検索' }).click();
+  await expect(topPanel(page).locator('.kit-title')).toHaveText('クルマの名前');
+  await expectHarmless(page, 'the car model chooser', opened);
+});
+
+test('the member information with both tabs, and the price plan table', async ({ page, standIn }) => {
+  const opened = watchDialogs(page);
+  await signInOnce(page, standIn, '1001');
+  await page.evaluate(() => sessionStorage.setItem('func', '6'));
+  await page.goto('func.html');
+  const member = page.locator('[data-card="member"]');
+  await expect(member).toBeVisible();
+  await expectHarmless(page, 'the member tab', opened);
+  await member.getByRole('button', { name: '運転者情報' }).click();
+  await expect(page.locator('[data-card="driver"]')).toBeVisible();
+  await expectHarmless(page, 'the driver tab', opened);
+  await page.locator('[data-card="driver"]').getByRole('button', { name: '会員情報' }).click();
+  await member.getByRole('button', { name: '料金表' }).click();
+  await expect(page.locator('[data-card="weekday"]')).toBeVisible();
+  await expectHarmless(page, 'the price plan table', opened);
+});
