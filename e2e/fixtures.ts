@@ -4,6 +4,7 @@
  * for tests that are about something else.
  */
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { Fault } from '../server/faults.ts';
 
 export interface LoggedRequest {
   action: string;
@@ -18,35 +19,8 @@ export interface LoggedRequest {
   formFault?: string;
 }
 
-type FaultKind =
-  | 'error'
-  | 'bareerror'
-  | 'status'
-  | 'missing'
-  | 'nostatus'
-  | 'malformed'
-  | 'lost'
-  | 'http500'
-  | 'hang'
-  | 'abort'
-  | 'html'
-  | 'array'
-  | 'delay';
-
-/** A scripted fault (server/faults.ts): an action, "*", or "@status", "@geocoder", "@router", "@tiles". */
-export interface Fault {
-  action: string;
-  kind: FaultKind;
-  code?: string;
-  message?: string;
-  ms?: number;
-  then?: Exclude<FaultKind, 'delay'>;
-  status?: string;
-  drop?: string;
-  reply?: 'abort' | 'hang' | 'malformed' | 'http500';
-  match?: Record<string, string>;
-  times?: number;
-}
+/** A scripted fault, exactly as the stand-in takes it: an action, "*", or "@status", "@geocoder", "@router", "@tiles". */
+export type { Fault };
 
 export class StandIn {
   /** Form faults a test has looked at on purpose, by their `seq`. */
