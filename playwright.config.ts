@@ -4,8 +4,10 @@
  */
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium.ts';
+import { browserBasePort, browserWorkers } from './e2e/ports.ts';
 
-const port = Number(process.env.E2E_PORT ?? 8181);
+const port = browserBasePort();
+const workers = browserWorkers();
 // Where the built pages are and where results go; parallel runs on one machine give each their own.
 const distDir = process.env.E2E_DIST ?? 'dist';
 const outputDir = process.env.E2E_OUT ?? 'test-results';
@@ -16,9 +18,10 @@ export default defineConfig({
   // The fault runs have their own servers and build (playwright.faults.config.ts).
   testIgnore: 'faults/**',
   outputDir,
-  fullyParallel: false,
+  fullyParallel: true,
   // One stand-in server holds the state, so the tests take turns.
-  workers: 1,
+  // Each worker has a stand-in of its own (e2e/ports.ts); the fixtures point a test at its worker's.
+  workers,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
@@ -37,17 +40,17 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath() },
     trace: 'off',
   },
-  webServer: {
+  webServer: Array.from({ length: workers }, (_, i) => ({
     command: 'tsx server/main.ts',
-    url: `http://127.0.0.1:${port}/index.html`,
+    url: `http://127.0.0.1:${port + i}/index.html`,
     reuseExistingServer: false,
     env: {
-      PORT: String(port),
+      PORT: String(port + i),
       MOVENA_DIST_DIR: distDir,
       MOVENA_TEST_CONTROLS: '1',
       MOVENA_QUIET: '1',
       TZ: 'Asia/Tokyo',
     },
     timeout: 30_000,
-  },
+  })),
 });

@@ -5,6 +5,7 @@
  */
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { Fault } from '../server/faults.ts';
+import { browserPort } from './ports.ts';
 
 export interface LoggedRequest {
   action: string;
@@ -145,6 +146,9 @@ export async function signInOnce(page: Page, standIn: StandIn, id = '1001'): Pro
 }
 
 export const test = base.extend<{ standIn: StandIn }>({
+  // A test speaks to its worker's own stand-in; a file that names another server keeps its own.
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, use, testInfo) => use(`http://127.0.0.1:${browserPort(testInfo.parallelIndex)}/`),
   standIn: async ({ request }, use) => {
     const standIn = new StandIn(request);
     await standIn.reset();

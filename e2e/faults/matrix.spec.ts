@@ -2,10 +2,11 @@
  * The fault matrix, one test per cell: the rows of rows/index.ts crossed with the fault kinds.
  * Each worker has a stand-in server of its own (ports.ts), so the cells run in parallel.
  */
-import { test } from '../fixtures.ts';
+import { expect, test } from '../fixtures.ts';
 import { faultsOf, isSilent, runCell } from './matrix.ts';
 import { matrixPort } from './ports.ts';
-import { ROWS } from './rows/index.ts';
+import { ACTION_KEYS } from '../../server/request-form.ts';
+import { NOT_YET, ROWS } from './rows/index.ts';
 
 test.use({
   // Playwright reads what a fixture needs from this pattern; the base address needs no fixture.
@@ -31,3 +32,11 @@ for (const row of ROWS) {
     }
   });
 }
+
+test('every action the app sends has its rows, or is listed with its reason', () => {
+  const rowed = new Set(ROWS.map((r) => r.action));
+  const unlisted = Object.keys(ACTION_KEYS).filter((a) => !rowed.has(a) && NOT_YET[a] === undefined);
+  expect(unlisted, 'actions with no row and no reason').toEqual([]);
+  const stale = Object.keys(NOT_YET).filter((a) => rowed.has(a) || !(a in ACTION_KEYS));
+  expect(stale, 'listed as without rows, but they have rows or are no action').toEqual([]);
+});
