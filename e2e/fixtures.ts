@@ -149,14 +149,19 @@ export const test = base.extend<{ standIn: StandIn }>({
   // A test speaks to its worker's own stand-in; a file that names another server keeps its own.
   // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, use, testInfo) => use(`http://127.0.0.1:${browserPort(testInfo.parallelIndex)}/`),
-  standIn: async ({ request }, use) => {
-    const standIn = new StandIn(request);
-    await standIn.reset();
-    await use(standIn);
-    // A page that broke the request form fails its test, with what was wrong.
-    const faults = await standIn.unexpectedFormFaults();
-    expect(faults, `requests that break the form:\n${faults.join('\n')}`).toEqual([]);
-  },
+  // Every test, whether it names the stand-in or not, starts from the seed: a worker's server has
+  // just served another test, which may have left a clock, a fault or a status file behind.
+  standIn: [
+    async ({ request }, use) => {
+      const standIn = new StandIn(request);
+      await standIn.reset();
+      await use(standIn);
+      // A page that broke the request form fails its test, with what was wrong.
+      const faults = await standIn.unexpectedFormFaults();
+      expect(faults, `requests that break the form:\n${faults.join('\n')}`).toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
