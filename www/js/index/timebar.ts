@@ -174,7 +174,20 @@ const STRIP_RULES: readonly [string, string, string, number, Colour][] = [
   ['un', '0', '1', 5, 'dark'],
 ];
 
+/** Codes repeat across every hour of every bar: each is worked out once. */
+const ruleOfCode = new Map<string, { run: number; colour: Colour } | null>();
+const coloursOfCell = new Map<string, readonly Colour[]>();
+
 export function stripRule(code: string): { run: number; colour: Colour } | null {
+  let rule = ruleOfCode.get(code);
+  if (rule === undefined) {
+    rule = findStripRule(code);
+    ruleOfCode.set(code, rule);
+  }
+  return rule;
+}
+
+function findStripRule(code: string): { run: number; colour: Colour } | null {
   const m = /^([a-z]+)([0-2]{6})$/.exec(code);
   if (!m) return null;
   const [, prefix, chars] = m as unknown as [string, string, string];
@@ -189,10 +202,16 @@ export function stripRule(code: string): { run: number; colour: Colour } | null 
   return null;
 }
 
-function drawnColours(code: string, cellClass: string): Colour[] {
-  const cell = CELL_COLOUR[cellClass] ?? 'dark';
-  const strip = stripRule(code);
-  return Array.from({ length: 6 }, (_, i) => (strip && i < strip.run ? strip.colour : cell));
+function drawnColours(code: string, cellClass: string): readonly Colour[] {
+  const key = `${code} ${cellClass}`;
+  let colours = coloursOfCell.get(key);
+  if (!colours) {
+    const cell = CELL_COLOUR[cellClass] ?? 'dark';
+    const strip = stripRule(code);
+    colours = Array.from({ length: 6 }, (_, i) => (strip && i < strip.run ? strip.colour : cell));
+    coloursOfCell.set(key, colours);
+  }
+  return colours;
 }
 
 /** Whether the style sheet's drawing would mislead about this hour (see the head of the file). */

@@ -157,7 +157,11 @@ export class CarListBuild implements DialogOwner {
     render(
       html`${this.boxes.map(
         (b) =>
-          html`<div id=${`carbox_${b.data.carId}`} class=${b.data.shown ? 'car_box' : 'car_box_hide'}></div>`,
+          html`<div
+            id=${`carbox_${b.data.carId}`}
+            class=${b.data.shown ? 'car_box' : 'car_box_hide'}
+            ?data-waiting=${b.reads.kind === 'out'}
+          ></div>`,
       )}`,
       el,
     );
@@ -233,6 +237,9 @@ export class CarListBuild implements DialogOwner {
       tellErrorReply(this, reply.result);
       return;
     }
+    // The boxes of the station stop holding their place: a car the record leaves out shows nothing.
+    for (const box of this.boxes)
+      if (box.data.stationId === station.id) box.el?.removeAttribute('data-waiting');
     const info = readStation(reply, station.id);
     const listed = new Set<string>();
     for (const car of info.cars) {
