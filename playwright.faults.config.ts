@@ -9,7 +9,7 @@
  */
 import { defineConfig } from '@playwright/test';
 import single from './playwright.config.ts';
-import { FAULTS_DIST, FAULTS_OUT } from './e2e/faults/deadlines.ts';
+import { CARD_READ_MS, FAULTS_DIST, FAULTS_OUT } from './e2e/faults/deadlines.ts';
 import { faultServers, hostilePort, matrixPort } from './e2e/faults/ports.ts';
 
 const servers = faultServers();
@@ -25,6 +25,7 @@ function server(port: number, seed = '') {
       MOVENA_TEST_CONTROLS: '1',
       MOVENA_QUIET: '1',
       MOVENA_SEED: seed,
+      MOVENA_CARD_READ_MS: String(CARD_READ_MS),
       TZ: 'Asia/Tokyo',
     },
     timeout: 30_000,

@@ -44,6 +44,11 @@ export interface ServerOptions {
   quiet?: boolean;
   /** "hostile": every human text of every reply carries a markup payload (hostile.ts). */
   seed?: string;
+  /**
+   * How long the car's card reader takes, in place of the action's own wait (IDM_READ_MS): the
+   * fault runs shorten it, so that their short deadlines time the server, not the reader.
+   */
+  cardReadMs?: number;
 }
 
 export interface LoggedRequest {
@@ -271,7 +276,7 @@ export class StandInServer {
     }
 
     const delayMs = Object.hasOwn(actions, action) ? actions[action]?.delayMs : undefined;
-    if (delayMs) await sleep(delayMs);
+    if (delayMs) await sleep(this.options.cardReadMs ?? delayMs);
     const body = this.reply(action, new Keys(keys));
     const failed = body.includes('<status>error</status>');
     // Only a success may be kept: a cached error would answer every later opening.

@@ -6,6 +6,11 @@ import { resolve } from 'node:path';
 import { StandInServer } from './app.ts';
 
 const port = Number(process.env.PORT ?? 8080);
+const cardRead = process.env.MOVENA_CARD_READ_MS ?? '';
+if (cardRead !== '' && !/^\d+$/.test(cardRead)) {
+  console.error(`MOVENA_CARD_READ_MS: "${cardRead}" is no number of milliseconds`);
+  process.exit(2);
+}
 const server = new StandInServer({
   distDir: process.env.MOVENA_DIST_DIR
     ? resolve(process.env.MOVENA_DIST_DIR)
@@ -14,6 +19,7 @@ const server = new StandInServer({
   latency: process.env.MOVENA_LATENCY_MS ?? '',
   quiet: process.env.MOVENA_QUIET === '1',
   seed: process.env.MOVENA_SEED ?? '',
+  ...(cardRead ? { cardReadMs: Number(cardRead) } : {}),
 });
 if (server.options.seed && server.options.seed !== 'hostile') {
   console.error(`MOVENA_SEED: unknown seed "${server.options.seed}" (known: hostile)`);

@@ -7,6 +7,12 @@ export const CAR_OPERATION_TIMEOUT_MS = 4000;
 export const STATUS_TIMEOUT_MS = 2000;
 /** The car operation's pause before it reads a reservation whose operation brought no reply. */
 export const CAR_OPERATION_RECHECK_PAUSE_MS = 1000;
+/**
+ * How long the matrix's stand-ins take to read an IC card (the server's own wait is 2 s). The card
+ * registration's do waits on the reader under the ordinary deadline, which here is short: with the
+ * reader's own pace a busy run would take a reply that came in time for one that was late.
+ */
+export const CARD_READ_MS = 100;
 
 /** Where the fault runs' pages are built and their results go, unless E2E_DIST / E2E_OUT say. */
 export const FAULTS_DIST = process.env.E2E_DIST ?? 'dist-faults';

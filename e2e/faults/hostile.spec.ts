@@ -13,6 +13,7 @@ import {
   MONDAY_0905,
   openCriteria,
   statusBox,
+  timeCell,
   topPanel,
   TOKYO_STATION,
   WEDNESDAY_0905,
@@ -40,13 +41,18 @@ function watchDialogs(page: Page): string[] {
   return opened;
 }
 
-/** The checks at one stop of the walk. */
-async function expectHarmless(page: Page, where: string, opened: string[]): Promise<void> {
-  await expect
-    .poll(() => page.evaluate((shown) => document.body.innerText.includes(shown), SHOWN), {
-      message: `${where}: no payload stands on the screen as text`,
-    })
-    .toBe(true);
+/**
+ * The checks at one stop of the walk. A stop whose screen shows no text of the server's (only
+ * times and amounts) passes `showsText` false: nothing there must run, all the same.
+ */
+async function expectHarmless(page: Page, where: string, opened: string[], showsText = true): Promise<void> {
+  if (showsText) {
+    await expect
+      .poll(() => page.evaluate((shown) => document.body.innerText.includes(shown), SHOWN), {
+        message: `${where}: no payload stands on the screen as text`,
+      })
+      .toBe(true);
+  }
   const found = await page.evaluate((bodies) => {
     const inBody = (el: Element) => bodies.some((b) => el.closest(b) !== null);
     const strays = Array.from(document.querySelectorAll('[data-hostile]')).filter(
@@ -246,4 +252,90 @@ test('the member information with both tabs, and the price plan table', async ({
   await member.getByRole('button', { name: '料金表' }).click();
   await expect(page.locator('[data-card="weekday"]')).toBeVisible();
   await expectHarmless(page, 'the price plan table', opened);
+});
+
+// ---- the usage history and the bills; the changes after booking ---------------------------------
+
+async function openFeature(page: Page, feature: string): Promise<void> {
+  await page.evaluate((f) => sessionStorage.setItem('func', f), feature);
+  await page.goto('func.html');
+}
+
+test('the usage history and a use’s detail, the bills and a month’s bill', async ({ page, standIn }) => {
+  const opened = watchDialogs(page);
+  await signInOnce(page, standIn, '1001');
+  await openFeature(page, '4');
+  await expect(page.locator('[data-card="own"] .history-row').first()).toBeVisible();
+  await expectHarmless(page, 'the usage history', opened);
+  await page.locator('[data-card="own"] .history-row .reserve-station-link').first().click();
+  await expect(page.locator('.history-detail-panel')).toBeVisible();
+  await expectHarmless(page, 'the usage detail', opened);
+
+  await signInOnce(page, standIn, '2001');
+  await openFeature(page, '5');
+  await expect(page.locator('#listtype05 [data-month="2"]')).toBeVisible();
+  // Months and amounts only.
+  await expectHarmless(page, 'the billing list', opened, false);
+  // December 2025's bill has other items, with names of the server's.
+  await page.locator('#selectYear').click();
+  await page.locator('.kit-wheel .kit-wheel-row', { hasText: /^\s*2025年\s*$/ }).click();
+  await page.locator('.kit-wheel').getByRole('button', { name: '決定' }).click();
+  await page.locator('#listtype05 [data-month="12"]').click();
+  await expect(page.locator('.billing-detail-panel')).toBeVisible();
+  await expectHarmless(page, 'the monthly bill', opened);
+});
+
+test('the change of a reservation and its confirmation, the end alone and the ten-minute extension', async ({
+  page,
+  standIn,
+}) => {
+  const opened = watchDialogs(page);
+  const title = topPanel(page).locator('.kit-title');
+  const timeBox = topPanel(page).locator('#reserveChangeTimeData');
+  await at(standIn, MONDAY_0905);
+  // 8001's 78001 runs on Wednesday 4 March 10:00-12:00.
+  await signInOnce(page, standIn, '8001');
+  await page.goto('func.html?mode=reserveDetail&reserveid=78001');
+  await topPanel(page).getByRole('button', { name: '予約変更' }).click();
+  await expect(title).toHaveText('予約の変更');
+  // The change screens show times the app writes, and no text of the server's.
+  await expectHarmless(page, 'the change screen', opened, false);
+  await timeBox.click();
+  await expect(title).toHaveText('開始時間');
+  await expectHarmless(page, 'the change’s start selector', opened, false);
+  for (let i = 0; i < 2; i++) await topPanel(page).getByRole('button', { name: '次の日' }).click();
+  await timeCell(page, 10, '00').click();
+  await expect(title).toHaveText('終了時間');
+  await timeCell(page, 12, '00').click();
+  await topPanel(page).getByRole('button', { name: 'この時間に予約を変更' }).click();
+  await expect(topPanel(page).locator('.change-table')).toBeVisible();
+  await expectHarmless(page, 'the change confirmation', opened, false);
+  // The span as it was: the check refuses it with the server's own message.
+  await topPanel(page).getByRole('button', { name: 'この時間に予約を変更' }).click();
+  await expect(page.locator('ion-alert .alert-message')).toContainText('予約時間が変更されていません。');
+  await expectHarmless(page, 'the change check’s refusal', opened);
+  await closeBox(page);
+  await page.waitForURL(/index\.html/);
+
+  // 8002's 78002 is in use until 10:30: its end alone may move.
+  await signInOnce(page, standIn, '8002');
+  await page.goto('func.html?mode=reserveDetail&reserveid=78002');
+  await topPanel(page).getByRole('button', { name: '予約変更' }).click();
+  await expect(topPanel(page).locator('.change-red')).toBeVisible();
+  await expectHarmless(page, 'the change screen of the end alone', opened, false);
+  await timeBox.click();
+  await expect(title).toHaveText('終了時間');
+  await expectHarmless(page, 'the end selector', opened, false);
+  await topPanel(page).locator('.kit-back').click();
+  await topPanel(page).locator('.kit-back').click();
+  await expect(title).toHaveText('予約詳細');
+
+  await topPanel(page).getByRole('button', { name: '10分延長' }).click();
+  await expect(page.locator('ion-alert .alert-message')).toContainText('終了時間を10分延長しますか？');
+  await expectHarmless(page, 'the ten-minute extension’s question', opened, false);
+  await page.locator('ion-alert button.alert-button', { hasText: 'はい' }).click();
+  await expect(page.locator('ion-alert .alert-message')).toContainText('終了時間を10分延長しました。');
+  await closeBox(page);
+  await expect(page.locator('.reserve-detail-panel')).toBeVisible();
+  await expectHarmless(page, 'the detail after the extension', opened);
 });

@@ -55,7 +55,10 @@ export interface Cell {
 }
 
 export interface Row {
-  /** The action whose reply is faulted. */
+  /**
+   * The action whose reply is faulted, or an outside service the stand-in stands in for ("@geocoder",
+   * "@router"): its cells are the faults a service can have (SERVICE_FAULTS).
+   */
   action: string;
   /** Where the member meets it, for the test's title. */
   screen: string;
@@ -85,6 +88,11 @@ export interface Row {
   /** What an error reply is told as, where the screen has its own words (default: the server's). */
   errorText?: RegExp;
   /**
+   * Why an ended session's code is told on the screen, which stays (the screen answers the do's
+   * error replies itself); without it the member is sent to the login page.
+   */
+  sessionTold?: string;
+  /**
    * Why a do whose reply came too late may not be carried out after all (the screen moved on and the
    * server refuses it); its cell then checks the telling, not the server's state.
    */
@@ -101,8 +109,22 @@ export interface Row {
   known?: Partial<Record<FaultName, string>>;
 }
 
+/** What an outside service can do wrong: it has no envelope, so no error reply and no `status`. */
+export const SERVICE_FAULTS: readonly FaultName[] = ['malformed', 'http500', 'late', 'hang'];
+
+/** The addresses of the outside services a row may name, as the stand-in serves them. */
+const SERVICE_PATHS: Readonly<Record<string, string>> = {
+  '@geocoder': '/map/geocode/',
+  '@router': '/map/route/',
+};
+
+function isService(row: Row): boolean {
+  return row.action.startsWith('@');
+}
+
 /** The cells of a row: every fault kind, the lost reply only for a do action. */
 export function faultsOf(row: Row): FaultName[] {
+  if (isService(row)) return [...SERVICE_FAULTS];
   return FAULT_KINDS.filter((f) => f !== 'lost' || row.kind === 'do');
 }
 
@@ -116,10 +138,13 @@ async function expectUncovered(page: Page, cell: string, when: string): Promise<
   await expect(page.locator(BLOCKERS), `${cell}: the mask or an overlay is still up ${when}`).toHaveCount(0);
 }
 
-/** Whether the action's request was sent by the page (not by the test's own calls). */
-function isActionRequest(request: Request, action: string): boolean {
-  const url = request.url();
-  return url.includes('/api/sp/01/') && new URL(url).searchParams.get('action') === action;
+/** Whether the row's request was sent by the page (not by the test's own calls). */
+function isRowRequest(request: Request, action: string): boolean {
+  const url = new URL(request.url());
+  const service = SERVICE_PATHS[action];
+  if (service !== undefined) return url.pathname.startsWith(service);
+  if (action.startsWith('@')) throw new Error(`no address known for the service ${action}`);
+  return url.pathname.startsWith('/api/sp/01/') && url.searchParams.get('action') === action;
 }
 
 /**
@@ -188,10 +213,15 @@ export async function runCell(row: Row, cell: Cell): Promise<void> {
   await prepare(row, cell);
   const before = await lastSeq(standIn);
 
-  // The page's own request of the action, seen to its end (answered, failed or given up).
+  // The page's own request of the action: when it left, and seen to its end (answered, failed or
+  // given up).
+  let sentAt: number | undefined;
+  page.on('request', (request) => {
+    if (sentAt === undefined && isRowRequest(request, row.action)) sentAt = Date.now();
+  });
   const settled = new Promise<void>((resolve) => {
     const done = (request: Request) => {
-      if (isActionRequest(request, row.action)) resolve();
+      if (isRowRequest(request, row.action)) resolve();
     };
     page.on('requestfinished', done);
     page.on('requestfailed', done);
@@ -199,10 +229,10 @@ export async function runCell(row: Row, cell: Cell): Promise<void> {
 
   const scripted = faultOf(fault, row.action, deadline);
   await standIn.fault({ ...scripted, ...(row.match ? { match: row.match } : {}) });
-  const triggeredAt = Date.now();
   await row.trigger(cell);
+  // The stand-in's log holds the member server's requests only; a service's are seen by the page.
   await expect
-    .poll(() => sentSince(standIn, row.action, before), {
+    .poll(() => (isService(row) ? Number(sentAt !== undefined) : sentSince(standIn, row.action, before)), {
       message: `${name}: ${row.action} was never sent`,
       timeout: 10_000,
     })
@@ -245,11 +275,17 @@ export async function runCell(row: Row, cell: Cell): Promise<void> {
   await expect(page.locator('body > [inert]'), `${name}: the page is left inert`).toHaveCount(0);
 
   // The member goes on: signs in again where the app asks for it, then the same road again.
-  if (fault === 'session' && !silent) await expectLoginPage(page);
+  if (fault === 'session' && !silent) {
+    if (row.sessionTold) {
+      expect(messages, `${name}: the session’s message is told in place`).toContain('セッションが無効です。');
+      expect(page.url(), `${name}: the screen stays (${row.sessionTold})`).not.toMatch(/login\.html/);
+    } else await expectLoginPage(page);
+  }
   if (/login\.html/.test(page.url()) && row.driver) await signInAgain(page, row.driver);
   if (doneOnServer) {
-    // A late reply is carried out only when its scripted wait is over; nothing shows when that is.
-    const rest = triggeredAt + (scripted.ms ?? 0) + 300 - Date.now();
+    // A late reply is carried out only when its scripted wait is over, counted from when the
+    // request left (a pair's wait after the yes comes first); nothing shows when that is.
+    const rest = (sentAt ?? Date.now()) + (scripted.ms ?? 0) + 300 - Date.now();
     if (fault === 'late' && rest > 0) await page.waitForTimeout(rest);
     if (fault === 'late' && row.lateMayBeRefused) return;
     await row.afterLost?.(cell);

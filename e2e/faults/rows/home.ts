@@ -19,6 +19,29 @@ const quickSearch = {
   trigger: ({ page }: Cell) => page.locator('#searchButton').click(),
 };
 
+/**
+ * The home page's criteria screen with an address as the area, as the address chooser leaves it
+ * when it sends the member back: the quick search then asks the geocoder first.
+ */
+const addressSearch = {
+  driver: '4004',
+  clock: WEDNESDAY_0905,
+  async reach({ page }: Cell) {
+    await page.goto('site/');
+    await page.evaluate(() => {
+      // Kept for this session, as the home page had written it before it opened the chooser.
+      sessionStorage.setItem('keptFor', sessionStorage.getItem('lsid') ?? '');
+      sessionStorage.setItem('lastScreen', 'areaSelector');
+      sessionStorage.setItem('areaSearchMode', '2');
+      sessionStorage.setItem('areaSearchText', '新宿駅');
+      sessionStorage.setItem('areaSearchData', '新宿駅');
+    });
+    await page.goto('index.html');
+    await expect(page.locator('#searchButton')).toBeVisible();
+  },
+  trigger: ({ page }: Cell) => page.locator('#searchButton').click(),
+};
+
 export const homeRows: Row[] = [
   {
     action: 'login',
@@ -113,6 +136,13 @@ export const homeRows: Row[] = [
     },
     trigger: ({ page }) => page.getByRole('button', { name: 'マイステーションから予約' }).click(),
     succeeded: ({ page }) => expect(page.locator('#carbox_1011 .car_time > .timebar')).toBeVisible(),
+  },
+  {
+    action: '@geocoder',
+    screen: 'the quick search by an address',
+    kind: 'read',
+    ...addressSearch,
+    succeeded: ({ page }) => expect(page.locator('[id^="carbox_"] .car_name').first()).toBeVisible(),
   },
   {
     action: 'station_info',

@@ -24,14 +24,6 @@ export const ROWS: readonly Row[] = [
 
 /** Actions the app sends that have no row yet, each with why. */
 export const NOT_YET: Readonly<Record<string, string>> = {
-  search_begin_datetime_list: 'its rows are being written',
-  search_end_datetime_list: 'its rows are being written',
-  reserve_change_begin_datetime_list: 'its rows are being written',
-  reserve_change_end_datetime_list: 'its rows are being written',
-  reserve_extension_end_datetime_list: 'its rows are being written',
-  reserve_change_confirm: 'its rows are being written',
-  reserve_change_do: 'its rows are being written',
-  idm_regist_do: 'its rows are being written',
   contact_confirm: 'its rows are being written',
   contact_do: 'its rows are being written',
   news_list: 'its rows are being written',
@@ -44,7 +36,4 @@ export const NOT_YET: Readonly<Record<string, string>> = {
   driver_password_change_do: 'its rows are being written',
   driver_myarea_change_confirm: 'its rows are being written',
   driver_myarea_change_do: 'its rows are being written',
-  all_driver_history_list: 'its rows are being written',
-  use_result: 'its rows are being written',
-  bill: 'its rows are being written',
 };

@@ -12,6 +12,12 @@ export const WEDNESDAY_0905 = '2026-12-23T09:05:00+09:00';
 export const TOKYO_STATION = { latitude: 35.681236, longitude: 139.767125 };
 
 export const topPanel = (page: Page) => page.locator('.kit-panel:not([hidden])').last();
+
+/** A cell of the day a time selector shows, by its hour and minute ("00" to "50"). */
+export const timeCell = (page: Page, hour: number, minute: string) =>
+  topPanel(page)
+    .locator('tr', { has: page.locator('th', { hasText: new RegExp(`^${hour}時$`) }) })
+    .getByRole('button', { name: `${minute}分` });
 export const statusBox = (page: Page) => page.locator('#statusBox');
 
 /** What a home list's "予約する" or station name leaves behind before it opens the function page. */

@@ -1,10 +1,11 @@
 /*
- * The station search of the menu number 1, the station map, and the search choosers the home
- * criteria screen opens on the function page.
+ * The station search of the menu number 1 with its time selector, the station map with its walking
+ * routes (the geocoder and the walking router), and the search choosers the home criteria screen
+ * opens on the function page.
  */
 import { expect } from '../../fixtures.ts';
 import type { Cell, Row } from '../matrix.ts';
-import { atTokyoStation, MONDAY_0905, openCriteria, topPanel, WEDNESDAY_0905 } from './road.ts';
+import { atTokyoStation, MONDAY_0905, openCriteria, timeCell, topPanel, WEDNESDAY_0905 } from './road.ts';
 
 const title = ({ page }: Cell) => topPanel(page).locator('.kit-title');
 
@@ -16,6 +17,34 @@ async function openStationSearch(cell: Cell): Promise<void> {
   await page.goto('func.html');
   await expect(title(cell)).toHaveText('ステーション検索');
 }
+
+/** Taps a free cell of the day a time selector shows. */
+const pickCell =
+  (hour: number, minute: string) =>
+  ({ page }: Cell) =>
+    timeCell(page, hour, minute).click();
+
+const timeBox = ({ page }: Cell) => topPanel(page).locator('#timeData');
+
+/** The station map of 1001's reservation 70001, with a position for the route from it. */
+const onStationMap = {
+  kind: 'read',
+  driver: '1001',
+  clock: MONDAY_0905,
+  async reach(cell: Cell) {
+    const { page } = cell;
+    await atTokyoStation(page);
+    await page.goto('func.html?mode=reserveDetail&reserveid=70001');
+    await expect(page.locator('.reserve-detail-panel')).toBeVisible();
+    await page.getByRole('button', { name: 'MAP' }).click();
+    await expect(title(cell)).toHaveText('ステーション地図');
+  },
+} as const;
+
+const routeShown = async (cell: Cell) => {
+  await expect(title(cell)).toHaveText('徒歩ルート');
+  await expect(topPanel(cell.page).locator('path.leaflet-interactive')).toHaveCount(1);
+};
 
 const cityPicker = {
   kind: 'read',
@@ -52,6 +81,52 @@ export const stationSearchRows: Row[] = [
     },
     trigger: ({ page }) => page.getByRole('button', { name: 'MAP' }).click(),
     succeeded: (cell) => expect(title(cell)).toHaveText('ステーション地図'),
+  },
+  {
+    action: 'search_begin_datetime_list',
+    screen: 'the station search’s time selector',
+    kind: 'read',
+    driver: '4004',
+    clock: WEDNESDAY_0905,
+    reach: openStationSearch,
+    trigger: (cell) => timeBox(cell).click(),
+    succeeded: (cell) => expect(title(cell)).toHaveText('開始時間'),
+  },
+  {
+    action: 'search_end_datetime_list',
+    screen: 'the station search’s time selector, once a start is picked',
+    kind: 'read',
+    driver: '4004',
+    clock: WEDNESDAY_0905,
+    async reach(cell) {
+      await openStationSearch(cell);
+      await timeBox(cell).click();
+      await expect(title(cell)).toHaveText('開始時間');
+    },
+    trigger: pickCell(12, '00'),
+    succeeded: (cell) => expect(title(cell)).toHaveText('終了時間'),
+  },
+  {
+    action: '@geocoder',
+    screen: 'the station map’s start-point input',
+    ...onStationMap,
+    async reach(cell) {
+      await onStationMap.reach(cell);
+      await topPanel(cell.page)
+        .getByRole('button', { name: /住所・ランドマーク/ })
+        .click();
+      await expect(title(cell)).toHaveText('住所・ランドマーク');
+      await topPanel(cell.page).locator('.station-start-field').fill('東京駅');
+    },
+    trigger: ({ page }) => topPanel(page).getByRole('button', { name: '検索', exact: true }).click(),
+    succeeded: routeShown,
+  },
+  {
+    action: '@router',
+    screen: 'the walking route from the position',
+    ...onStationMap,
+    trigger: ({ page }) => topPanel(page).getByRole('button', { name: '現在地からのルート' }).click(),
+    succeeded: routeShown,
   },
   { action: 'login_status', screen: 'the city area picker', ...cityPicker },
   { action: 'districts', screen: 'the city area picker', ...cityPicker },
