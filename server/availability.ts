@@ -103,29 +103,32 @@ function nextDay(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
 }
 
-/** Everything the start and end rules need for one car over one range of time. */
+/**
+ * Everything the start and end rules need for one car over one range of time. The spans are kept
+ * as numbers: a start list asks these rules for every mark of two weeks, for every car listed.
+ */
 class CarTimes {
-  private readonly busy: Span[];
-  private readonly straddle: Span[];
+  private readonly busy: readonly (readonly [number, number])[];
+  private readonly straddle: readonly (readonly [number, number])[];
 
   constructor(world: World, carId: string, now: Date, from: Date, to: Date, except?: string) {
-    this.busy = busySpans(world, carId, now, except);
-    this.straddle = straddleSpans(world, carId, from, to);
+    const numbers = (s: Span) => [s.from.getTime(), s.to.getTime()] as const;
+    this.busy = busySpans(world, carId, now, except).map(numbers);
+    this.straddle = straddleSpans(world, carId, from, to).map(numbers);
   }
 
   inBusy(t: number): boolean {
-    return this.busy.some((b) => b.from.getTime() <= t && t < b.to.getTime());
+    return this.busy.some(([from, to]) => from <= t && t < to);
   }
 
-  /** Strictly inside a straddle span: no pick-up or return there. */
-  inStraddle(t: number): Span | undefined {
-    return this.straddle.find((s) => s.from.getTime() < t && t < s.to.getTime());
+  /** Strictly inside a straddle span: no pick-up or return there; the span's end, or null. */
+  straddleEnd(t: number): number | null {
+    return this.straddle.find(([from, to]) => from < t && t < to)?.[1] ?? null;
   }
 
   /** The start of the first busy span after t (the latest end a booking from t may have). */
   nextBusy(t: number): number {
-    const next = this.busy.find((b) => b.from.getTime() > t);
-    return next ? next.from.getTime() : Infinity;
+    return this.busy.find(([from]) => from > t)?.[0] ?? Infinity;
   }
 
   latestEnd(s: number): number {
@@ -134,18 +137,16 @@ class CarTimes {
 
   /** The earliest end a booking from s may have, or null when it has none. */
   firstEnd(s: number): number | null {
-    let e = s + TEN_MINUTES;
-    const inside = this.inStraddle(e);
-    if (inside) e = inside.to.getTime();
+    const e = this.straddleEnd(s + TEN_MINUTES) ?? s + TEN_MINUTES;
     return e <= this.latestEnd(s) ? e : null;
   }
 
   canStart(s: number): boolean {
-    return !this.inBusy(s) && !this.inStraddle(s) && this.firstEnd(s) !== null;
+    return !this.inBusy(s) && this.straddleEnd(s) === null && this.firstEnd(s) !== null;
   }
 
   canEnd(s: number, e: number): boolean {
-    return e >= s + TEN_MINUTES && e <= this.latestEnd(s) && !this.inStraddle(e);
+    return e >= s + TEN_MINUTES && e <= this.latestEnd(s) && this.straddleEnd(e) === null;
   }
 }
 
