@@ -30,6 +30,8 @@ export type FaultName = (typeof FAULT_KINDS)[number];
 
 /** The message of the scripted error reply: the member must read exactly this. */
 export const MATRIX_ERROR = '障害試験のエラーです。';
+/** The message of the scripted ended-session reply. */
+export const MATRIX_SESSION_ERROR = 'セッションが無効です。';
 
 /** The scripted fault of a kind, for an action whose deadline is `deadline`. */
 export function faultOf(name: FaultName, action: string, deadline: number): Fault {
@@ -37,7 +39,7 @@ export function faultOf(name: FaultName, action: string, deadline: number): Faul
     case 'error':
       return { action, kind: 'error', code: '100001', message: MATRIX_ERROR };
     case 'session':
-      return { action, kind: 'error', code: '000001', message: 'セッションが無効です。' };
+      return { action, kind: 'error', code: '000001', message: MATRIX_SESSION_ERROR };
     case 'late':
       // The true reply, computed and sent well after the page gave up on it.
       return { action, kind: 'delay', ms: deadline + 1500 };
@@ -84,6 +86,11 @@ export interface Row {
   afterLost?(cell: Cell): Promise<void>;
   /** What an error reply is told as, where the screen has its own words (default: the server's). */
   errorText?: RegExp;
+  /**
+   * The screen tells every error reply of this action in the reply's own words, whatever its code:
+   * the code of an ended session too is told as its message, and does not lead to the login page.
+   */
+  errorsAsTold?: boolean;
   /**
    * Why a do whose reply came too late may not be carried out after all (the screen moved on and the
    * server refuses it); its cell then checks the telling, not the server's state.
@@ -197,6 +204,12 @@ export async function runCell(row: Row, cell: Cell): Promise<void> {
     page.on('requestfailed', done);
   });
 
+  // When the action left the page: a pair's wait after the member's yes comes before it.
+  let sentAt = 0;
+  page.on('request', (request) => {
+    if (sentAt === 0 && isActionRequest(request, row.action)) sentAt = Date.now();
+  });
+
   const scripted = faultOf(fault, row.action, deadline);
   await standIn.fault({ ...scripted, ...(row.match ? { match: row.match } : {}) });
   const triggeredAt = Date.now();
@@ -224,6 +237,10 @@ export async function runCell(row: Row, cell: Cell): Promise<void> {
     expect(messages, `${name}: the member was never told`).not.toEqual([]);
   }
   const silent = isSilent(row, fault);
+  const sessionAsTold = fault === 'session' && row.errorsAsTold === true;
+  if (sessionAsTold && !silent) {
+    expect(messages, `${name}: the reply’s own message is shown`).toContainEqual(MATRIX_SESSION_ERROR);
+  }
   if (fault === 'error' && !silent) {
     const wanted = row.errorText ?? MATRIX_ERROR;
     expect(messages, `${name}: the server’s own message is shown`).toContainEqual(
@@ -245,11 +262,12 @@ export async function runCell(row: Row, cell: Cell): Promise<void> {
   await expect(page.locator('body > [inert]'), `${name}: the page is left inert`).toHaveCount(0);
 
   // The member goes on: signs in again where the app asks for it, then the same road again.
-  if (fault === 'session' && !silent) await expectLoginPage(page);
+  if (fault === 'session' && !silent && !sessionAsTold) await expectLoginPage(page);
+  if (sessionAsTold) expect(page.url(), `${name}: sent to the login page`).not.toMatch(/login\.html/);
   if (/login\.html/.test(page.url()) && row.driver) await signInAgain(page, row.driver);
   if (doneOnServer) {
     // A late reply is carried out only when its scripted wait is over; nothing shows when that is.
-    const rest = triggeredAt + (scripted.ms ?? 0) + 300 - Date.now();
+    const rest = (sentAt || triggeredAt) + (scripted.ms ?? 0) + 300 - Date.now();
     if (fault === 'late' && rest > 0) await page.waitForTimeout(rest);
     if (fault === 'late' && row.lateMayBeRefused) return;
     await row.afterLost?.(cell);
