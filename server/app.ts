@@ -354,10 +354,13 @@ export class StandInServer {
       if (!kind) return false;
     }
     switch (kind) {
-      case 'error':
+      case 'error': {
+        // A scripted refusal is a reply like any other: the hostile seed wraps its message too.
+        const reply = fail(fault.code ?? Code.badRequest, fault.message ?? 'エラーが発生しました。');
         res.writeHead(200, XML_HEAD);
-        res.end(fail(fault.code ?? Code.badRequest, fault.message ?? 'エラーが発生しました。'));
+        res.end(this.hostile ? hostileReply(reply) : reply);
         return true;
+      }
       case 'bareerror':
         res.writeHead(200, XML_HEAD);
         res.end(`${XML_DECLARATION}<ServerReply><status>error</status></ServerReply>`);

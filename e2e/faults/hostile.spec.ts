@@ -339,3 +339,119 @@ test('the change of a reservation and its confirmation, the end alone and the te
   await expect(page.locator('.reserve-detail-panel')).toBeVisible();
   await expectHarmless(page, 'the detail after the extension', opened);
 });
+
+/*
+ * News, messages, coupons, contact, and the password and my-area changes.
+ */
+
+/** The stops of a body drawn as markup: besides the payload, the seed's hostile bodies ran nothing. */
+async function expectBodyHarmless(page: Page, where: string, opened: string[]): Promise<void> {
+  await expectHarmless(page, where, opened);
+  const found = await page.evaluate(() => ({
+    pwned: (window as unknown as { __pwned?: string }).__pwned ?? null,
+    banned: Array.from(document.querySelectorAll('.info-body *'))
+      .filter(
+        (el) =>
+          ['SCRIPT', 'IFRAME', 'SVG', 'svg', 'FORM', 'INPUT', 'STYLE'].includes(el.tagName) ||
+          Array.from(el.attributes).some((a) => /^(on|id$|name$|class$|style$)/i.test(a.name)) ||
+          /^\s*javascript:/i.test(el.getAttribute('href') ?? ''),
+      )
+      .map((el) => el.outerHTML.slice(0, 120)),
+  }));
+  expect(found.pwned, `${where}: a body ran`).toBeNull();
+  expect(found.banned, `${where}: the sanitiser let these through`).toEqual([]);
+}
+
+const detailTitle = (page: Page) => topPanel(page).locator('.info-detail-title');
+
+test('the news list and two items, the message list, a message and the hostile one, the coupons', async ({
+  page,
+  standIn,
+}) => {
+  const opened = watchDialogs(page);
+  await signInOnce(page, standIn, '1001');
+  await openFeature(page, '9');
+  await expect(page.locator('.information-list-panel .info-row')).toHaveCount(5);
+  await expectHarmless(page, 'the news list', opened);
+  await page.locator('.info-row[data-newsid="N001"] .info-row-link').click();
+  await expect(detailTitle(page)).toContainText('お知らせ 1');
+  await expectBodyHarmless(page, 'a news item', opened);
+  // The next item's body is the seed's hostile markup.
+  await topPanel(page).locator('.info-item-nav').getByRole('button', { name: '次へ' }).click();
+  await expect(detailTitle(page)).toContainText('のお知らせ');
+  await expectBodyHarmless(page, 'the news item of hostile markup', opened);
+
+  await openFeature(page, '8');
+  const list = page.locator('.message-list-panel');
+  await expect(list.locator('.info-row')).toHaveCount(5);
+  await expectHarmless(page, 'the message list', opened);
+  await list.locator('.info-row[data-messageid="M101"] .info-row-link').click();
+  await expect(detailTitle(page)).toContainText('キャンペーンのご案内');
+  await expectBodyHarmless(page, 'a message with its links', opened);
+  // The oldest message, on the last page, has the hostile body.
+  await topPanel(page).locator('.kit-back').click();
+  for (const label of ['（2/3）', '（3/3）']) {
+    await list.locator('.info-page-nav').getByRole('button', { name: '次へ' }).click();
+    await expect(list.locator('.info-nav-label')).toHaveText(label);
+  }
+  await list.locator('.info-row[data-messageid="M112"] .info-row-link').click();
+  await expect(detailTitle(page)).toContainText('メッセージ 12');
+  await expectBodyHarmless(page, 'the message of hostile markup', opened);
+
+  await openFeature(page, '7');
+  await expect(page.locator('.coupon-panel .coupon-row')).toHaveCount(2);
+  await expectHarmless(page, 'the coupons', opened);
+});
+
+test('a refused inquiry, the my-area change and its confirmation, a refused password', async ({
+  page,
+  standIn,
+}) => {
+  const opened = watchDialogs(page);
+  const lsid = await signInOnce(page, standIn, '1001');
+  await openFeature(page, '10');
+  await page.locator('#msgbody').fill('忘れ物をしました。');
+  // Refused in the server's words, whatever they are: the hostile seed wraps this one too.
+  await standIn.fault({ action: 'contact_do', kind: 'error', message: '送信できませんでした。' });
+  await page.getByRole('button', { name: '送 信' }).click();
+  await expect(page.locator('ion-alert .alert-message')).toHaveText('お問い合せを送信しますか？');
+  await page.locator('ion-alert button.alert-button', { hasText: 'はい' }).click();
+  await expect(page.locator('ion-alert .alert-message')).toContainText('送信できませんでした。');
+  await expectHarmless(page, 'a refused inquiry’s message', opened);
+  await closeBox(page);
+
+  // The my-area change has no entry on any screen: opened by its name, as a caller would.
+  await page.goto('func.html?mode=none');
+  await expect(page.locator('body')).toHaveAttribute('data-ready', '1');
+  await page.evaluate((l) => {
+    const open = (window as unknown as { movenaOpenScreen: (...a: string[]) => Promise<boolean> })
+      .movenaOpenScreen;
+    void open('changeMyArea', l, '13', '13-101=東京都 / 千代田区');
+  }, lsid);
+  const areaBox = topPanel(page).locator('#myAreaName');
+  await expect(areaBox).toHaveText('東京都 / 千代田区');
+  await areaBox.click();
+  await topPanel(page)
+    .getByRole('listbox', { name: 'エリアグループ' })
+    .getByRole('option', { name: '神奈川県' })
+    .click();
+  await expectHarmless(page, 'the my-area change’s picker', opened);
+  await topPanel(page).getByRole('button', { name: '決定' }).click();
+  await expect(areaBox).toContainText('横浜市西区');
+  await expectHarmless(page, 'the my-area change', opened);
+  await topPanel(page).getByRole('button', { name: '変更内容を確認する' }).click();
+  await expect(topPanel(page).getByRole('button', { name: 'この内容で送信する' })).toBeVisible();
+  await expectHarmless(page, 'the my-area change’s confirmation', opened);
+  await topPanel(page).getByRole('button', { name: 'この内容で送信する' }).click();
+  await expect(page.locator('ion-alert .alert-message')).toHaveText('マイエリアを変更しました。');
+  await closeBox(page);
+
+  await openFeature(page, '6');
+  await page.locator('[data-card="member"]').getByRole('button', { name: '運転者情報' }).click();
+  await page.locator('[data-card="driver"]').getByRole('button', { name: 'パスワードの変更' }).click();
+  await topPanel(page).locator('#newPassword').fill('short');
+  await topPanel(page).locator('#newPasswordConfirm').fill('short');
+  await topPanel(page).getByRole('button', { name: '変更内容を送信する' }).click();
+  await expect(page.locator('ion-alert .alert-message')).toContainText('パスワードは半角英数字');
+  await expectHarmless(page, 'the password change’s refusal', opened);
+});

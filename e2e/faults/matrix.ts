@@ -30,6 +30,8 @@ export type FaultName = (typeof FAULT_KINDS)[number];
 
 /** The message of the scripted error reply: the member must read exactly this. */
 export const MATRIX_ERROR = '障害試験のエラーです。';
+/** The message of the scripted ended-session reply. */
+export const MATRIX_SESSION_ERROR = 'セッションが無効です。';
 
 /** The scripted fault of a kind, for an action whose deadline is `deadline`. */
 export function faultOf(name: FaultName, action: string, deadline: number): Fault {
@@ -37,7 +39,7 @@ export function faultOf(name: FaultName, action: string, deadline: number): Faul
     case 'error':
       return { action, kind: 'error', code: '100001', message: MATRIX_ERROR };
     case 'session':
-      return { action, kind: 'error', code: '000001', message: 'セッションが無効です。' };
+      return { action, kind: 'error', code: '000001', message: MATRIX_SESSION_ERROR };
     case 'late':
       // The true reply, computed and sent well after the page gave up on it.
       return { action, kind: 'delay', ms: deadline + 1500 };

@@ -8,6 +8,7 @@ import { bookingRows } from './booking.ts';
 import { changeRows } from './changes.ts';
 import { historyRows } from './history.ts';
 import { homeRows } from './home.ts';
+import { infoRows } from './info.ts';
 import { memberRows } from './member.ts';
 import { reservationRows } from './reservations.ts';
 import { stationSearchRows } from './station-search.ts';
@@ -20,20 +21,8 @@ export const ROWS: readonly Row[] = [
   ...memberRows,
   ...changeRows,
   ...historyRows,
+  ...infoRows,
 ];
 
 /** Actions the app sends that have no row yet, each with why. */
-export const NOT_YET: Readonly<Record<string, string>> = {
-  contact_confirm: 'its rows are being written',
-  contact_do: 'its rows are being written',
-  news_list: 'its rows are being written',
-  news: 'its rows are being written',
-  message_list: 'its rows are being written',
-  message: 'its rows are being written',
-  message_delete_do: 'its rows are being written',
-  thismonth_coupon: 'its rows are being written',
-  driver_password_change: 'its rows are being written',
-  driver_password_change_do: 'its rows are being written',
-  driver_myarea_change_confirm: 'its rows are being written',
-  driver_myarea_change_do: 'its rows are being written',
-};
+export const NOT_YET: Readonly<Record<string, string>> = {};

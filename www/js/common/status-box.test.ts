@@ -15,7 +15,8 @@ const autoLogin = vi.fn(() => Promise.resolve());
 vi.mock('../login/login-step.ts', () => ({ autoLogin }));
 
 const { parseReply } = await import('./reply.ts');
-const { setNavigator } = await import('./page.ts');
+const { redirectPage, setNavigator } = await import('./page.ts');
+const { resetPageScope } = await import('./scope.ts');
 const { getPageLsid, setPageLsid } = await import('./request.ts');
 const box = await import('./status-box.ts');
 // The function page hands its automatic login in at start-up.
@@ -95,6 +96,8 @@ describe('on the function page', () => {
     sessionStorage.setItem('lsid', 'S1');
     setPageLsid('S1');
     setNavigator((address) => pages.push(address));
+    resetPageScope();
+    document.body.inert = false;
     vi.stubGlobal(
       'fetch',
       vi.fn(() => Promise.resolve(new Response(answers.shift() ?? '', { status: 200 }))),
@@ -160,6 +163,19 @@ describe('on the function page', () => {
     expect(sessionStorage.getItem('lsid')).toBeNull();
     expect(getPageLsid()).toBe('');
     expect(pages).toEqual(['index.html']);
+  });
+
+  it.each([
+    ['an ended session', '000001'],
+    ['any other error', '100001'],
+  ])('%s answered after the page began to be left changes nothing there', async (_, code) => {
+    answers = [error(code, '只今ご利用になれません。')];
+    box.updateToppageInformation('S1');
+    redirectPage('index.html?mode=back');
+    await vi.runAllTimersAsync();
+    expect(alerts).toEqual([]);
+    expect(sessionStorage.getItem('lsid')).toBe('S1');
+    expect(pages).toEqual(['index.html?mode=back']);
   });
 
   it('any other error logs out first, then shows the message', async () => {

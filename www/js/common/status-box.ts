@@ -4,8 +4,9 @@
  *
  * Both requests run on the function page too, after an operation that changes a reservation and
  * when the message list is left. That page has neither box nor badges: there they only send, and
- * only their failure paths act (an error reply goes to `processError2`, the native dialog). The home
- * page attaches its elements with `attachStatusBox`; without them nothing is drawn.
+ * only their failure paths act (an error reply goes to `processError2`, the native dialog), and not
+ * even those once the page is being left. The home page attaches its elements with
+ * `attachStatusBox`; without them nothing is drawn.
  *
  * `toppage_info` is where the home page notices that the session has ended: it signs in again
  * automatically when the member chose that (and no newer app version was announced), or says so
@@ -35,6 +36,7 @@ import { dayofweek } from './format.ts';
 import { changePageNow, redirectPage } from './page.ts';
 import type { Reply } from './reply.ts';
 import { forgetSession, sendRequest } from './request.ts';
+import { pageScope } from './scope.ts';
 import { isUpdate } from './status.ts';
 import { persistent, PersistentKey } from './storage.ts';
 
@@ -257,6 +259,7 @@ export function updateToppageInformation(lsid: string): void {
 }
 
 async function renewBadges(lsid: string): Promise<void> {
+  const page = pageScope();
   let reply: Reply;
   try {
     reply = await sendRequest(TOPPAGE_INFO_ACTION, {}, { lsid });
@@ -265,6 +268,9 @@ async function renewBadges(lsid: string): Promise<void> {
     console.warn('toppage_info brought no reply', e instanceof Error ? e.message : '');
     return;
   }
+  // The message list sends this as it leaves for the home page. A page being left can show no
+  // message the member could close, and must not log out unseen: the next page asks again.
+  if (page.ended) return;
   if (reply.failed) {
     await sessionOrError(reply);
     return;
