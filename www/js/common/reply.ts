@@ -74,9 +74,30 @@ function parseSelector(selector: string): Step[] {
   return steps;
 }
 
+/** Selectors are the code's own few: each is read once. */
+const parsedSelectors = new Map<string, Step[]>();
+
+function stepsOf(selector: string): Step[] {
+  let steps = parsedSelectors.get(selector);
+  if (!steps) {
+    steps = parseSelector(selector);
+    parsedSelectors.set(selector, steps);
+  }
+  return steps;
+}
+
 function select(context: readonly (Element | Document)[], selector: string): Element[] {
   let current: (Element | Document)[] = [...context];
-  for (const step of parseSelector(selector)) {
+  for (const step of stepsOf(selector)) {
+    // Below one node, what it finds is in document order already and found once: a reply reads
+    // every field of every record this way.
+    if (current.length === 1) {
+      const node = current[0]!;
+      current = step.child
+        ? Array.from(node.children).filter((c) => c.localName === step.name)
+        : Array.from(node.getElementsByTagName(step.name));
+      continue;
+    }
     const found = new Set<Element | Document>();
     for (const node of current) {
       if (step.child) {
