@@ -281,21 +281,37 @@ function cellClasses(cell: TimebarCell): string {
     .join(' ');
 }
 
-function dayElement(day: TimebarDay): HTMLElement {
-  const table = element('table', 'timebar_day');
+/** A day's table with its rows and cells but no classes of a car: each bar copies it. */
+let blankDay: HTMLTableElement | null = null;
+
+function makeBlankDay(): HTMLTableElement {
+  const table = document.createElement('table');
+  table.className = 'timebar_day';
   const title = table.appendChild(element('tr', ''));
-  const th = title.appendChild(
-    element('th', day.separator ? 'time_title time_sep' : 'time_title', day.label),
-  );
-  th.setAttribute('colspan', '24');
+  title.appendChild(element('th', 'time_title')).setAttribute('colspan', '24');
   const scale = table.appendChild(element('tr', 'time_scale'));
-  for (const cell of day.cells) {
-    const strip = scale.appendChild(element('td', cellClasses(cell))).appendChild(element('div', cell.code));
-    if (cell.bySlots) for (const kind of cell.slots) strip.appendChild(element('i', `slot slot_${kind}`));
-  }
+  for (let hour = 0; hour < 24; hour++) scale.appendChild(element('td', '')).appendChild(element('div', ''));
   const caption = table.appendChild(element('tr', 'time_caption'));
   for (const text of ['0:00', '12:00'])
     caption.appendChild(element('td', '', text)).setAttribute('colspan', '12');
+  return table;
+}
+
+function dayElement(day: TimebarDay): HTMLElement {
+  // One copy of a whole table costs far less than its hundred elements made one by one.
+  blankDay ??= makeBlankDay();
+  const table = blankDay.cloneNode(true) as HTMLTableElement;
+  const [title, scale] = table.rows;
+  const th = title!.cells[0]!;
+  th.textContent = day.label;
+  if (day.separator) th.className = 'time_title time_sep';
+  day.cells.forEach((cell, i) => {
+    const td = scale!.cells[i]!;
+    td.className = cellClasses(cell);
+    const strip = td.firstElementChild!;
+    strip.className = cell.code;
+    if (cell.bySlots) for (const kind of cell.slots) strip.appendChild(element('i', `slot slot_${kind}`));
+  });
   return table;
 }
 
