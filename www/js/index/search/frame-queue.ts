@@ -1,11 +1,16 @@
 /*
- * Drawing in frames. Replies come in bursts; what they draw waits for the next frame and takes a
- * few milliseconds of each frame at most, so that each reply's handler only reads it and sends
- * what follows, and the next requests leave without waiting for boxes to be drawn.
+ * Drawing in frames. Replies come in bursts; what they draw waits for the next frame, so that each
+ * reply's handler only reads it and sends what follows, and the next requests leave without
+ * waiting for boxes to be drawn.
  */
 
-/** How long one frame may spend drawing. */
-export const DRAW_BUDGET_MS = 16;
+/**
+ * How long one frame may spend drawing: a tap waits no longer than that. Every frame also lays out
+ * and paints what it drew, and on a slow phone that costs tens of milliseconds whatever was drawn,
+ * so a list drawn over fewer, fuller frames is on screen sooner; fifty is where a task starts to
+ * count as long.
+ */
+export const DRAW_BUDGET_MS = 50;
 
 const nextFrame: (run: () => void) => void =
   typeof requestAnimationFrame === 'function'
