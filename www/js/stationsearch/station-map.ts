@@ -17,11 +17,12 @@ import { html, type TemplateResult } from 'lit-html';
 import { BAD_REPLY_MESSAGE } from '../common/errors.ts';
 import { NO_HISTORY_TEXT, readLocationHistory, takeLocation } from '../common/location-history.ts';
 import { readPosition } from '../common/map-fit.ts';
-import { isScopeEnded, oneTap, pageScope, type Scope } from '../common/scope.ts';
+import { isScopeEnded, oneTap, pageScope, ScopeEnded, type Scope } from '../common/scope.ts';
 import { registerScreen } from '../func/registry.ts';
 import { createPanel, hideMask, myAlert, popPanel, pushPanel, showMask, type Panel } from '../kit/index.ts';
 import { geocode, getCurrentPosition, walkingRoute, type LatLng } from '../platform/index.ts';
-import { createMapView, type MapView } from '../platform/map-view.ts';
+import { loadMapView } from '../platform/map-loader.ts';
+import type { MapView } from '../platform/map-view.ts';
 import { fetchStation } from '../common/stations.ts';
 import {
   mapHeight,
@@ -65,11 +66,18 @@ async function answerOrNull<T>(scope: Scope, work: Promise<T | null>): Promise<T
   }
 }
 
-/** The map of a station panel: the station at zoom 16 with its marker, destroyed with the panel. */
-function stationMapView(panel: Panel, at: LatLng, title: string): MapView {
+/**
+ * The map of a station panel: the station at zoom 16 with its marker, destroyed with the panel. The
+ * map code comes in with the first map; a panel closed meanwhile keeps none.
+ */
+async function stationMapView(panel: Panel, at: LatLng, title: string): Promise<MapView> {
   const area = panel.element.querySelector<HTMLElement>('.station-map-area');
   if (!area) throw new Error('station map: no map area');
-  const map = createMapView(area, at, STATION_MAP_ZOOM, { largeZoomLeftMiddle: true });
+  const map = await loadMapView(area, at, STATION_MAP_ZOOM, { largeZoomLeftMiddle: true });
+  if (panel.scope.ended) {
+    map.destroy();
+    throw new ScopeEnded();
+  }
   map.addMarker({ ...at, title, ...STATION_MARKER });
   panel.scope.onEnd(() => map.destroy());
   return map;
@@ -122,8 +130,11 @@ async function openStationMap(stationid: string): Promise<void> {
     </div>`,
   });
   pushPanel(panel, STATION_MAP_VIEW);
-  stationMapView(panel, at, station.name);
-  hideMask();
+  try {
+    await stationMapView(panel, at, station.name);
+  } finally {
+    hideMask();
+  }
 }
 
 /** Opens the station map; the position handed in is not used, the station's own comes from the server. */
@@ -248,16 +259,19 @@ export async function searchRoute(start: LatLng, station: RouteStation): Promise
       </div>`,
     });
     pushPanel(panel, WALKING_ROUTE_VIEW);
-    const map = stationMapView(panel, station.at, station.label);
-    const route = await answerOrNull(panel.scope, walkingRoute(start, station.at));
+    // The route is asked while the map code comes in.
+    const route = answerOrNull(panel.scope, walkingRoute(start, station.at));
+    route.catch(() => {});
+    const map = await stationMapView(panel, station.at, station.label);
+    const points = (await route)?.points;
     hideMask();
-    if (!route || route.points.length < 2) {
+    if (!points || points.length < 2) {
       await myAlert(NO_ROUTE_MESSAGE);
       return;
     }
-    map.drawRoute(route.points);
+    map.drawRoute(points);
     // As the map service's own route display does: the whole way in sight.
-    map.fit(route.points);
+    map.fit(points);
   } finally {
     hideMask();
   }

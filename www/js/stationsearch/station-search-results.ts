@@ -20,7 +20,8 @@ import { isScopeEnded, oneTap, type Scope } from '../common/scope.ts';
 import { openScreen, type ScreenArg } from '../func/registry.ts';
 import { addHover, createPanel, hideMask, myAlert, pushPanel, type Panel } from '../kit/index.ts';
 import type { LatLng } from '../platform/geo.ts';
-import { createMapView, type MapView } from '../platform/map-view.ts';
+import { loadMapView } from '../platform/map-loader.ts';
+import type { MapView } from '../platform/map-view.ts';
 import {
   hasFullSpan,
   readCarCondition,
@@ -194,12 +195,17 @@ function drawList(r: Results): void {
   if (list) render(html`${r.result.entries.map((e) => listEntry(r, e))}`, list);
 }
 
-function drawMap(r: Results, stations: readonly Station[]): void {
+/** The map code comes in with the first map; a panel closed meanwhile keeps none. */
+async function drawMap(r: Results, stations: readonly Station[]): Promise<void> {
   const area = r.panel.element.querySelector<HTMLElement>('.ss-map');
   if (!area) return;
-  const map: MapView = createMapView(area, r.point ?? DEFAULT_CENTRE, RESULTS_MAP_ZOOM, {
+  const map: MapView = await loadMapView(area, r.point ?? DEFAULT_CENTRE, RESULTS_MAP_ZOOM, {
     largeZoomLeftMiddle: true,
   });
+  if (r.panel.scope.ended) {
+    map.destroy();
+    return;
+  }
   r.panel.scope.onEnd(() => map.destroy());
   if (r.point) map.addMarker({ ...r.point, animation: 'bounce' });
   const placed: LatLng[] = [];
@@ -292,7 +298,10 @@ export async function searchStation(
     else r.result.add(station, car, 'reserve', order, false);
   });
   drawList(r);
-  drawMap(r, stations);
-  changeStationPanel(panel, 0);
-  hideMask();
+  try {
+    await drawMap(r, stations);
+    changeStationPanel(panel, 0);
+  } finally {
+    hideMask();
+  }
 }
