@@ -5,7 +5,7 @@
  * (`npm run test:faults`). The matrix's figures are printed at the end by its reporter.
  *
  * Ports: E2E_FAULTS_PORT (default E2E_PORT + 10000) and up, one per matrix worker, then the
- * hostile server; E2E_MATRIX_WORKERS sets the number of matrix workers (default half the cores, 2 to 8).
+ * hostile server; E2E_MATRIX_WORKERS sets the number of matrix workers (default one per core, 2 to 8).
  */
 import { defineConfig } from '@playwright/test';
 import single from './playwright.config.ts';

@@ -5,8 +5,9 @@
 import { availableParallelism } from 'node:os';
 
 export function faultServers(): number {
-  // Half the machine by default: each worker drives a browser and the servers share the rest.
-  const fallback = Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)));
+  // A worker per core, up to eight: a cell mostly waits out a deadline, so the workers together keep
+  // about two cores busy (measured), and the run takes half the time that half the cores take.
+  const fallback = Math.max(2, Math.min(8, availableParallelism()));
   const n = Number(process.env.E2E_MATRIX_WORKERS ?? fallback);
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
