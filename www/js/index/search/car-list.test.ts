@@ -106,6 +106,7 @@ function overlay() {
 
 beforeEach(async () => {
   vi.resetModules();
+  vi.clearAllMocks();
   pending.length = 0;
   document.body.innerHTML = '<div id="carlist"></div><div id="carlist2"></div><div id="carlist3"></div>';
   carList = await import('./car-list.ts');
@@ -158,6 +159,38 @@ describe('laying out the boxes', () => {
     carList.generateCarList('carlist3', searchReply([['102', ['1021']]]), 10, overlay(), FROM, TO);
     expect(document.querySelectorAll('#carlist2 > div')).toHaveLength(0);
     expect(document.querySelectorAll('#carlist3 > div')).toHaveLength(1);
+  });
+
+  it('holds a place with each box until its station answers, then leaves a car the record does not list empty', async () => {
+    carList.generateCarList(
+      'carlist',
+      searchReply([
+        ['101', ['1011', '1012']],
+        ['102', ['1021']],
+      ]),
+      10,
+      overlay(),
+      FROM,
+      TO,
+    );
+    const waiting = () =>
+      [...document.querySelectorAll('#carlist > div')].map((b) => [b.id, b.hasAttribute('data-waiting')]);
+    expect(waiting()).toEqual([
+      ['carbox_1011', true],
+      ['carbox_1012', true],
+      ['carbox_1021', true],
+    ]);
+    take('station_info', '101').answer(stationInfo([['1011', 'car 1011', []]]));
+    await settle();
+    expect(waiting()).toEqual([
+      ['carbox_1011', false],
+      ['carbox_1012', false],
+      ['carbox_1021', true],
+    ]);
+    expect(document.getElementById('carbox_1012')?.childElementCount).toBe(0);
+    take('station_info', '102').answer(failed('100001', 'だめです'));
+    await settle();
+    expect(waiting().every(([, held]) => !held)).toBe(true);
   });
 
   it('reaches the bottom within a fifth of the window', () => {

@@ -233,13 +233,13 @@ export class CarListBuild implements DialogOwner {
       return;
     }
     overlay.remove();
+    // The boxes of the station stop holding their place: a car the record leaves out shows nothing.
+    for (const box of this.boxes)
+      if (box.data.stationId === station.id) box.el?.removeAttribute('data-waiting');
     if (reply.failed) {
       tellErrorReply(this, reply.result);
       return;
     }
-    // The boxes of the station stop holding their place: a car the record leaves out shows nothing.
-    for (const box of this.boxes)
-      if (box.data.stationId === station.id) box.el?.removeAttribute('data-waiting');
     const info = readStation(reply, station.id);
     const listed = new Set<string>();
     for (const car of info.cars) {
