@@ -161,6 +161,28 @@ test.describe('the station map', () => {
     await expect(mask(page)).toHaveCount(0);
   });
 
+  test('map code that does not come is a failed connection: the mask goes, the panel stays, a retry draws it', async ({
+    page,
+    standIn,
+  }) => {
+    // The function page starts without the map code; it is fetched with the first map.
+    let blocked = true;
+    await page.route(/\/assets\/map-view-[^/]*\.js$/, (route) =>
+      blocked ? route.abort() : route.continue(),
+    );
+    await mapFromReservation(page, standIn);
+    await expectDialog(page, '通信に失敗しました。\n通信環境の良い所で、もう一度お試しください。');
+    blocked = false;
+    await press(page, 'OK');
+    await expect(mask(page)).toHaveCount(0);
+    await expect(title(page)).toHaveText('ステーション地図');
+    await expect(topPanel(page).locator('.leaflet-container')).toHaveCount(0);
+
+    await topPanel(page).getByRole('button', { name: '戻る' }).click();
+    await page.getByRole('button', { name: 'MAP' }).click();
+    expect((await stationMapSeen(page)).marker).toBe(NAME);
+  });
+
   test('an error reply goes the ordinary way: the message, then home', async ({ page, standIn }) => {
     await mapFromReservation(page, standIn);
     await topPanel(page).getByRole('button', { name: '戻る' }).click();

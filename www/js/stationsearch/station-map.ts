@@ -17,11 +17,10 @@ import { html, type TemplateResult } from 'lit-html';
 import { BAD_REPLY_MESSAGE } from '../common/errors.ts';
 import { NO_HISTORY_TEXT, readLocationHistory, takeLocation } from '../common/location-history.ts';
 import { readPosition } from '../common/map-fit.ts';
-import { isScopeEnded, oneTap, pageScope, ScopeEnded, type Scope } from '../common/scope.ts';
+import { isScopeEnded, oneTap, pageScope, type Scope } from '../common/scope.ts';
 import { registerScreen } from '../func/registry.ts';
 import { createPanel, hideMask, myAlert, popPanel, pushPanel, showMask, type Panel } from '../kit/index.ts';
 import { geocode, getCurrentPosition, walkingRoute, type LatLng } from '../platform/index.ts';
-import { loadMapView } from '../platform/map-loader.ts';
 import type { MapView } from '../platform/map-view.ts';
 import { fetchStation } from '../common/stations.ts';
 import {
@@ -43,6 +42,7 @@ import {
   WALKING_ROUTE_TITLE,
   WALKING_ROUTE_VIEW,
 } from './station-map-rules.ts';
+import { panelMap } from './panel-map.ts';
 import { STATION_MARKER } from './station-marker.ts';
 import '../../css/station-map.css';
 
@@ -66,20 +66,12 @@ async function answerOrNull<T>(scope: Scope, work: Promise<T | null>): Promise<T
   }
 }
 
-/**
- * The map of a station panel: the station at zoom 16 with its marker, destroyed with the panel. The
- * map code comes in with the first map; a panel closed meanwhile keeps none.
- */
-async function stationMapView(panel: Panel, at: LatLng, title: string): Promise<MapView> {
+/** The map of a station panel: the station at zoom 16 with its marker (panel-map.ts). */
+async function stationMapView(panel: Panel, at: LatLng, title: string): Promise<MapView | null> {
   const area = panel.element.querySelector<HTMLElement>('.station-map-area');
   if (!area) throw new Error('station map: no map area');
-  const map = await loadMapView(area, at, STATION_MAP_ZOOM, { largeZoomLeftMiddle: true });
-  if (panel.scope.ended) {
-    map.destroy();
-    throw new ScopeEnded();
-  }
-  map.addMarker({ ...at, title, ...STATION_MARKER });
-  panel.scope.onEnd(() => map.destroy());
+  const map = await panelMap(panel, area, at, STATION_MAP_ZOOM, { largeZoomLeftMiddle: true });
+  map?.addMarker({ ...at, title, ...STATION_MARKER });
   return map;
 }
 
@@ -263,6 +255,7 @@ export async function searchRoute(start: LatLng, station: RouteStation): Promise
     const route = answerOrNull(panel.scope, walkingRoute(start, station.at));
     route.catch(() => {});
     const map = await stationMapView(panel, station.at, station.label);
+    if (!map) return;
     const points = (await route)?.points;
     hideMask();
     if (!points || points.length < 2) {

@@ -20,8 +20,6 @@ import { isScopeEnded, oneTap, type Scope } from '../common/scope.ts';
 import { openScreen, type ScreenArg } from '../func/registry.ts';
 import { addHover, createPanel, hideMask, myAlert, pushPanel, type Panel } from '../kit/index.ts';
 import type { LatLng } from '../platform/geo.ts';
-import { loadMapView } from '../platform/map-loader.ts';
-import type { MapView } from '../platform/map-view.ts';
 import {
   hasFullSpan,
   readCarCondition,
@@ -46,6 +44,7 @@ import {
   type CarRow,
   type ResultEntry,
 } from './station-search-rules.ts';
+import { panelMap } from './panel-map.ts';
 import { mapHeight } from './station-map-rules.ts';
 import { STATION_MARKER } from './station-marker.ts';
 import '../../css/station-search.css';
@@ -195,18 +194,13 @@ function drawList(r: Results): void {
   if (list) render(html`${r.result.entries.map((e) => listEntry(r, e))}`, list);
 }
 
-/** The map code comes in with the first map; a panel closed meanwhile keeps none. */
 async function drawMap(r: Results, stations: readonly Station[]): Promise<void> {
   const area = r.panel.element.querySelector<HTMLElement>('.ss-map');
   if (!area) return;
-  const map: MapView = await loadMapView(area, r.point ?? DEFAULT_CENTRE, RESULTS_MAP_ZOOM, {
+  const map = await panelMap(r.panel, area, r.point ?? DEFAULT_CENTRE, RESULTS_MAP_ZOOM, {
     largeZoomLeftMiddle: true,
   });
-  if (r.panel.scope.ended) {
-    map.destroy();
-    return;
-  }
-  r.panel.scope.onEnd(() => map.destroy());
+  if (!map) return;
   if (r.point) map.addMarker({ ...r.point, animation: 'bounce' });
   const placed: LatLng[] = [];
   for (const station of stations) {
