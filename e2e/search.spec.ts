@@ -257,6 +257,26 @@ test.describe('other areas', () => {
 });
 
 test.describe('the result map', () => {
+  test('map code that does not come is a failed connection; the next opening of the tab draws it', async ({
+    page,
+  }) => {
+    let blocked = true;
+    await page.route(/\/assets\/map-view-[^/]*\.js$/, (route) =>
+      blocked ? route.abort() : route.continue(),
+    );
+    await openHome(page);
+    await searchFromCriteria(page);
+    await expect.poll(() => drawnBars(page, 'carlist3')).toBe(30);
+    await page.locator('#mapTab').click();
+    await expectDialog(page, '通信に失敗しました。\n通信環境の良い所で、もう一度お試しください。');
+    blocked = false;
+    await press(page, 'OK');
+    await page.locator('#listTab').click();
+    await expect(page.locator('#carlist3')).toBeVisible();
+    await page.locator('#mapTab').click();
+    await expect(page.locator('#resultMap img.leaflet-marker-icon')).toHaveCount(10);
+  });
+
   test('does nothing before a station is in, then shows the markers and the pressed station', async ({
     page,
     standIn,

@@ -3,8 +3,8 @@
  * closed meanwhile keeps no map, and code that could not be fetched is told as a failed connection,
  * the panel staying as it is without its map.
  */
-import { TRANSPORT_FAILURE_MESSAGE } from '../common/errors.ts';
-import { hideMask, myAlert, type Panel } from '../kit/index.ts';
+import { reportRequestFailure } from '../common/errors.ts';
+import { hideMask, type Panel } from '../kit/index.ts';
 import type { LatLng } from '../platform/geo.ts';
 import { loadMapView } from '../platform/map-loader.ts';
 import type { MapView, MapViewOptions } from '../platform/map-view.ts';
@@ -22,9 +22,8 @@ export async function panelMap(
     map = await loadMapView(area, center, zoom, options);
   } catch (e) {
     if (panel.scope.ended) return null;
-    console.error('the map code could not be loaded', e);
     hideMask();
-    await myAlert(TRANSPORT_FAILURE_MESSAGE);
+    await reportRequestFailure(e);
     return null;
   }
   if (panel.scope.ended) {

@@ -13,6 +13,7 @@ import { tracker } from '../../platform/index.ts';
 import { loadMapView } from '../../platform/map-loader.ts';
 import type { MapView, MarkerHandle } from '../../platform/map-view.ts';
 import type { LatLng } from '../../platform/geo.ts';
+import { reportRequestFailure } from '../../common/errors.ts';
 import { isScopeEnded, type Scope } from '../../common/scope.ts';
 import { DEFAULT_CENTRE, MAP_ZOOM, mapFit, readPosition } from '../../common/map-fit.ts';
 import { homeElement, screenScope, showSubScreen } from '../frame.ts';
@@ -197,9 +198,8 @@ export function showGoogleMap(lat: string, lng: string, then?: () => void): void
   scope.setTimeout(() => {
     void drawMap(readPosition(lat, lng), scope).then(
       () => then?.(),
-      (e: unknown) => {
-        if (!isScopeEnded(e)) console.error('the result map could not be drawn', e);
-      },
+      // Map code that could not be fetched is told as a failed connection; the list tab still works.
+      (e: unknown) => (isScopeEnded(e) ? undefined : reportRequestFailure(e)),
     );
   }, MAP_DELAY);
 }
