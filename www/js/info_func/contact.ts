@@ -116,7 +116,7 @@ async function doSendContact(panel: Panel): Promise<void> {
     TWO_STEP_PAIRS.contact,
     { message: text },
     SEND_QUESTION,
-    { onError: (reply) => myAlert(failureText(reply)) },
+    { onError: (reply) => myAlert(failureText(reply)), scope: panel.scope },
     stepDeps(panel.scope),
   );
   if (!done) return;

@@ -11,10 +11,10 @@
  *   thismonth_coupon (lsid)
  *   contact_confirm (lsid, message)   contact_do (lsid, message, procid)
  */
-import { askServer, reportRequestFailure, requireOkStatus } from '../common/errors.ts';
+import { askServer, requireOkStatus } from '../common/errors.ts';
 import type { Reply } from '../common/reply.ts';
 import { sendRequest, type KeyValues } from '../common/request.ts';
-import { isScopeEnded, type Scope } from '../common/scope.ts';
+import type { Scope } from '../common/scope.ts';
 import { hideMask, myConfirm } from '../kit/index.ts';
 import { kitDeps, TwoStep, TWO_STEP_PAIRS, type TwoStepDeps } from '../reserve_func/two-step.ts';
 import {
@@ -77,19 +77,13 @@ export function fetchCoupons(scope: Scope): Promise<Coupon[] | null> {
 }
 
 /**
- * The two-step runner on a panel's scope: its check, question and wait end with the panel, and an
- * ended one is no failure to tell. A do request, once sent, belongs to no scope: its answer is
- * always read and told (the runner holds the page meanwhile). Only "ok" counts as success, as for
- * every action here.
+ * The two-step runner for a panel: its question ends with the panel (the runner's `scope` option
+ * ends the check and the wait). Only "ok" counts as success, as for every action here.
  */
 export function stepDeps(scope: Scope): TwoStepDeps {
-  const doActions = new Set<string>([TWO_STEP_PAIRS.contact.do, TWO_STEP_PAIRS.messageDelete.do]);
   return {
     ...kitDeps,
     confirm: (message) => scope.run(myConfirm(message)),
-    send: async (action, keys) =>
-      requireOkStatus(await sendRequest(action, keys, doActions.has(action) ? {} : { scope }), action),
-    sleep: (ms) => scope.sleep(ms),
-    reportFailure: (error) => (isScopeEnded(error) ? Promise.resolve() : reportRequestFailure(error)),
+    send: async (action, keys, on) => requireOkStatus(await sendRequest(action, keys, { scope: on }), action),
   };
 }

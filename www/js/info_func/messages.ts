@@ -33,7 +33,7 @@ async function deleteMessage(detail: PagedDetail, message: ReadMessage, list: Pa
   const scope = detail.panel.scope;
   if ((await scope.run(myConfirm(DELETE_QUESTION))) !== 'yes') return;
   const step = message.deleteStep(scope);
-  const done = await step.commit({ onError: (reply) => myAlert(failureText(reply)) });
+  const done = await step.commit({ onError: (reply) => myAlert(failureText(reply)), scope });
   if (done) await scope.run(myAlert(DELETED_MESSAGE));
   if (scope.ended) return;
   popPanel();

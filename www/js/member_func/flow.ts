@@ -16,7 +16,7 @@ import { BAD_REPLY_MESSAGE, HOME_PAGE, reportRequestFailure, type AskOptions } f
 import { redirectPage } from '../common/page.ts';
 import type { Reply } from '../common/reply.ts';
 import { sendRequest, type KeyValues } from '../common/request.ts';
-import { isScopeEnded, oneTap, pageScope, type Scope } from '../common/scope.ts';
+import { oneTap, pageScope, type Scope } from '../common/scope.ts';
 import {
   createPanel,
   hideMask,
@@ -69,14 +69,12 @@ export function leaveIfNothing(scope: Scope): void {
  */
 export type Reread = () => Promise<boolean | null>;
 
-/** The runner's road for one pair: the given session id, the check under the screen's scope. */
-function stepDeps(pair: TwoStepPair, lsid: string, scope: Scope): TwoStepDeps {
+/** The runner's road with the screen's session id. */
+function stepDeps(lsid: string): TwoStepDeps {
   return {
     ...kitDeps,
-    send: (action: string, keys: KeyValues): Promise<Reply> =>
-      sendRequest(action, keys, action === pair.check ? { lsid, scope } : { lsid }),
-    // A check whose screen was left ends quietly.
-    reportFailure: (error) => (isScopeEnded(error) ? Promise.resolve() : reportRequestFailure(error)),
+    send: (action: string, keys: KeyValues, scope?: Scope): Promise<Reply> =>
+      sendRequest(action, keys, { lsid, scope }),
   };
 }
 
@@ -87,7 +85,8 @@ export async function check(
   lsid: string,
   scope: Scope,
 ): Promise<TwoStep | null> {
-  const step = await checkStep(pair, keys, {}, stepDeps(pair, lsid, scope));
+  // The check goes with the screen's scope and ends quietly when the screen is left.
+  const step = await checkStep(pair, keys, { scope }, stepDeps(lsid));
   if (!step) return null;
   if (scope.ended) {
     step.decline();

@@ -19,10 +19,9 @@
  * pushes it first and then removes the screens it replaces from under it, so the stack never
  * empties on the way and no late reply lands on a page that is being left.
  */
-import { reportRequestFailure } from '../common/errors.ts';
 import type { Reply } from '../common/reply.ts';
-import { sendRequest, type KeyValues } from '../common/request.ts';
-import { isScopeEnded, pageScope } from '../common/scope.ts';
+import type { KeyValues } from '../common/request.ts';
+import { pageScope } from '../common/scope.ts';
 import {
   hideMask,
   myConfirm,
@@ -73,14 +72,8 @@ export async function runOnScreen(run: ConfirmedRun): Promise<StepOutcome> {
       agreed = answer === 'yes';
       return answer;
     },
-    // The runner hands the check the screen's scope and the do none: a do that went out is never
-    // aborted, so its outcome is never lost (the page is held until it is in).
-    send: (action, keys, on) => sendRequest(action, keys, { scope: on }),
-    sleep: (ms) => scope.sleep(ms),
-    reportFailure: async (error) => {
-      // A screen that was left is over: nobody is waiting for its answer.
-      if (!isScopeEnded(error)) await reportRequestFailure(error);
-    },
+    // The runner's `scope` ends the check and the wait with the screen, quietly; the do request
+    // goes with no scope, so a do that went out is never aborted and its outcome never lost.
   };
   const block = {
     show: () => (agreed ? doBlock.show() : mask.show()),
