@@ -175,10 +175,13 @@ const STRIP_RULES: readonly [string, string, string, number, Colour][] = [
 ];
 
 /** Codes repeat across every hour of every bar: each is worked out once. */
-const ruleOfCode = new Map<string, { run: number; colour: Colour } | null>();
+/** A code's strip: its leading run of slots and the colour it is drawn in. Shared: never changed. */
+export type StripRule = Readonly<{ run: number; colour: Colour }>;
+
+const ruleOfCode = new Map<string, StripRule | null>();
 const coloursOfCell = new Map<string, readonly Colour[]>();
 
-export function stripRule(code: string): { run: number; colour: Colour } | null {
+export function stripRule(code: string): StripRule | null {
   let rule = ruleOfCode.get(code);
   if (rule === undefined) {
     rule = findStripRule(code);
@@ -187,7 +190,7 @@ export function stripRule(code: string): { run: number; colour: Colour } | null 
   return rule;
 }
 
-function findStripRule(code: string): { run: number; colour: Colour } | null {
+function findStripRule(code: string): StripRule | null {
   const m = /^([a-z]+)([0-2]{6})$/.exec(code);
   if (!m) return null;
   const [, prefix, chars] = m as unknown as [string, string, string];
