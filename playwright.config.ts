@@ -19,13 +19,12 @@ export default defineConfig({
   testIgnore: 'faults/**',
   outputDir,
   fullyParallel: true,
-  // One stand-in server holds the state, so the tests take turns.
   // Each worker has a stand-in of its own (e2e/ports.ts); the fixtures point a test at its worker's.
   workers,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 390, height: 844 },

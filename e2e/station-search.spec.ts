@@ -172,11 +172,15 @@ test.describe('a search', () => {
     await standIn.clearLog();
     await search(page);
     await expect(title(page)).toHaveText('ステーション一覧');
-    const log = await standIn.log();
-    expect(sent(log, 'search')).toEqual([['lsid', `fdt=${SPAN[0]}`, `tdt=${SPAN[1]}`, 'usedstation_flg=1']]);
-    expect(sent(log, 'car_condition_for_reserve').sort()).toEqual(
-      ['1021', '1022', '1023'].map((car) => ['lsid', `carid=${car}`, `from=${SPAN[0]}`, `to=${SPAN[1]}`]),
-    );
+    expect(sent(await standIn.log(), 'search')).toEqual([
+      ['lsid', `fdt=${SPAN[0]}`, `tdt=${SPAN[1]}`, 'usedstation_flg=1'],
+    ]);
+    // The results show while their checks are still on their way.
+    await expect
+      .poll(async () => sent(await standIn.log(), 'car_condition_for_reserve').sort())
+      .toEqual(
+        ['1021', '1022', '1023'].map((car) => ['lsid', `carid=${car}`, `from=${SPAN[0]}`, `to=${SPAN[1]}`]),
+      );
     // One station and no search point: zoom 15 on the station.
     await expect(stationMarkers(page)).toHaveCount(1);
     await expect(topPanel(page).locator('.movena-marker-pin')).toHaveCount(0);
@@ -224,7 +228,7 @@ test.describe('a search', () => {
     );
     await press(page, 'OK');
     await expect(title(page)).toHaveText('ステーション一覧');
-    expect(sent(await standIn.log(), 'car_condition_for_reserve')).toHaveLength(30);
+    await expect.poll(async () => sent(await standIn.log(), 'car_condition_for_reserve')).toHaveLength(30);
     await showList(page);
     await expect(entries(page)).toHaveCount(29);
     const distances = await entries(page).evaluateAll((items) =>
