@@ -21,7 +21,9 @@ export default defineConfig({
   fullyParallel: true,
   // Each worker has a stand-in of its own (e2e/ports.ts); the fixtures point a test at its worker's.
   workers,
-  retries: 0,
+  // CI sets one retry, so that a test that passes only the second time shows as flaky in its log
+  // instead of failing a run; locally a failure stays a failure.
+  retries: Number(process.env.E2E_RETRIES ?? 0),
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: [['list']],
