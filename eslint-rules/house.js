@@ -10,6 +10,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+// Paths are taken from the project's root (the folder above this one), not from where lint runs:
+// run from www/, a path relative to the working directory would place no file on any floor.
+const PROJECT = path.resolve(import.meta.dirname, '..');
 const ROOT = 'www/js/';
 
 /** Lower floors first. A file takes the first entry that matches it (a folder ends with "/"). */
@@ -48,7 +51,7 @@ export function placeOf(file) {
 }
 
 function relative(file) {
-  const rel = path.relative(process.cwd(), file).split(path.sep).join('/');
+  const rel = path.relative(PROJECT, file).split(path.sep).join('/');
   return rel.startsWith(ROOT) ? rel.slice(ROOT.length) : null;
 }
 
