@@ -12,6 +12,9 @@ export default tseslint.config(
       'node_modules/**',
       'test-results/**',
       'playwright-report/**',
+      // The phone projects are the Capacitor CLI's; their copy of the pages is the build's.
+      'android/**',
+      'ios/**',
     ],
   },
   js.configs.recommended,
@@ -32,7 +35,7 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['warn', 'error', 'debug'] }],
     },
   },
-  { files: ['server/**', 'e2e/**', 'bench/**', '*.ts'], rules: { 'no-console': 'off' } },
+  { files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**', '*.ts'], rules: { 'no-console': 'off' } },
   { files: ['**/*.test.ts', 'e2e/**'], rules: { '@typescript-eslint/require-await': 'off' } },
   {
     // The floors of the app and no circles among its modules (eslint-rules/house.js).
