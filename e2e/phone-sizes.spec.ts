@@ -75,6 +75,77 @@ function lineCount(element: Locator): Promise<number> {
   });
 }
 
+// A notch: the insets of a phone with one, as the web view reports them through env().
+const NOTCH = { top: 47, bottom: 34 };
+const NO_NOTCH = { top: 0, bottom: 0 };
+
+async function simulateNotch(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top: NOTCH.top, topMax: NOTCH.top, bottom: NOTCH.bottom, bottomMax: NOTCH.bottom },
+  });
+}
+
+/** The element lies whole on the screen, clear of the insets (the notch's by default). */
+async function expectOnScreen(element: Locator, insets = NOTCH): Promise<void> {
+  const box = await element.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { top: r.top, bottom: r.bottom, height: r.height, screen: innerHeight };
+  });
+  expect(box.height, 'has a height').toBeGreaterThan(0);
+  expect(box.top, 'below the top inset').toBeGreaterThanOrEqual(insets.top - 0.5);
+  expect(box.bottom, 'above the bottom inset').toBeLessThanOrEqual(box.screen - insets.bottom + 0.5);
+}
+
+// Station 101 (60 m north and 120 m east of Tokyo Station in the seed) and a start 310 m due south.
+const TOKYO_STATION = { latitude: 35.681236, longitude: 139.767125 };
+const METRES_PER_DEG_LAT = 111320;
+const STATION_101 = {
+  latitude: TOKYO_STATION.latitude + 60 / METRES_PER_DEG_LAT,
+  longitude:
+    TOKYO_STATION.longitude + 120 / (METRES_PER_DEG_LAT * Math.cos((TOKYO_STATION.latitude * Math.PI) / 180)),
+};
+const SOUTH_OF_101 = {
+  latitude: STATION_101.latitude - 310 / METRES_PER_DEG_LAT,
+  longitude: STATION_101.longitude,
+};
+// Long enough for two lines at every size, in any font.
+const LONG_NAME = '東京駅八重洲口ステーション Yaesu Central Exit Underground Parking Level B2 North';
+
+/** The station map of station 101, from a station detail handed over by a home list. */
+async function openStationMap(page: Page, standIn: StandIn, name?: string): Promise<void> {
+  if (name)
+    await rewriteReply(page, 'station_info', (xml) => xml.replace('東京駅八重洲口ステーション', name));
+  await signIn(page, standIn, '1001');
+  await page.addInitScript(() => {
+    sessionStorage.setItem('stationid', '101');
+    sessionStorage.setItem('carid', '');
+  });
+  await page.goto('func.html?mode=stationDetail');
+  await topPanel(page).getByRole('button', { name: 'MAP' }).click();
+  await expect(topPanel(page).locator('.station-map-area .leaflet-marker-icon')).toHaveCount(1);
+}
+
+/** The walking route from the current position, drawn; its panel. */
+async function openRouteFromHere(page: Page): Promise<Locator> {
+  await topPanel(page).getByRole('button', { name: '現在地からのルート' }).click();
+  const panel = topPanel(page);
+  await expect(panel.locator('.kit-title')).toHaveText('徒歩ルート');
+  await expect(panel.locator('path.leaflet-interactive')).toHaveCount(1);
+  return panel;
+}
+
+/** The map panel's buttons on the screen, each label phrase on one line, the map between. */
+async function expectStationMapFits(page: Page): Promise<void> {
+  const panel = topPanel(page);
+  const buttons = panel.locator('.station-route-button');
+  await expect(buttons).toHaveCount(2);
+  for (const button of await buttons.all()) await expectOnScreen(button);
+  for (const phrase of await panel.locator('.station-route-phrase').all())
+    expect(await lineCount(phrase)).toBe(1);
+  await expectOnScreen(panel.locator('.station-map-area'));
+}
+
 for (const size of SIZES) {
   test.describe(`${size.width}×${size.height}`, () => {
     test.use({ viewport: size });
@@ -184,5 +255,138 @@ for (const size of SIZES) {
           );
       });
     }
+
+    test.describe('the map panels with a notch', () => {
+      test.use({ geolocation: SOUTH_OF_101, permissions: ['geolocation'] });
+      test.beforeEach(async ({ page }) => simulateNotch(page));
+
+      test('the station map with a name on two lines keeps both route buttons, also turned', async ({
+        page,
+        standIn,
+      }) => {
+        await openStationMap(page, standIn, LONG_NAME);
+        const name = topPanel(page).locator('.station-map-name');
+        await expect(name).toHaveText(LONG_NAME);
+        expect(await lineCount(name)).toBeGreaterThanOrEqual(2);
+        await expectStationMapFits(page);
+        // Turned to landscape and back: the map gives way and takes its room again.
+        await page.setViewportSize({ width: size.height, height: size.width });
+        await expect
+          .poll(() =>
+            topPanel(page)
+              .locator('.station-map-area')
+              .evaluate((el) => el.getBoundingClientRect().bottom),
+          )
+          .toBeLessThanOrEqual(size.width - NOTCH.bottom - 64);
+        await expectStationMapFits(page);
+        await page.setViewportSize(size);
+        await expect
+          .poll(() =>
+            topPanel(page)
+              .locator('.station-route-button')
+              .first()
+              .evaluate((el) => el.getBoundingClientRect().bottom),
+          )
+          .toBeGreaterThan(size.height - NOTCH.bottom - 16);
+        await expectStationMapFits(page);
+      });
+
+      test('the walking route with a long station label keeps its note on the screen', async ({
+        page,
+        standIn,
+      }) => {
+        await openStationMap(page, standIn, LONG_NAME);
+        const panel = await openRouteFromHere(page);
+        expect(await lineCount(panel.locator('.station-route-text'))).toBeGreaterThanOrEqual(2);
+        await expectOnScreen(panel.locator('.station-route-note'));
+        await expectOnScreen(panel.locator('.station-map-area'));
+      });
+
+      test('the station search results map ends on the screen', async ({ page, standIn }) => {
+        await signIn(page, standIn, '1001');
+        await page.addInitScript(() => sessionStorage.setItem('func', '1'));
+        await page.goto('func.html');
+        await topPanel(page).getByRole('button', { name: '検 索' }).click();
+        const map = topPanel(page).locator('.ss-map');
+        await expect(map.locator('img.leaflet-marker-icon[src*="marker"]')).toHaveCount(10);
+        await expectOnScreen(map);
+        await expectOnScreen(map.locator('.leaflet-control-attribution'));
+        await expectOnScreen(topPanel(page).locator('.ss-map-card .ss-tabs'));
+      });
+
+      test('the home result map ends on the screen and the page does not scroll', async ({
+        page,
+        standIn,
+      }) => {
+        await signIn(page, standIn, '1001');
+        await page.goto('index.html');
+        await page.getByRole('button', { name: 'クルマを探して予約' }).click();
+        await page.locator('#searchButton').click();
+        await expect(page.locator('#carlist3 .car_time > .timebar')).toHaveCount(30);
+        await page.locator('#mapTab').click();
+        const map = page.locator('#resultMap .result_map_area');
+        await expect(map.locator('img.leaflet-marker-icon')).toHaveCount(10);
+        await expectOnScreen(map);
+        await expectOnScreen(page.locator('#mapTab'));
+        expect(
+          await page.evaluate(() => document.documentElement.scrollHeight - innerHeight),
+        ).toBeLessThanOrEqual(0);
+      });
+    });
+
+    test.describe('the walking route', () => {
+      test.use({ geolocation: SOUTH_OF_101, permissions: ['geolocation'] });
+
+      test('due south of the station: the note on the screen, the whole route and the station marker in the map', async ({
+        page,
+        context,
+        standIn,
+      }) => {
+        await openStationMap(page, standIn);
+        let panel = await openRouteFromHere(page);
+        await expectOnScreen(panel.locator('.station-route-note'), NO_NOTCH);
+        await expectOnScreen(panel.locator('.station-map-area'), NO_NOTCH);
+
+        // A start so far south that at zoom 18 the route leaves only a few pixels above and below
+        // it: a fit that forgets the pin's picture puts the pin over the map's top edge.
+        const height = await panel.locator('.station-map-area').evaluate((el) => el.clientHeight);
+        const metresPerPixel = (156543.03392 * Math.cos((STATION_101.latitude * Math.PI) / 180)) / 2 ** 18;
+        const metres = (height - 2 * 24 - 12) * metresPerPixel;
+        await context.setGeolocation({
+          latitude: STATION_101.latitude - metres / METRES_PER_DEG_LAT,
+          longitude: STATION_101.longitude,
+        });
+        await panel.getByRole('button', { name: '戻る' }).click();
+        await expect(topPanel(page).locator('.kit-title')).toHaveText('ステーション地図');
+        panel = await openRouteFromHere(page);
+
+        // Once the fitted view has come to rest (no zoom under way, the same place on three looks
+        // in a row), it holds the whole route and the station's pin, whose picture stands above
+        // the route's northern end.
+        const area = panel.locator('.station-map-area');
+        const looks: string[] = [];
+        const view = () =>
+          area.evaluate((el) => {
+            const a = el.getBoundingClientRect();
+            const pin = el.querySelector('img.leaflet-marker-icon')!.getBoundingClientRect();
+            const path = el.querySelector('path.leaflet-interactive')!.getBoundingClientRect();
+            const within = (r: DOMRect) =>
+              r.top >= a.top && r.bottom <= a.bottom && r.left >= a.left && r.right <= a.right;
+            return {
+              at: `${pin.top},${pin.left},${path.top},${path.bottom}`,
+              zooming: el.querySelector('.leaflet-zoom-anim') !== null,
+              inside: within(pin) && within(path),
+            };
+          });
+        await expect
+          .poll(async () => {
+            const now = await view();
+            looks.push(now.zooming ? 'zooming' : now.at);
+            const rest = looks.length >= 3 && looks.slice(-3).every((l) => l === now.at);
+            return rest ? now.inside : 'moving';
+          })
+          .toBe(true);
+      });
+    });
   });
 }

@@ -82,6 +82,11 @@ function mapArea(chrome: number): TemplateResult {
   ></div>`;
 }
 
+/** A button's label as phrases: a narrow button wraps it between them, never inside a word. */
+function phrases(...parts: string[]): TemplateResult {
+  return html`${parts.map((part) => html`<span class="station-route-phrase">${part}</span>`)}`;
+}
+
 // ---- the station map ------------------------------------------------------------------------------
 
 async function openStationMap(stationid: string): Promise<void> {
@@ -109,14 +114,14 @@ async function openStationMap(stationid: string): Promise<void> {
           class="station-route-button"
           @click=${oneTap(() => RouteByCurrentLocation(panel.scope, destination))}
         >
-          現在地からのルート
+          ${phrases('現在地から', 'のルート')}
         </button>
         <button
           type="button"
           class="station-route-button"
           @click=${oneTap(() => RouteByLocation(destination))}
         >
-          住所・ランドマーク<br />からのルート
+          ${phrases('住所・', 'ランドマーク')}<br />${phrases('からのルート')}
         </button>
       </div>
     </div>`,
@@ -263,8 +268,9 @@ export async function searchRoute(start: LatLng, station: RouteStation): Promise
       return;
     }
     map.drawRoute(points);
-    // As the map service's own route display does: the whole way in sight.
-    map.fit(points);
+    // As the map service's own route display does: the whole way in sight, and the station's
+    // marker with it, whose picture stands above the route's end (nothing lies over this map).
+    map.fit(points, STATION_MAP_ZOOM, 0);
   } finally {
     hideMask();
   }
