@@ -256,6 +256,33 @@ for (const size of SIZES) {
       });
     }
 
+    test.describe('the search wait', () => {
+      test.use({ geolocation: TOKYO_STATION, permissions: ['geolocation'] });
+
+      test('over a long list, the spinner stands in the middle of the screen', async ({ page, standIn }) => {
+        await standIn.fault({ action: 'station_info', kind: 'delay', ms: 4000, times: 10 });
+        await signIn(page, standIn, '1001');
+        await page.goto('index.html');
+        await page.getByRole('button', { name: 'クルマを探して予約' }).click();
+        await page.locator('#searchButton').click();
+        const spinner = page.locator('.search_overlay_region .search_spinner');
+        await expect(spinner).toBeVisible();
+        const offCentre = () =>
+          spinner.evaluate((el) => {
+            const r = el.getBoundingClientRect();
+            return Math.abs((r.top + r.bottom) / 2 - innerHeight / 2);
+          });
+        // The boxes of all thirty cars stand under it while the first station is awaited.
+        await expect
+          .poll(() => page.locator('.search_overlay_region').evaluate((el) => el.clientHeight))
+          .toBeGreaterThan(2 * size.height);
+        await expect.poll(offCentre).toBeLessThanOrEqual(4);
+        await page.evaluate(() => window.scrollTo(0, 1500));
+        await expect.poll(offCentre).toBeLessThanOrEqual(4);
+        await expect(page.locator('.search_overlay')).toHaveCount(0, { timeout: 10_000 });
+      });
+    });
+
     test.describe('the map panels with a notch', () => {
       test.use({ geolocation: SOUTH_OF_101, permissions: ['geolocation'] });
       test.beforeEach(async ({ page }) => simulateNotch(page));
