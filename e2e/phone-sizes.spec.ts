@@ -316,6 +316,16 @@ for (const size of SIZES) {
           )
           .toBeGreaterThan(size.height - NOTCH.bottom - 16);
         await expectStationMapFits(page);
+
+        // Without a Japanese font the test browser draws each character narrower than a phone
+        // does; at the phone's width of "現在地からのルート" the label wraps between its phrases.
+        const fullWidth = await topPanel(page)
+          .locator('.station-route-phrase')
+          .first()
+          .evaluate((el) => (15 * 15 * el.textContent.length) / el.getBoundingClientRect().width);
+        await page.addStyleTag({ content: `.station-route-button { font-size: ${fullWidth}px }` });
+        for (const phrase of await topPanel(page).locator('.station-route-phrase').all())
+          expect(await lineCount(phrase)).toBe(1);
       });
 
       test('the walking route with a long station label keeps its note on the screen', async ({

@@ -82,9 +82,14 @@ function mapArea(chrome: number): TemplateResult {
   ></div>`;
 }
 
-/** A button's label as phrases: a narrow button wraps it between them, never inside a word. */
+/**
+ * A button's label as phrases: a narrow button wraps it between them, not inside a word; only a
+ * phrase wider than the whole button (very large text) breaks within itself.
+ */
 function phrases(...parts: string[]): TemplateResult {
-  return html`${parts.map((part) => html`<span class="station-route-phrase">${part}</span>`)}`;
+  return html`${parts.map(
+    (part, i) => html`${i > 0 ? html`<wbr />` : ''}<span class="station-route-phrase">${part}</span>`,
+  )}`;
 }
 
 // ---- the station map ------------------------------------------------------------------------------
