@@ -112,6 +112,15 @@ const SOUTH_OF_101 = {
 // Long enough for two lines at every size, in any font.
 const LONG_NAME = '東京駅八重洲口ステーション Yaesu Central Exit Underground Parking Level B2 North';
 
+/** Turns the phone to the viewport; the map, once it has given way or grown, on the screen. */
+async function turnTo(page: Page, viewport: { width: number; height: number }, map: Locator): Promise<void> {
+  await page.setViewportSize(viewport);
+  await expect
+    .poll(() => map.evaluate((el) => el.getBoundingClientRect().bottom))
+    .toBeLessThanOrEqual(viewport.height - NOTCH.bottom);
+  await expectOnScreen(map);
+}
+
 /** The station map of station 101, from a station detail handed over by a home list. */
 async function openStationMap(page: Page, standIn: StandIn, name?: string): Promise<void> {
   if (name)
@@ -339,19 +348,21 @@ for (const size of SIZES) {
         await expectOnScreen(panel.locator('.station-map-area'));
       });
 
-      test('the station search results map ends on the screen', async ({ page, standIn }) => {
+      test('the station search results map ends on the screen, also turned', async ({ page, standIn }) => {
         await signIn(page, standIn, '1001');
         await page.addInitScript(() => sessionStorage.setItem('func', '1'));
         await page.goto('func.html');
         await topPanel(page).getByRole('button', { name: '検 索' }).click();
         const map = topPanel(page).locator('.ss-map');
         await expect(map.locator('img.leaflet-marker-icon[src*="marker"]')).toHaveCount(10);
-        await expectOnScreen(map);
-        await expectOnScreen(map.locator('.leaflet-control-attribution'));
-        await expectOnScreen(topPanel(page).locator('.ss-map-card .ss-tabs'));
+        for (const turned of [{ width: size.height, height: size.width }, size]) {
+          await turnTo(page, turned, map);
+          await expectOnScreen(map.locator('.leaflet-control-attribution'));
+          await expectOnScreen(topPanel(page).locator('.ss-map-card .ss-tabs'));
+        }
       });
 
-      test('the home result map ends on the screen and the page does not scroll', async ({
+      test('the home result map ends on the screen and the page does not scroll, also turned', async ({
         page,
         standIn,
       }) => {
@@ -363,11 +374,13 @@ for (const size of SIZES) {
         await page.locator('#mapTab').click();
         const map = page.locator('#resultMap .result_map_area');
         await expect(map.locator('img.leaflet-marker-icon')).toHaveCount(10);
-        await expectOnScreen(map);
-        await expectOnScreen(page.locator('#mapTab'));
-        expect(
-          await page.evaluate(() => document.documentElement.scrollHeight - innerHeight),
-        ).toBeLessThanOrEqual(0);
+        for (const turned of [size, { width: size.height, height: size.width }, size]) {
+          await turnTo(page, turned, map);
+          await expectOnScreen(page.locator('#mapTab'));
+          expect(
+            await page.evaluate(() => document.documentElement.scrollHeight - innerHeight),
+          ).toBeLessThanOrEqual(0);
+        }
       });
     });
 
