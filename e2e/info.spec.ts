@@ -61,6 +61,48 @@ test('the home menu opens each screen, and its back button returns home', async 
   }
 });
 
+test.describe('an ended session on the first load', () => {
+  // The menu numbers of news, messages and coupons, with the action each first sends.
+  for (const [func, action] of [
+    ['9', 'news_list'],
+    ['8', 'message_list'],
+    ['7', 'thismonth_coupon'],
+  ] as const) {
+    test(`${action}: with automatic login on, one page change to the login page and no new sign-in`, async ({
+      page,
+      standIn,
+    }) => {
+      await page.goto('login.html');
+      await expect(page.locator('body')).toHaveAttribute('data-ready', '1');
+      await page.getByPlaceholder('運転者ID').fill('1001');
+      await page.getByPlaceholder('パスワード').fill('pass1001');
+      await page.getByLabel('自動ログインする').check();
+      await page.getByRole('button', { name: 'ログイン' }).click();
+      await page.waitForURL('**/index.html');
+      await expect(page.locator('#statusBox .status-heading')).toBeVisible();
+
+      await standIn.clearLog();
+      await standIn.fault({ action, kind: 'error', code: '000001', message: 'セッションが無効です。' });
+      await page.evaluate((value) => sessionStorage.setItem('func', value), func);
+      const addresses: string[] = [];
+      page.on('framenavigated', (f) => {
+        if (f === page.mainFrame()) addresses.push(new URL(f.url()).pathname);
+      });
+      await page.goto('func.html');
+      await expectDialog(page, 'セッションが切れています。\n再ログインしてください。');
+      await press(page, 'OK');
+      await page.waitForURL('**/login.html');
+      await expect(page.locator('body')).toHaveAttribute('data-ready', '1');
+      await expect(page.getByLabel('自動ログインする')).toBeChecked();
+      // A home page asked for after the login page would have followed within the same delay.
+      await expect(page.getByRole('button', { name: 'ログイン' })).toBeEnabled();
+      expect(addresses).toEqual(['/func.html', '/login.html']);
+      expect(await page.evaluate(() => sessionStorage.getItem('lsid'))).toBeNull();
+      expect(await standIn.actions()).toEqual([action]);
+    });
+  }
+});
+
 test.describe('contact', () => {
   test('a question of 1000 characters is asked, confirmed and arrives unchanged', async ({
     page,

@@ -22,12 +22,18 @@ function yen(amount: string): string {
   return `${formatPriceString(amount)}円`;
 }
 
+/** A month of validity: on a narrow column it breaks between the year and the month, never inside. */
+function month(year: string, monthNo: string, after = ''): TemplateResult {
+  return html`<span class="coupon-unbroken">${year}年</span
+    ><span class="coupon-unbroken">${monthNo}月${after}</span>`;
+}
+
 function couponRow(c: Coupon): TemplateResult {
   return html`<tr class="coupon-row">
     <td class="coupon-name">${c.name}</td>
     <td class="coupon-charge">${yen(c.charge)}</td>
     <td class="coupon-rest">${yen(c.restCharge)}</td>
-    <td class="coupon-limit">${c.fromYear}年${c.fromMonth}月～<br />${c.toYear}年${c.toMonth}月</td>
+    <td class="coupon-limit">${month(c.fromYear, c.fromMonth, '～')}<br />${month(c.toYear, c.toMonth)}</td>
   </tr>`;
 }
 

@@ -3,14 +3,19 @@
  * (`askWith`). A request that brought no usable reply leaves the member on the screen below; the
  * first screen of the page has nothing below it, so the member goes home rather than stay on an
  * empty page.
+ *
+ * A failure reply has led away already (the error handler's page change, to the login page for an
+ * ended session): the page is being left, and a second page change would race it and win.
  */
 import { askWith, HOME_PAGE } from '../common/errors.ts';
 import { redirectPage } from '../common/page.ts';
 import type { Reply } from '../common/reply.ts';
+import { pageScope } from '../common/scope.ts';
 import { hideMask, panelManager, showMask } from './index.ts';
 
 export function leaveIfEmpty(): void {
-  if (panelManager.length === 0) redirectPage(HOME_PAGE);
+  if (pageScope().ended || panelManager.length > 0) return;
+  redirectPage(HOME_PAGE);
 }
 
 /**

@@ -39,7 +39,8 @@ export interface MapView {
   /** Fits the view to a box around the positions; one position centres on it at the given zoom. */
   /**
    * Fits the view to a box around the positions; one position centres on it at the given zoom.
-   * `top` keeps that many pixels at the top of the map free (something lies over them).
+   * `top` keeps that many pixels at the top of the map free (something lies over them); given at
+   * all, 0 too, it also leaves room for the picture of a marker standing at the northernmost one.
    */
   fit(points: readonly LatLng[], singleZoom?: number, top?: number): void;
   /** Moves the view, if need be, so that a marker at the position stands below the top `top` pixels. */
@@ -154,16 +155,16 @@ export function createMapView(
       for (const m of markers) m.remove();
       markers.clear();
     },
-    fit: (points, singleZoom = DEFAULT_ZOOM, top = 0) => {
+    fit: (points, singleZoom = DEFAULT_ZOOM, top) => {
       if (points.length === 0) return;
       if (points.length === 1) {
         map.setView([points[0]!.lat, points[0]!.lng], singleZoom);
-        if (top > 0) keepBelow(points[0]!, top);
+        if (top !== undefined && top > 0) keepBelow(points[0]!, top);
         return;
       }
       map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng] as [number, number])), {
-        // With something over the top, a marker's picture (above its position) needs room there too.
-        ...(top > 0
+        // A marker's picture (above its position) needs room at the top, below what lies over it.
+        ...(top !== undefined
           ? { paddingTopLeft: [24, 24 + MARKER_HEIGHT + top], paddingBottomRight: [24, 24] }
           : { padding: [24, 24] }),
       });

@@ -82,6 +82,16 @@ function mapArea(chrome: number): TemplateResult {
   ></div>`;
 }
 
+/**
+ * A button's label as phrases: a narrow button wraps it between them, not inside a word; only a
+ * phrase wider than the whole button (very large text) breaks within itself.
+ */
+function phrases(...parts: string[]): TemplateResult {
+  return html`${parts.map(
+    (part, i) => html`${i > 0 ? html`<wbr />` : ''}<span class="station-route-phrase">${part}</span>`,
+  )}`;
+}
+
 // ---- the station map ------------------------------------------------------------------------------
 
 async function openStationMap(stationid: string): Promise<void> {
@@ -109,14 +119,14 @@ async function openStationMap(stationid: string): Promise<void> {
           class="station-route-button"
           @click=${oneTap(() => RouteByCurrentLocation(panel.scope, destination))}
         >
-          現在地からのルート
+          ${phrases('現在地から', 'のルート')}
         </button>
         <button
           type="button"
           class="station-route-button"
           @click=${oneTap(() => RouteByLocation(destination))}
         >
-          住所・ランドマーク<br />からのルート
+          ${phrases('住所・', 'ランドマーク')}<br />${phrases('からのルート')}
         </button>
       </div>
     </div>`,
@@ -263,8 +273,9 @@ export async function searchRoute(start: LatLng, station: RouteStation): Promise
       return;
     }
     map.drawRoute(points);
-    // As the map service's own route display does: the whole way in sight.
-    map.fit(points);
+    // As the map service's own route display does: the whole way in sight, and the station's
+    // marker with it, whose picture stands above the route's end (nothing lies over this map).
+    map.fit(points, STATION_MAP_ZOOM, 0);
   } finally {
     hideMask();
   }

@@ -31,6 +31,7 @@ import { historyList } from './history-list.ts';
 import {
   billHeading,
   billRows,
+  labelPieces,
   NO_BILL_TEXT,
   NOT_ADMIN_BILLING_MESSAGE,
   yearsOf,
@@ -182,10 +183,21 @@ function billRow(row: BillRow, history: () => Promise<void>): TemplateResult {
           <th scope="row" colspan="2">${label}</th>
         </tr>`;
   }
-  return html`<tr class=${`bill-${row.kind}`}>
-    <th scope="row">${row.left}</th>
-    <td class="bill-amount">${row.right}</td>
-  </tr>`;
+  // An item without an amount (the month's course fee, the fee carried over) is a note whose own
+  // text holds its figure: it takes the amount column's room too, rather than wrap beside an
+  // empty cell.
+  return row.right === ''
+    ? html`<tr class=${`bill-${row.kind}`}>
+        <th scope="row" colspan="2">${label(row.left)}</th>
+      </tr>`
+    : html`<tr class=${`bill-${row.kind}`}>
+        <th scope="row">${label(row.left)}</th>
+        <td class="bill-amount">${row.right}</td>
+      </tr>`;
+}
+
+function label(text: string): TemplateResult {
+  return html`${labelPieces(text).map((p) => (p.whole ? html`<span class="bill-unbroken">${p.text}</span>` : p.text))}`;
 }
 
 function billTemplate(

@@ -55,13 +55,19 @@ function feeRow(row: FeeRow): TemplateResult {
         <td class="history-amount">${row.amount}</td>
       </tr>`;
     case 'discount':
+      // One row for all discounts, each on a line of its own with its amount at the right, so
+      // that a second discount stays inside the table's three columns.
       return html`<tr class="history-fee-row history-discount">
         <th scope="row" class="history-label">${row.label}</th>
-        ${row.discounts.map(
-          (d) =>
-            html`<td class="history-fee-text">${d.reason}</td>
-              <td class="history-amount">${d.amount}</td>`,
-        )}
+        <td class="history-discounts" colspan="2">
+          ${row.discounts.map(
+            (d) =>
+              html`<span class="history-discount-line">
+                <span class="history-fee-text">${d.reason}</span>
+                <span class="history-amount">${d.amount}</span>
+              </span>`,
+          )}
+        </td>
       </tr>`;
     case 'total':
       return html`<tr class="history-total-row">

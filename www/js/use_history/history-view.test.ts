@@ -4,6 +4,7 @@ import {
   detailDateTime,
   feeRows,
   historyRowFee,
+  labelPieces,
   monthOnYearTurn,
   monthsOfYear,
   monthTotalText,
@@ -213,5 +214,36 @@ describe('the monthly bill', () => {
       { ...bill, others: { total: '1500', breakdown: [{ name: '事務手数料', price: '1500' }] } },
     );
     expect(rows.slice(9).map((r) => r.left)).toEqual(['その他', '事務手数料', '小計', '合計']);
+  });
+});
+
+describe('a bill label in pieces', () => {
+  it.each([
+    {
+      text: '12月分 月会費・コース料金（1,000円）',
+      pieces: [
+        { text: '12月分', whole: true },
+        { text: ' 月会費・コース料金（', whole: false },
+        { text: '1,000円', whole: true },
+        { text: '）', whole: false },
+      ],
+    },
+    {
+      text: '利用分（2回）',
+      pieces: [
+        { text: '利用分（', whole: false },
+        { text: '2回', whole: true },
+        { text: '）', whole: false },
+      ],
+    },
+    { text: '事務手数料', pieces: [{ text: '事務手数料', whole: false }] },
+    { text: '', pieces: [] },
+  ])('$text', ({ text, pieces }) => {
+    expect(labelPieces(text)).toEqual(pieces);
+    expect(
+      labelPieces(text)
+        .map((p) => p.text)
+        .join(''),
+    ).toBe(text);
   });
 });

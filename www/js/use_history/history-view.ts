@@ -203,3 +203,24 @@ export function billRows(ym: YearMonth, b: MonthlyBill): BillRow[] {
 export function billHeading(ym: YearMonth): string {
   return `${yearMonthText(ym)}ご請求分 `;
 }
+
+/** A piece of a bill's label: `whole` pieces are an amount or count with its unit, kept on one line. */
+export interface LabelPiece {
+  text: string;
+  whole: boolean;
+}
+
+const AMOUNT_WITH_UNIT = /\d[\d,]*(?:月分|円|回)/g;
+
+/** Splits a label so that a narrow column breaks it between words, never between a number and its unit. */
+export function labelPieces(text: string): LabelPiece[] {
+  const pieces: LabelPiece[] = [];
+  let at = 0;
+  for (const m of text.matchAll(AMOUNT_WITH_UNIT)) {
+    if (m.index > at) pieces.push({ text: text.slice(at, m.index), whole: false });
+    pieces.push({ text: m[0], whole: true });
+    at = m.index + m[0].length;
+  }
+  if (at < text.length) pieces.push({ text: text.slice(at), whole: false });
+  return pieces;
+}
