@@ -203,7 +203,7 @@ function selectorTemplate(sel: Selector): TemplateResult {
           (row) =>
             html`<tr>
               <th scope="row">${row.label}</th>
-              ${row.cells.map((cell) => cellTemplate(sel, cell))}
+              ${row.cells.map((cell) => cellTemplate(sel, cell, `${dayHeaderText(view.day)}${row.label}`))}
             </tr>`,
         )}
       </tbody>
@@ -222,10 +222,14 @@ function arrowTemplate(sel: Selector, direction: Direction, enabled: boolean): T
   ></button>`;
 }
 
-function cellTemplate(sel: Selector, cell: GridCell): TemplateResult {
-  if (cell.state !== 'free') return html`<td class=${`ts-cell ts-${cell.state}`}>${cell.label}</td>`;
+/** A cell read alone ("12月28日（月）10時30分") names its day and hour, which the grid shows apart. */
+function cellTemplate(sel: Selector, cell: GridCell, dayAndHour: string): TemplateResult {
+  const name = `${dayAndHour}${cell.label}`;
+  if (cell.state !== 'free') {
+    return html`<td class=${`ts-cell ts-${cell.state}`} aria-label=${`${name} 予約不可`}>${cell.label}</td>`;
+  }
   return html`<td class="ts-cell ts-free">
-    <button type="button" @click=${() => setSelectTime(sel, cell)}>${cell.label}</button>
+    <button type="button" aria-label=${name} @click=${() => setSelectTime(sel, cell)}>${cell.label}</button>
   </td>`;
 }
 
