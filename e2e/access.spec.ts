@@ -88,7 +88,10 @@ test('the home page: menu, settings, criteria with its date-time sheet, list, ma
   await expectAccessible(page, 'the my-station list');
 });
 
-test('the reservation list and detail, the car operation and its demonstration', async ({ page, standIn }) => {
+test('the reservation list and detail, the car operation and its demonstration', async ({
+  page,
+  standIn,
+}) => {
   await at(standIn, MONDAY_0905);
   await signInOnce(page, standIn, '1001');
   await openFeature(page, '3');

@@ -69,11 +69,13 @@ async function smallTargets(page: Page): Promise<string[]> {
       const found: string[] = [];
       for (const el of Array.from(document.querySelectorAll(tappable))) {
         if (el.matches(inline)) continue;
-        if (el instanceof HTMLInputElement && (el.disabled || el.readOnly) && el.type !== 'checkbox') continue;
+        if (el instanceof HTMLInputElement && (el.disabled || el.readOnly) && el.type !== 'checkbox')
+          continue;
         if (el.matches(':disabled')) continue;
         let target: Element = el;
         if (el instanceof HTMLInputElement && (el.type === 'checkbox' || el.type === 'radio')) {
-          const label = el.closest('label') ?? (el.id ? document.querySelector(`label[for="${el.id}"]`) : null);
+          const label =
+            el.closest('label') ?? (el.id ? document.querySelector(`label[for="${el.id}"]`) : null);
           if (label) target = label;
         }
         const r = target.getBoundingClientRect();

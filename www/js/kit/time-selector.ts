@@ -240,6 +240,7 @@ async function pickDay(sel: Selector): Promise<void> {
   const entries = dayPickerEntries(span);
   const shown = entries.findIndex((d) => isSameDay(d, view.day));
   const answer = await showWheelPicker({
+    labels: ['日付'],
     slots: [
       {
         options: entries.map((d, i) => ({ text: dayPickerText(d), value: String(i) })),
