@@ -81,7 +81,7 @@ export function createPanel(options: PanelOptions): Panel {
                 <span class="kit-back-icon" aria-hidden="true"></span><span class="kit-back-text">戻る</span>
               </button>`
         }
-        <h1 class="kit-title">${title}</h1>
+        <h1 class="kit-title" tabindex="-1">${title}</h1>
         ${
           options.homeButton === false
             ? html`<span class="kit-titlebar-side"></span>`
@@ -146,13 +146,37 @@ export function createPanel(options: PanelOptions): Panel {
   return panel;
 }
 
+/*
+ * Focus follows the panels, so that a screen reader never lands on the page's body: a pushed panel
+ * takes it on its heading, and the panel under it keeps the control that opened it, to have it
+ * back when the top one goes.
+ */
+const openers = new WeakMap<Panel, HTMLElement>();
+
+/** Moves the focus to a panel's title, as a new screen's first thing to read. */
+export function focusPanelHeading(panel: Panel): void {
+  panel.element.querySelector<HTMLElement>('.kit-title')?.focus({ preventScroll: true });
+}
+
+function focusAfterPop(panel: Panel): void {
+  const opener = openers.get(panel);
+  openers.delete(panel);
+  if (opener?.isConnected && panel.element.contains(opener) && opener.offsetParent !== null) {
+    opener.focus({ preventScroll: true });
+  } else focusPanelHeading(panel);
+}
+
 export function pushPanel(panel: Panel, viewName: string): void {
-  stack.at(-1)?.hide();
+  const under = stack.at(-1);
+  const active = document.activeElement;
+  if (under && active instanceof HTMLElement && under.element.contains(active)) openers.set(under, active);
+  under?.hide();
   stack.push(panel);
   panel.show();
   tracker.trackView(viewName);
   lastScreen = viewName;
   addHover();
+  focusPanelHeading(panel);
 }
 
 export function popPanel(count?: number): void {
@@ -164,4 +188,5 @@ export function popPanel(count?: number): void {
     return;
   }
   top.show();
+  focusAfterPop(top);
 }

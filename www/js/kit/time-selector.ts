@@ -14,6 +14,7 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { createPanel, hideMask, myAlert, showMask, showWheelPicker, type Panel } from './index.ts';
+import { focusPanelHeading } from './panel.ts';
 import { openerScope } from './opener.ts';
 import type { AskOptions } from '../common/errors.ts';
 import { oneTap } from '../common/scope.ts';
@@ -155,13 +156,23 @@ function openPanel(init: NewSelector): void {
   });
   const sel: Selector = { ...init, span, view: null, closed: false, panel };
   renderTimeTable(sel, 'back', 0);
+  focusPanelHeading(panel);
 }
 
+/** The focus goes back to what opened the selector: the start panel, or the screen's time box. */
 function closeSelector(sel: Selector, showUnder: boolean): void {
   if (sel.closed) return;
   sel.closed = true;
   sel.panel.destroy();
-  if (showUnder) sel.under?.panel.show();
+  if (!showUnder) return;
+  if (sel.under) {
+    sel.under.panel.show();
+    focusPanelHeading(sel.under.panel);
+  } else focusTimeBox(sel.target);
+}
+
+function focusTimeBox(target: HTMLElement): void {
+  if (target.isConnected) (target.closest('button') ?? target).focus({ preventScroll: true });
 }
 
 /** Draws the shown day after a move (opening: back by 0 days from S's day). */
@@ -277,6 +288,7 @@ function writeSpan(sel: Selector, end: Date, endText: string): void {
   if (sel.under) closeSelector(sel.under, false);
   if (!sel.target.isConnected) return;
   renderTimeBox(sel.target, sel.startText, endText, timeBoxLines(start, end));
+  focusTimeBox(sel.target);
   if (sel.purpose === 2 || sel.purpose === 3) enableChangeButton(sel.target);
   sel.target.dispatchEvent(
     new CustomEvent('timeselect', { bubbles: true, detail: { start: sel.startText, end: endText } }),
