@@ -9,6 +9,7 @@ import { expect, signIn, signInOnce, test, type StandIn } from './fixtures.ts';
 import {
   handOver,
   MONDAY_0905,
+  openCriteria,
   statusBox,
   timeCell,
   topPanel,
@@ -164,8 +165,7 @@ test('the station search with its map and list, and the search choosers', async 
     ['#optionRow', null, '装備'],
   ];
   for (const [row, entry, screen] of choosers) {
-    await page.goto('index.html');
-    await page.locator('#searchCarButton').click();
+    await openCriteria(page);
     await page.locator(row).click();
     if (entry) await page.locator(entry).click();
     await expect(title(page)).toBeVisible();
@@ -192,7 +192,7 @@ test('the member information, the price plan, the changes and the member card', 
   await member.getByRole('button', { name: '運転者情報' }).click();
   await expect(driver).toBeVisible();
   await expectAccessible(page, 'the driver tab');
-  for (const change of ['携帯電話番号の変更', 'メールアドレスの変更', 'パスワードの変更']) {
+  for (const change of ['携帯電話番号の変更', '携帯メール設定の変更', 'パスワードの変更']) {
     await driver.getByRole('button', { name: change }).click();
     await expect(title(page)).not.toHaveText('会員情報');
     await expectAccessible(page, change);

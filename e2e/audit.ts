@@ -26,8 +26,8 @@ const TAPPABLE = [
 ].join(', ');
 
 /**
- * Links inside running text are exempt, as the rule itself exempts them: a news body's links and
- * the map's attribution line.
+ * Links inside running text are exempt, as the rule itself exempts them: a news body's links, the
+ * map's attribution line, and any link that is a few words of a sentence.
  */
 const INLINE = '.info-body a, .leaflet-control-attribution a';
 
@@ -69,6 +69,10 @@ async function smallTargets(page: Page): Promise<string[]> {
       const found: string[] = [];
       for (const el of Array.from(document.querySelectorAll(tappable))) {
         if (el.matches(inline)) continue;
+        const words = (el.textContent ?? '').trim();
+        const sentence = (el.parentElement?.textContent ?? '').trim();
+        if (el.tagName === 'A' && getComputedStyle(el).display === 'inline' && sentence.length > words.length)
+          continue;
         if (el instanceof HTMLInputElement && (el.disabled || el.readOnly) && el.type !== 'checkbox')
           continue;
         if (el.matches(':disabled')) continue;

@@ -127,13 +127,17 @@ export function createMapView(
         icon: iconFor(options),
         title: options.title ?? '',
         alt: name,
-        keyboard: true,
+        // A marker that answers no tap is a picture, not a button, and takes no finger from those
+        // that do.
+        interactive: onPress !== undefined,
+        keyboard: onPress !== undefined,
       }).addTo(map);
       // A drawn pin is no picture and takes no `alt`: its name goes on the element.
       const nameIcon = (): void => {
         const element = marker.getElement();
         if (!element) return;
         element.setAttribute('aria-label', name);
+        if (!onPress) element.setAttribute('role', 'img');
         if (current.icon) {
           const [padX, padY] = targetPadding(current.iconSize ?? [32, 40]);
           element.style.boxSizing = 'content-box';
