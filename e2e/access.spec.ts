@@ -4,7 +4,7 @@
  * page's screens with their selectors, wheels and message boxes.
  */
 import type { Page } from '@playwright/test';
-import { expectAccessible } from './audit.ts';
+import { expectAccessible, expectFitsLargeText } from './audit.ts';
 import { expect, signIn, signInOnce, test, type StandIn } from './fixtures.ts';
 import {
   handOver,
@@ -77,10 +77,22 @@ test('the home page: menu, settings, criteria with its date-time sheet, list, ma
   await page.locator('#searchButton').click();
   await expect(page.locator('#carbox_1012 .car_time > .timebar')).toBeVisible();
   await expectAccessible(page, 'the result list');
+  // Each bar is one picture named by its sentence; none of its cells is read alone.
+  const bar = page.locator('#carbox_1012 .car_time').getByRole('img');
+  await expect(bar).toHaveAccessibleName(/^\d+\/\d+から3日間の空き状況：.+/);
+  await expect(page.locator('#carbox_1012 .car_time').getByRole('cell')).toHaveCount(0);
+  const sentence = await bar.getAttribute('aria-label');
   await page.locator('#mapTab').click();
   await page.locator('#resultMap img.leaflet-marker-icon').first().click();
   await expect(page.locator('#detailinnner .station_block_name')).toBeVisible();
   await expectAccessible(page, 'the result map and its station block');
+  // The station block's copy of the bar says the same.
+  await expect(
+    page
+      .locator('#detailinnner')
+      .getByRole('img', { name: sentence ?? '' })
+      .first(),
+  ).toBeAttached();
 
   await signInOnce(page, standIn, '1001');
   await page.goto('index.html');
@@ -286,4 +298,84 @@ test('the change of a reservation, its selector and its confirmation', async ({ 
   await topPanel(page).getByRole('button', { name: 'この時間に予約を変更' }).click();
   await expect(topPanel(page).locator('.change-table')).toBeVisible();
   await expectAccessible(page, 'the change confirmation');
+});
+
+test('large text: the car operation, the reservation detail, the time selector, the usage detail', async ({
+  page,
+  standIn,
+}) => {
+  await at(standIn, MONDAY_0905);
+  await signInOnce(page, standIn, '1001');
+  await page.goto('func.html?mode=carOperation&type=1&reserveid=70001');
+  await expect(page.locator('#operation')).toBeEnabled();
+  await expectFitsLargeText(page, 'the car operation');
+
+  await page.goto('func.html?mode=reserveDetail&reserveid=70001');
+  await expect(page.locator('.reserve-detail-panel')).toBeVisible();
+  await expectFitsLargeText(page, 'the reservation detail');
+
+  await handOver(page, 'reserveCar', '1021', ['2026/03/04 10:30', '2026/03/04 11:30']);
+  await expect(topPanel(page).getByRole('button', { name: '予約内容を確認する' })).toBeVisible();
+  await expectFitsLargeText(page, 'the booking screen');
+  await topPanel(page).locator('#reserveTimeData').click();
+  await expect(title(page)).toHaveText('開始時間');
+  await expectFitsLargeText(page, 'the start selector');
+
+  await openFeature(page, '4');
+  await page.locator('[data-card="own"] .history-row .reserve-station-link').first().click();
+  await expect(page.locator('.history-detail-panel')).toBeVisible();
+  await expectFitsLargeText(page, 'the usage detail');
+
+  await openFeature(page, '6');
+  await expect(page.locator('[data-card="member"]')).toBeVisible();
+  await expectFitsLargeText(page, 'the member information');
+});
+
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return el === document.body || !el ? 'body' : `${el.className} ${(el.textContent ?? '').trim()}`;
+  });
+
+test('the focus follows the screens, the selector, the sheet and the boxes', async ({ page, standIn }) => {
+  await at(standIn, MONDAY_0905);
+  await signInOnce(page, standIn, '1001');
+  await openFeature(page, '3');
+  await expect.poll(() => focused(page)).toBe('kit-title 予約一覧');
+  const link = page.locator('.reserve-row[data-reserveid="70001"] .reserve-station-link');
+  await link.focus();
+  await link.press('Enter');
+  await expect(page.locator('.reserve-detail-panel')).toBeVisible();
+  await expect.poll(() => focused(page)).toBe('kit-title 予約詳細');
+  await topPanel(page).locator('.kit-back').click();
+  await expect(link).toBeFocused();
+
+  // A message box gives the focus back to the screen.
+  await openFeature(page, '10');
+  await page.locator('#msgbody').fill('忘れ物をしました。');
+  const send = page.getByRole('button', { name: '送 信' });
+  await send.click();
+  await expect(box(page)).toBeVisible();
+  await closeBox(page, 'いいえ');
+  await expect(send).toBeFocused();
+
+  // The time selector takes the focus on its title and gives it back to the time box.
+  await handOver(page, 'reserveCar', '1021', ['2026/03/04 10:30', '2026/03/04 11:30']);
+  await topPanel(page).locator('#reserveTimeData').click();
+  await expect.poll(() => focused(page)).toBe('kit-title 開始時間');
+  await expect(timeCell(page, 12, '30')).toHaveAccessibleName(/^\d+月\d+日（.）12時30分$/);
+  await topPanel(page).locator('.kit-back').click();
+  await expect(topPanel(page).locator('#reserveTimeData')).toBeFocused();
+
+  // The home page's date-time sheet takes the focus and gives it back to its field.
+  await page.goto('index.html');
+  await page.locator('#searchCarButton').click();
+  await page.locator('#startdtsRow').click();
+  await expect(page.locator('ion-datetime')).toHaveClass(/datetime-ready/);
+  await expect
+    .poll(() => page.evaluate(() => !!document.activeElement?.closest('.search_wheel_sheet')))
+    .toBe(true);
+  await expect(page.locator('ion-datetime ion-picker-column[aria-label="日付"]')).toHaveCount(1);
+  await page.getByRole('button', { name: '完了' }).click();
+  await expect(page.locator('#startdtsRow')).toBeFocused();
 });

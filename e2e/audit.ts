@@ -112,3 +112,59 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
   const small = await smallTargets(page);
   expect.soft(small, `${where}: controls under ${MIN_TARGET}×${MIN_TARGET} px`).toEqual([]);
 }
+
+/**
+ * The phone's large text, as Android's web view applies it: every font size the style sheets give
+ * in pixels, doubled. Rules already doubled (a screen's style sheet comes with its screen) are
+ * left as they are.
+ */
+async function enlargeText(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { doubled?: WeakSet<CSSRule> };
+    const doubled = (w.doubled ??= new WeakSet());
+    const scale = (rules: CSSRuleList): void => {
+      for (const rule of Array.from(rules)) {
+        if ('cssRules' in rule) scale((rule as CSSGroupingRule).cssRules);
+        if (!(rule instanceof CSSStyleRule) || doubled.has(rule)) continue;
+        doubled.add(rule);
+        const size = rule.style.fontSize;
+        if (size.endsWith('px')) rule.style.fontSize = `${parseFloat(size) * 2}px`;
+      }
+    };
+    for (const sheet of Array.from(document.styleSheets)) scale(sheet.cssRules);
+  });
+}
+
+/**
+ * In large text the screen still fits: nothing scrolls sideways, and no title bar's button or
+ * title runs out of its bar.
+ */
+export async function expectFitsLargeText(page: Page, where: string): Promise<void> {
+  await enlargeText(page);
+  const faults = await page.evaluate(() => {
+    const found: string[] = [];
+    const width = document.documentElement.clientWidth;
+    if (document.documentElement.scrollWidth > width + 1)
+      found.push(`the page is ${document.documentElement.scrollWidth} px wide`);
+    for (const body of Array.from(
+      document.querySelectorAll<HTMLElement>('.kit-panel:not([hidden]) .kit-panel-body'),
+    )) {
+      if (body.scrollWidth > body.clientWidth + 1)
+        found.push(`the screen scrolls sideways: ${body.scrollWidth} px`);
+    }
+    for (const bar of Array.from(
+      document.querySelectorAll<HTMLElement>('.kit-panel:not([hidden]) .kit-titlebar'),
+    )) {
+      const outer = bar.getBoundingClientRect();
+      for (const part of Array.from(
+        bar.querySelectorAll<HTMLElement>('.kit-back, .kit-home, .kit-back-text'),
+      )) {
+        const r = part.getBoundingClientRect();
+        if (r.top < outer.top - 1 || r.bottom > outer.bottom + 1 || part.scrollHeight > part.clientHeight + 1)
+          found.push(`${part.className} runs out of the title bar`);
+      }
+    }
+    return found;
+  });
+  expect.soft(faults, `${where}, in large text`).toEqual([]);
+}

@@ -343,6 +343,8 @@ let blankDay: HTMLTableElement | null = null;
 function makeBlankDay(): HTMLTableElement {
   const table = document.createElement('table');
   table.className = 'timebar_day';
+  // The bar's sentence says what its cells show.
+  table.setAttribute('aria-hidden', 'true');
   const title = table.appendChild(element('tr', ''));
   title.appendChild(element('th', 'time_title')).setAttribute('colspan', '24');
   const scale = table.appendChild(element('tr', 'time_scale'));

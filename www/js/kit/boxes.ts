@@ -5,7 +5,7 @@
  */
 import { APP_TITLE } from '../common/errors.ts';
 import { showDialog } from '../platform/web-dialog.ts';
-import { panelManager, focusPanelHeading } from './panel.ts';
+import { panelManager, refocusPanel } from './panel.ts';
 import type { ConfirmAnswer } from './types.ts';
 
 export const ALERT_BUTTON = 'OK';
@@ -22,10 +22,10 @@ function runCallback(callback: () => void): void {
   }
 }
 
-/** A closed box whose opener is gone leaves the focus on the screen's title, not on the page. */
+/** A closed box whose opener lost the focus (to the mask) gives it back to the screen, not the page. */
 function keepFocusOnScreen(): void {
   const top = panelManager.at(-1);
-  if (top && (document.activeElement === document.body || !document.activeElement)) focusPanelHeading(top);
+  if (top && (document.activeElement === document.body || !document.activeElement)) refocusPanel(top);
 }
 
 /** Resolves when the member has closed the box, after the callback has run. */

@@ -16,6 +16,7 @@ import { pageScope } from '../common/scope.ts';
 import { tracker } from '../platform/index.ts';
 import { isHeld, watchHold } from './hold.ts';
 import { addHover } from './hover.ts';
+import { whenUnmasked } from './mask.ts';
 import { setupIonic } from './ionic.ts';
 import type { Panel, PanelOptions } from './types.ts';
 
@@ -52,6 +53,10 @@ export function createPanel(options: PanelOptions): Panel {
   const body = document.createElement('div');
   body.className = 'kit-panel-body';
   element.append(bar, body);
+  element.addEventListener('focusin', (event) => {
+    if (event.target instanceof HTMLElement && body.contains(event.target))
+      lastFocused.set(element, event.target);
+  });
 
   let title = options.title;
   let enabled = true;
@@ -148,29 +153,38 @@ export function createPanel(options: PanelOptions): Panel {
 
 /*
  * Focus follows the panels, so that a screen reader never lands on the page's body: a pushed panel
- * takes it on its heading, and the panel under it keeps the control that opened it, to have it
- * back when the top one goes.
+ * takes it on its heading, and the panel under it keeps the control that had the focus last (the
+ * one that opened the top panel, even when the mask took the focus from it since), to have it back
+ * when the top one goes.
  */
-const openers = new WeakMap<Panel, HTMLElement>();
+const lastFocused = new WeakMap<HTMLElement, HTMLElement>();
 
-/** Moves the focus to a panel's title, as a new screen's first thing to read. */
+/**
+ * Moves the focus to a panel's title, as a new screen's first thing to read. Under the mask the
+ * panel is inert and takes no focus: it takes it when the mask goes, unless it went elsewhere.
+ */
 export function focusPanelHeading(panel: Panel): void {
-  panel.element.querySelector<HTMLElement>('.kit-title')?.focus({ preventScroll: true });
+  const heading = panel.element.querySelector<HTMLElement>('.kit-title');
+  heading?.focus({ preventScroll: true });
+  if (!heading || document.activeElement === heading) return;
+  whenUnmasked(() => {
+    const now = document.activeElement;
+    if (heading.isConnected && !panel.element.hidden && (!now || now === document.body)) {
+      heading.focus({ preventScroll: true });
+    }
+  });
 }
 
-function focusAfterPop(panel: Panel): void {
-  const opener = openers.get(panel);
-  openers.delete(panel);
+/** Gives a panel the focus back: on the control that had it last, else on its title. */
+export function refocusPanel(panel: Panel): void {
+  const opener = lastFocused.get(panel.element);
   if (opener?.isConnected && panel.element.contains(opener) && opener.offsetParent !== null) {
     opener.focus({ preventScroll: true });
   } else focusPanelHeading(panel);
 }
 
 export function pushPanel(panel: Panel, viewName: string): void {
-  const under = stack.at(-1);
-  const active = document.activeElement;
-  if (under && active instanceof HTMLElement && under.element.contains(active)) openers.set(under, active);
-  under?.hide();
+  stack.at(-1)?.hide();
   stack.push(panel);
   panel.show();
   tracker.trackView(viewName);
@@ -188,5 +202,5 @@ export function popPanel(count?: number): void {
     return;
   }
   top.show();
-  focusAfterPop(top);
+  refocusPanel(top);
 }
