@@ -79,8 +79,8 @@ const hoverBound = new WeakSet<Element>();
 
 let touchesHeard = false;
 
-/** iOS WebKit draws `:active` only on a page that listens to touches. */
-function listenToTouches(): void {
+/** iOS WebKit draws `:active` (the shared pressed look) only on a page that listens to touches. */
+export function listenToTouches(): void {
   if (touchesHeard || typeof document === 'undefined') return;
   touchesHeard = true;
   document.addEventListener('touchstart', () => undefined, { passive: true });

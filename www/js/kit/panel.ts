@@ -178,7 +178,12 @@ export function focusPanelHeading(panel: Panel): void {
 /** Gives a panel the focus back: on the control that had it last, else on its title. */
 export function refocusPanel(panel: Panel): void {
   const opener = lastFocused.get(panel.element);
-  if (opener?.isConnected && panel.element.contains(opener) && opener.offsetParent !== null) {
+  if (
+    opener?.isConnected &&
+    panel.element.contains(opener) &&
+    !opener.closest('[hidden]') &&
+    !opener.matches(':disabled')
+  ) {
     opener.focus({ preventScroll: true });
   } else focusPanelHeading(panel);
 }

@@ -46,7 +46,12 @@ export async function showDialog(options: DialogOptions): Promise<number> {
 function giveFocusBack(opener: HTMLElement | null): void {
   const now = document.activeElement;
   if (now && now !== document.body && now.isConnected) return;
-  if (opener?.isConnected && opener !== document.body && opener.offsetParent !== null) {
+  if (
+    opener?.isConnected &&
+    opener !== document.body &&
+    !opener.closest('[hidden]') &&
+    !opener.matches(':disabled')
+  ) {
     opener.focus({ preventScroll: true });
   }
 }
