@@ -106,16 +106,16 @@ test.describe('opening the criteria screen', () => {
         .locator(`ion-picker-column[aria-label="${label}"] ion-picker-column-option:not([disabled])`)
         .allTextContents();
     // On the first hour of the earliest day only the marks from 9:10 on.
-    expect(await texts('Select a minute')).toEqual(['10', '20', '30', '40', '50']);
-    const hours = await texts('Select an hour');
+    expect(await texts('分')).toEqual(['10', '20', '30', '40', '50']);
+    const hours = await texts('時');
     expect(hours[0]).toBe('09');
     expect(hours).toContain('23');
-    expect(await wheel.locator('ion-picker-column[aria-label="Select a day period"]').count()).toBe(0);
-    expect((await texts('Select a date'))[0]).toBe('今日');
+    expect(await wheel.locator('ion-picker-column[aria-label="午前・午後"]').count()).toBe(0);
+    expect((await texts('日付'))[0]).toBe('今日');
 
     // Cancelling leaves the field as it was.
     await wheel
-      .locator('ion-picker-column[aria-label="Select an hour"] ion-picker-column-option')
+      .locator('ion-picker-column[aria-label="時"] ion-picker-column-option')
       .filter({ hasText: exactly('15') })
       .click();
     await page.getByRole('button', { name: 'キャンセル' }).click();

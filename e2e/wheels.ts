@@ -39,9 +39,9 @@ export async function setWheel(page: Page, opener: Locator, pick: WheelPick): Pr
   const wheel = page.locator('ion-datetime');
   await expect(wheel).toHaveClass(/datetime-ready/);
   const columns: [string, string | undefined][] = [
-    ['Select a date', pick.date],
-    ['Select an hour', pick.hour],
-    ['Select a minute', pick.minute],
+    ['日付', pick.date],
+    ['時', pick.hour],
+    ['分', pick.minute],
   ];
   for (const [label, text] of columns) {
     if (text === undefined) continue;

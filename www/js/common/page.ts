@@ -77,8 +77,18 @@ export function checkLabel(label: HTMLLabelElement): void {
 
 const hoverBound = new WeakSet<Element>();
 
+let touchesHeard = false;
+
+/** iOS WebKit draws `:active` (the shared pressed look) only on a page that listens to touches. */
+export function listenToTouches(): void {
+  if (touchesHeard || typeof document === 'undefined') return;
+  touchesHeard = true;
+  document.addEventListener('touchstart', () => undefined, { passive: true });
+}
+
 /** Gives every element the selector finds the class `active` while a finger is on it. */
 export function bindHover(selector: string, root: ParentNode = document, cls = 'active'): void {
+  listenToTouches();
   root.querySelectorAll(selector).forEach((el) => {
     if (hoverBound.has(el)) return;
     hoverBound.add(el);

@@ -114,6 +114,17 @@ describe('equipment icons', () => {
     expect(onOff(ids)).toEqual(expected);
   });
 
+  it('says of each option whether the car has it', () => {
+    expect(carOptionIcons(['9', '1']).map((i) => i.spoken)).toEqual([
+      'バックモニターなし',
+      'チャイルドシートあり',
+      '自動ブレーキなし',
+      '駆動方式あり',
+      '駐車支援なし',
+      '冬用タイヤなし',
+    ]);
+  });
+
   it('names the pictures, labels and classes in display order', () => {
     const icons = carOptionIcons(['9']);
     expect(icons.map((i) => i.file)).toEqual([

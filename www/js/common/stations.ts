@@ -155,6 +155,8 @@ export interface OptionIcon {
   file: string;
   src: string;
   className: string;
+  /** What a screen reader says of it: the option with "あり" or "なし", as the icon's colour shows. */
+  spoken: string;
 }
 
 /** All six icons of a car in display order, each on when the car holds that option. */
@@ -168,6 +170,7 @@ export function carOptionIcons(optionIds: readonly string[]): OptionIcon[] {
       file: `${option.picture}_${on ? 'on' : 'off'}.gif`,
       src: on ? option.srcOn : option.srcOff,
       className: on ? option.classOn : option.classOff,
+      spoken: `${option.label}${on ? 'あり' : 'なし'}`,
     };
   });
 }

@@ -8,7 +8,7 @@
  */
 import '../../css/home.css';
 import { HOME_PAGE } from '../common/errors.ts';
-import { changePageNow, redirectPage } from '../common/page.ts';
+import { changePageNow, listenToTouches, redirectPage } from '../common/page.ts';
 import { getPageLsid } from '../common/request.ts';
 import { whenReady } from '../common/startup.ts';
 import { confirmStatus } from '../common/status.ts';
@@ -76,6 +76,7 @@ async function onDeviceReady(): Promise<void> {
   homeElement('logoutButton').addEventListener('click', () => void doLogout());
   if (session.get(SessionKey.isMaintenance) === null) await confirmStatus();
 
+  listenToTouches();
   bindSettings();
   homeElement('subBackButton').addEventListener('click', runBackAction);
   homeElement('menuButton').addEventListener('click', () => redirectPage(HOME_PAGE));

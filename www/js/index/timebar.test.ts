@@ -7,6 +7,8 @@ import {
   readTimebarWindows,
   stripRule,
   timebarLegendTemplate,
+  timebarElement,
+  timebarSentence,
   timebarTemplate,
   type TimebarDay,
 } from './timebar.ts';
@@ -195,5 +197,41 @@ describe('the drawing', () => {
       '予約希望',
       '予約希望（またぎ予約可能／重複分）',
     ]);
+  });
+});
+
+describe('the bar read aloud', () => {
+  it.each([
+    {
+      name: 'free 10:00 to 12:00, wished 10:30 to 11:00',
+      bar: () => drawTimebar([win(at(1, 10), at(1, 12))], [], at(1, 10, 30), at(1, 11)),
+      sentence:
+        '2/1から3日間の空き状況：2/1 10:00から10:20まで利用可能、2/1 10:30から11:00まで予約希望、2/1 11:10から12:00まで利用可能',
+    },
+    {
+      name: 'a straddle span and a free run over midnight',
+      bar: () => drawTimebar([win(at(1, 23, 30), at(2, 0, 20))], [win(at(1, 14), at(1, 15))], ...noWish),
+      sentence:
+        '2/1から3日間の空き状況：2/1 14:00から15:00までまたぎ予約可能、2/1 23:30から2/2 0:20まで利用可能',
+    },
+    {
+      name: 'nothing free',
+      bar: () => drawTimebar([], [], ...noWish),
+      sentence: '2/1から3日間の空き状況：空きはありません',
+    },
+  ])('$name', ({ bar, sentence }) => {
+    const days = bar();
+    expect(timebarSentence(days)).toBe(sentence);
+    // The drawn bar is one picture named by that sentence; its cells keep their classes.
+    const el = timebarElement(days);
+    expect(el.getAttribute('role')).toBe('img');
+    expect(el.getAttribute('aria-label')).toBe(sentence);
+    expect(el.querySelectorAll('.time_cell')).toHaveLength(72);
+  });
+
+  it('tells each slot as the cells draw it', () => {
+    const days = drawTimebar([win(at(1, 9, 10), at(1, 9, 10))], [], ...noWish);
+    expect(days[0]!.cells[9]!.slots[0]).toBe('free');
+    expect(timebarSentence(days)).toBe('2/1から3日間の空き状況：2/1 9:10から9:10まで利用可能');
   });
 });

@@ -41,6 +41,8 @@ export interface TimebarCell {
 }
 
 export interface TimebarDay {
+  /** The day's 0:00. */
+  date: Date;
   label: string;
   separator: boolean;
   cells: TimebarCell[];
@@ -261,9 +263,60 @@ export function drawTimebar(
         bySlots: needsSlotDrawing(code, cellClass, slots),
       });
     }
-    days.push({ label: timebarDayLabel(new Date(from + d * DAY)), separator: d < 2, cells });
+    const date = new Date(first.getFullYear(), first.getMonth(), first.getDate() + d);
+    days.push({ date, label: timebarDayLabel(new Date(from + d * DAY)), separator: d < 2, cells });
   }
   return days;
+}
+
+/*
+ * The bar read aloud: one sentence from the same slots the cells are drawn from, the runs of every
+ * kind but busy in time order, each from its first slot's time to its last one's (a slot is known
+ * by its end, as above): "12/23から3日間の空き状況：12/23 9:10から11:00まで利用可能、…".
+ */
+const SPOKEN_KIND: Record<Exclude<SlotKind, 'busy'>, string> = {
+  free: '利用可能',
+  straddle: 'またぎ予約可能',
+  wish: '予約希望',
+  'wish-straddle': '予約希望（またぎ予約可能）',
+};
+
+function spokenDay(t: Date): string {
+  return `${t.getMonth() + 1}/${t.getDate()}`;
+}
+
+function spokenTime(t: Date): string {
+  return `${t.getHours()}:${String(t.getMinutes()).padStart(2, '0')}`;
+}
+
+export function timebarSentence(days: readonly TimebarDay[]): string {
+  const runs: { kind: Exclude<SlotKind, 'busy'>; from: Date; to: Date }[] = [];
+  let last: SlotKind = 'busy';
+  for (const day of days) {
+    for (const cell of day.cells) {
+      cell.slots.forEach((kind, i) => {
+        const end = new Date(day.date.getTime() + (cell.hour * 6 + i + 1) * TEN_MINUTES);
+        const run = runs.at(-1);
+        if (kind !== 'busy' && kind === last && run) run.to = end;
+        else if (kind !== 'busy') runs.push({ kind, from: end, to: end });
+        last = kind;
+      });
+    }
+  }
+  const first = days[0];
+  const head = first ? `${spokenDay(first.date)}から${days.length}日間の空き状況：` : '';
+  if (runs.length === 0) return `${head}空きはありません`;
+  return (
+    head +
+    runs
+      .map((r) => {
+        const from = `${spokenDay(r.from)} ${spokenTime(r.from)}`;
+        const sameDay = spokenDay(r.from) === spokenDay(r.to);
+        const to = sameDay ? spokenTime(r.to) : `${spokenDay(r.to)} ${spokenTime(r.to)}`;
+        return `${from}から${to}まで${SPOKEN_KIND[r.kind]}`;
+      })
+      .join('、')
+  );
 }
 
 /*
@@ -290,6 +343,8 @@ let blankDay: HTMLTableElement | null = null;
 function makeBlankDay(): HTMLTableElement {
   const table = document.createElement('table');
   table.className = 'timebar_day';
+  // The bar's sentence says what its cells show.
+  table.setAttribute('aria-hidden', 'true');
   const title = table.appendChild(element('tr', ''));
   title.appendChild(element('th', 'time_title')).setAttribute('colspan', '24');
   const scale = table.appendChild(element('tr', 'time_scale'));
@@ -318,9 +373,14 @@ function dayElement(day: TimebarDay): HTMLElement {
   return table;
 }
 
-/** The drawn bar as elements: the three day tables side by side. */
+/**
+ * The drawn bar as elements: the three day tables side by side. To assistive technology it is one
+ * picture with the bar's sentence; its 72 cells are not read one by one.
+ */
 export function timebarElement(days: readonly TimebarDay[]): HTMLElement {
   const bar = element('div', 'timebar');
+  bar.setAttribute('role', 'img');
+  bar.setAttribute('aria-label', timebarSentence(days));
   for (const day of days) bar.appendChild(dayElement(day));
   return bar;
 }

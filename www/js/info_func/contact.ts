@@ -23,18 +23,28 @@ export const CONTACT_VIEW = 'Contact';
 export const SEND_QUESTION = 'お問い合せを送信しますか？';
 export const SENT_MESSAGE = 'お問い合せを送信しました。';
 
+function dial(address: string): (event: Event) => void {
+  return (event) => {
+    event.preventDefault();
+    bridge.dial(address);
+  };
+}
+
 function phone(number: string): TemplateResult {
   const address = telAddress(number);
   if (!address) return html`<span class="info-tel">${number}</span>`;
-  return html`<a
-    class="info-tel"
-    href=${address}
-    @click=${(event: Event) => {
-      event.preventDefault();
-      bridge.dial(address);
-    }}
-    >${number}</a
-  >`;
+  return html`<a class="info-tel" href=${address} @click=${dial(address)}>${number}</a>`;
+}
+
+/** An emergency contact: the whole row is the link, a thumb's target however short its number. */
+function contactRow(c: Contact): TemplateResult {
+  const address = telAddress(c.number);
+  const content = html`<span class="contact-label">${c.label}</span>
+    <span class="info-tel">${c.number}</span>`;
+  if (!address) return html`<li class="contact-item">${content}</li>`;
+  return html`<li class="contact-item contact-item-link">
+    <a class="contact-link" href=${address} @click=${dial(address)}>${content}</a>
+  </li>`;
 }
 
 interface Contact {
@@ -91,12 +101,7 @@ function contactTemplate(send: () => void): TemplateResult {
         (group) =>
           html`<h3 class="contact-group">${group.heading}</h3>
             <ul class="contact-list">
-              ${group.contacts.map(
-                (c) =>
-                  html`<li class="contact-item">
-                    <span class="contact-label">${c.label}</span>${phone(c.number)}
-                  </li>`,
-              )}
+              ${group.contacts.map(contactRow)}
             </ul>`,
       )}
     </section>

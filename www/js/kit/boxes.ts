@@ -5,6 +5,7 @@
  */
 import { APP_TITLE } from '../common/errors.ts';
 import { showDialog } from '../platform/web-dialog.ts';
+import { panelManager, refocusPanel } from './panel.ts';
 import type { ConfirmAnswer } from './types.ts';
 
 export const ALERT_BUTTON = 'OK';
@@ -21,9 +22,16 @@ function runCallback(callback: () => void): void {
   }
 }
 
+/** A closed box whose opener lost the focus (to the mask) gives it back to the screen, not the page. */
+function keepFocusOnScreen(): void {
+  const top = panelManager.at(-1);
+  if (top && (document.activeElement === document.body || !document.activeElement)) refocusPanel(top);
+}
+
 /** Resolves when the member has closed the box, after the callback has run. */
 export async function myAlert(message: string, callback?: () => void): Promise<void> {
   await showDialog({ title: APP_TITLE, message, buttons: [ALERT_BUTTON], cssClass: CSS_CLASS });
+  keepFocusOnScreen();
   if (callback) runCallback(callback);
 }
 
@@ -37,6 +45,7 @@ export async function myConfirm(
     buttons: [NO_BUTTON, YES_BUTTON],
     cssClass: CSS_CLASS,
   });
+  keepFocusOnScreen();
   const answer: ConfirmAnswer = pressed === 1 ? 'yes' : 'no';
   if (callback) runCallback(() => callback(answer));
   return answer;

@@ -45,12 +45,24 @@ export function showMask(text: string = MASK_TEXT, style?: string): void {
   if (label) label.textContent = text;
 }
 
+/** Work that waits for the page to take the focus again (nothing inert takes it). */
+let unmasked: (() => void)[] = [];
+
+/** Runs `run` now, or as soon as the mask has gone. */
+export function whenUnmasked(run: () => void): void {
+  if (mask) unmasked.push(run);
+  else run();
+}
+
 export function hideMask(): void {
   if (!mask) return;
   mask.remove();
   mask = null;
   for (const el of madeInert) el.inert = false;
   madeInert = [];
+  const waiting = unmasked;
+  unmasked = [];
+  for (const run of waiting) run();
 }
 
 export function isMaskShown(): boolean {

@@ -10,6 +10,7 @@ vi.mock('./ionic.ts', () => ({ setupIonic: () => {} }));
 
 const { createPanel, getLastScreen, panelManager, popPanel, pushPanel } = await import('./panel.ts');
 const { setNavigator } = await import('../common/page.ts');
+const { hideMask, showMask } = await import('./mask.ts');
 
 const pages: string[] = [];
 
@@ -113,5 +114,44 @@ describe('the panel stack', () => {
     const b = open('B');
     b.destroy();
     expect(panelManager).toHaveLength(1);
+  });
+});
+
+describe('the focus on the panel stack', () => {
+  beforeEach(() => {
+    document.body.innerHTML = '<div id="panels"></div>';
+    while (panelManager.length) panelManager.at(-1)!.destroy();
+  });
+
+  const withButton = (name: string) => {
+    const panel = createPanel({
+      title: name,
+      content: html`<button type="button" class="opener">${name}</button>`,
+    });
+    pushPanel(panel, name);
+    return panel;
+  };
+
+  it('a pushed panel takes it on its title, and a pop gives it back to the control that opened it', () => {
+    const first = withButton('A');
+    expect(document.activeElement).toBe(first.element.querySelector('.kit-title'));
+    const opener = first.element.querySelector<HTMLElement>('.opener')!;
+    opener.focus();
+    // The mask takes the focus from the opener while the next screen is fetched.
+    showMask();
+    const second = withButton('B');
+    hideMask();
+    expect(document.activeElement).toBe(second.element.querySelector('.kit-title'));
+    popPanel();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('a pop whose opener has gone gives it to the title', () => {
+    const first = withButton('A');
+    first.element.querySelector<HTMLElement>('.opener')!.focus();
+    withButton('B');
+    first.render(html`<p>drawn anew</p>`);
+    popPanel();
+    expect(document.activeElement).toBe(first.element.querySelector('.kit-title'));
   });
 });

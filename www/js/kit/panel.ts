@@ -16,6 +16,7 @@ import { pageScope } from '../common/scope.ts';
 import { tracker } from '../platform/index.ts';
 import { isHeld, watchHold } from './hold.ts';
 import { addHover } from './hover.ts';
+import { whenUnmasked } from './mask.ts';
 import { setupIonic } from './ionic.ts';
 import type { Panel, PanelOptions } from './types.ts';
 
@@ -52,6 +53,10 @@ export function createPanel(options: PanelOptions): Panel {
   const body = document.createElement('div');
   body.className = 'kit-panel-body';
   element.append(bar, body);
+  element.addEventListener('focusin', (event) => {
+    if (event.target instanceof HTMLElement && body.contains(event.target))
+      lastFocused.set(element, event.target);
+  });
 
   let title = options.title;
   let enabled = true;
@@ -81,7 +86,7 @@ export function createPanel(options: PanelOptions): Panel {
                 <span class="kit-back-icon" aria-hidden="true"></span><span class="kit-back-text">戻る</span>
               </button>`
         }
-        <h1 class="kit-title">${title}</h1>
+        <h1 class="kit-title" tabindex="-1">${title}</h1>
         ${
           options.homeButton === false
             ? html`<span class="kit-titlebar-side"></span>`
@@ -146,6 +151,43 @@ export function createPanel(options: PanelOptions): Panel {
   return panel;
 }
 
+/*
+ * Focus follows the panels, so that a screen reader never lands on the page's body: a pushed panel
+ * takes it on its heading, and the panel under it keeps the control that had the focus last (the
+ * one that opened the top panel, even when the mask took the focus from it since), to have it back
+ * when the top one goes.
+ */
+const lastFocused = new WeakMap<HTMLElement, HTMLElement>();
+
+/**
+ * Moves the focus to a panel's title, as a new screen's first thing to read. Under the mask the
+ * panel is inert and takes no focus: it takes it when the mask goes, unless it went elsewhere.
+ */
+export function focusPanelHeading(panel: Panel): void {
+  const heading = panel.element.querySelector<HTMLElement>('.kit-title');
+  heading?.focus({ preventScroll: true });
+  if (!heading || document.activeElement === heading) return;
+  whenUnmasked(() => {
+    const now = document.activeElement;
+    if (heading.isConnected && !panel.element.hidden && (!now || now === document.body)) {
+      heading.focus({ preventScroll: true });
+    }
+  });
+}
+
+/** Gives a panel the focus back: on the control that had it last, else on its title. */
+export function refocusPanel(panel: Panel): void {
+  const opener = lastFocused.get(panel.element);
+  if (
+    opener?.isConnected &&
+    panel.element.contains(opener) &&
+    !opener.closest('[hidden]') &&
+    !opener.matches(':disabled')
+  ) {
+    opener.focus({ preventScroll: true });
+  } else focusPanelHeading(panel);
+}
+
 export function pushPanel(panel: Panel, viewName: string): void {
   stack.at(-1)?.hide();
   stack.push(panel);
@@ -153,6 +195,7 @@ export function pushPanel(panel: Panel, viewName: string): void {
   tracker.trackView(viewName);
   lastScreen = viewName;
   addHover();
+  focusPanelHeading(panel);
 }
 
 export function popPanel(count?: number): void {
@@ -164,4 +207,5 @@ export function popPanel(count?: number): void {
     return;
   }
   top.show();
+  refocusPanel(top);
 }

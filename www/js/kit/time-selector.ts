@@ -14,6 +14,7 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { createPanel, hideMask, myAlert, showMask, showWheelPicker, type Panel } from './index.ts';
+import { focusPanelHeading } from './panel.ts';
 import { openerScope } from './opener.ts';
 import type { AskOptions } from '../common/errors.ts';
 import { oneTap } from '../common/scope.ts';
@@ -155,13 +156,23 @@ function openPanel(init: NewSelector): void {
   });
   const sel: Selector = { ...init, span, view: null, closed: false, panel };
   renderTimeTable(sel, 'back', 0);
+  focusPanelHeading(panel);
 }
 
+/** The focus goes back to what opened the selector: the start panel, or the screen's time box. */
 function closeSelector(sel: Selector, showUnder: boolean): void {
   if (sel.closed) return;
   sel.closed = true;
   sel.panel.destroy();
-  if (showUnder) sel.under?.panel.show();
+  if (!showUnder) return;
+  if (sel.under) {
+    sel.under.panel.show();
+    focusPanelHeading(sel.under.panel);
+  } else focusTimeBox(sel.target);
+}
+
+function focusTimeBox(target: HTMLElement): void {
+  if (target.isConnected) (target.closest('button') ?? target).focus({ preventScroll: true });
 }
 
 /** Draws the shown day after a move (opening: back by 0 days from S's day). */
@@ -203,7 +214,7 @@ function selectorTemplate(sel: Selector): TemplateResult {
           (row) =>
             html`<tr>
               <th scope="row">${row.label}</th>
-              ${row.cells.map((cell) => cellTemplate(sel, cell))}
+              ${row.cells.map((cell) => cellTemplate(sel, cell, `${dayHeaderText(view.day)}${row.label}`))}
             </tr>`,
         )}
       </tbody>
@@ -222,10 +233,14 @@ function arrowTemplate(sel: Selector, direction: Direction, enabled: boolean): T
   ></button>`;
 }
 
-function cellTemplate(sel: Selector, cell: GridCell): TemplateResult {
-  if (cell.state !== 'free') return html`<td class=${`ts-cell ts-${cell.state}`}>${cell.label}</td>`;
+/** A cell read alone ("12月28日（月）10時30分") names its day and hour, which the grid shows apart. */
+function cellTemplate(sel: Selector, cell: GridCell, dayAndHour: string): TemplateResult {
+  const name = `${dayAndHour}${cell.label}`;
+  if (cell.state !== 'free') {
+    return html`<td class=${`ts-cell ts-${cell.state}`} aria-label=${`${name} 予約不可`}>${cell.label}</td>`;
+  }
   return html`<td class="ts-cell ts-free">
-    <button type="button" @click=${() => setSelectTime(sel, cell)}>${cell.label}</button>
+    <button type="button" aria-label=${name} @click=${() => setSelectTime(sel, cell)}>${cell.label}</button>
   </td>`;
 }
 
@@ -236,6 +251,7 @@ async function pickDay(sel: Selector): Promise<void> {
   const entries = dayPickerEntries(span);
   const shown = entries.findIndex((d) => isSameDay(d, view.day));
   const answer = await showWheelPicker({
+    labels: ['日付'],
     slots: [
       {
         options: entries.map((d, i) => ({ text: dayPickerText(d), value: String(i) })),
@@ -272,6 +288,7 @@ function writeSpan(sel: Selector, end: Date, endText: string): void {
   if (sel.under) closeSelector(sel.under, false);
   if (!sel.target.isConnected) return;
   renderTimeBox(sel.target, sel.startText, endText, timeBoxLines(start, end));
+  focusTimeBox(sel.target);
   if (sel.purpose === 2 || sel.purpose === 3) enableChangeButton(sel.target);
   sel.target.dispatchEvent(
     new CustomEvent('timeselect', { bubbles: true, detail: { start: sel.startText, end: endText } }),

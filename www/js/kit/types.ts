@@ -78,6 +78,8 @@ export interface WheelPickerOptions {
   onRest?: WheelRestHandler;
   doneLabel?: string;
   cancelLabel?: string;
+  /** The slots' names for assistive technology, in slot order; the title names a slot without one. */
+  labels?: readonly string[];
 }
 
 export interface InlineWheelOptions {

@@ -13,9 +13,14 @@ export interface SlotsView {
   choose(index: number, value: string): void;
   /** The slots' names for assistive technology, in slot order. */
   labels?: readonly string[];
+  /** The name of a slot without a label of its own. */
+  fallbackLabel?: string;
 }
 
 /** The value `by` rows away from the chosen one in slot `index`, held at the ends; null without rows. */
+/** A listbox must have a name; a slot that was given none is called what it is. */
+const SLOT_NAME = '選択肢';
+
 export function steppedValue(view: SlotsView, index: number, by: number): string | null {
   const rows = slotRows(view.slots, index, view.selection);
   const at = rows.findIndex((row) => row.value === view.selection[index]);
@@ -36,7 +41,7 @@ export function slotsTemplate(view: SlotsView): TemplateResult {
           class="kit-wheel-slot"
           role="listbox"
           tabindex="0"
-          aria-label=${view.labels?.[index] ?? ''}
+          aria-label=${view.labels?.[index] ?? view.fallbackLabel ?? SLOT_NAME}
           data-slot=${index}
           @keydown=${onKey(index)}
         >

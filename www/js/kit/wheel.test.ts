@@ -78,4 +78,15 @@ describe('the wheel picker', () => {
     tap('.kit-wheel-done');
     await expect(answer).resolves.toEqual(['T', 'T-1']);
   });
+
+  it.each([
+    { given: { title: '請求年選択' }, names: ['請求年選択', '請求年選択'] },
+    { given: { labels: ['年', '月'] }, names: ['年', '月'] },
+    { given: {}, names: ['選択肢', '選択肢'] },
+  ])('names every slot for a screen reader: $given', ({ given, names }) => {
+    void showWheelPicker({ ...options, ...given });
+    const slots = Array.from(document.querySelectorAll('[role="listbox"]'));
+    expect(slots.map((s) => s.getAttribute('aria-label'))).toEqual(names);
+    tap('.kit-wheel-cancel');
+  });
 });

@@ -21,6 +21,8 @@ export function showWheelPicker(options: WheelPickerOptions): Promise<string[] |
   const host = document.createElement('div');
   host.className = 'kit-wheel';
   let selection: WheelSelection = initialSelection(slots);
+  // The focus goes into the sheet and, when it closes, back to what opened it.
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
 
   return new Promise((resolve) => {
     const close = (answer: string[] | null): void => {
@@ -28,6 +30,7 @@ export function showWheelPicker(options: WheelPickerOptions): Promise<string[] |
       closeOpen = null;
       document.removeEventListener('keydown', onEscape, true);
       host.remove();
+      if (opener?.isConnected) opener.focus();
       resolve(answer);
     };
     const onEscape = (event: KeyboardEvent): void => {
@@ -59,7 +62,7 @@ export function showWheelPicker(options: WheelPickerOptions): Promise<string[] |
               </button>
             </div>
             ${options.title ? html`<p class="kit-wheel-title">${options.title}</p>` : ''}
-            ${slotsTemplate({ slots, selection, choose })}
+            ${slotsTemplate({ slots, selection, choose, labels: options.labels, fallbackLabel: options.title })}
           </div>`,
         host,
       );

@@ -60,6 +60,7 @@ export function changeMobilePhone(lsid: string): void {
           <input
             id="mobilePhoneInput"
             class="member-input"
+            aria-label="新しい携帯電話番号"
             type="tel"
             inputmode="numeric"
             autocomplete="tel"
@@ -111,6 +112,7 @@ export function changeMailAddress(lsid: string): void {
           <input
             id="mailAddressInput"
             class="member-input"
+            aria-label="新しい携帯メールアドレス"
             type="email"
             inputmode="email"
             autocomplete="email"

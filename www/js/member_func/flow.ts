@@ -138,13 +138,16 @@ export function section(heading: string, body: TemplateResult | string, mark = '
   </section>`;
 }
 
-/** The tab bar of a two-card panel: the card's own tab marked and without action. */
+/**
+ * The tab bar of a two-card panel: the card's own tab marked and without action. The other card
+ * opens as a page of its own, so the bar is a list of links between them, not an ARIA tab list.
+ */
 export function tabBar(
   labels: readonly string[],
   active: number,
   choose: (index: number) => void,
 ): TemplateResult {
-  return html`<ul class="member-tabs" role="tablist">
+  return html`<ul class="member-tabs">
     ${labels.map((label, index) =>
       index === active
         ? html`<li class="member-tab member-tab-active" aria-current="true">${label}</li>`

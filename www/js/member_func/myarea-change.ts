@@ -73,16 +73,9 @@ export async function changeMyArea(lsid: string, myareagroup: string, areaKey: s
       ${section(
         'マイエリア',
         html`<p class="member-current">現在の登録情報：${labelOf(areaKey)}</p>
-          <div
-            id="myAreaName"
-            class="myarea-box"
-            role="button"
-            tabindex="0"
-            data=${areaKey}
-            @click=${showPicker}
-          >
+          <button type="button" id="myAreaName" class="myarea-box" data=${areaKey} @click=${showPicker}>
             ${labelOf(areaKey)}
-          </div>`,
+          </button>`,
       )}
       <button type="button" class="member-button member-send" @click=${confirm}>変更内容を確認する</button>
       <div id="myAreaPicker" class="myarea-picker" role="dialog" aria-label="マイエリア" hidden>

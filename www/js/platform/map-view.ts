@@ -57,6 +57,16 @@ export interface MapViewOptions {
 }
 
 const DEFAULT_ZOOM = 15;
+const ZOOM_IN = '拡大';
+const ZOOM_OUT = '縮小';
+/** What a marker without a title of its own is called (Leaflet's "Marker" otherwise). */
+const MARKER_NAME = '地図上の地点';
+/** A marker is a target of at least this many pixels each way. */
+const MIN_TARGET = 44;
+
+function targetPadding(size: [number, number]): [number, number] {
+  return [Math.max(0, (MIN_TARGET - size[0]) / 2), Math.max(0, (MIN_TARGET - size[1]) / 2)];
+}
 /** The height of the largest marker picture above its position. */
 const MARKER_HEIGHT = 56;
 
@@ -67,10 +77,12 @@ export function createMapView(
   options: MapViewOptions = {},
 ): MapView {
   if (options.largeZoomLeftMiddle) container.classList.add('movena-map-zoom-middle');
-  const map = L.map(container, { zoomControl: true, attributionControl: true }).setView(
+  const map = L.map(container, { zoomControl: false, attributionControl: true }).setView(
     [center.lat, center.lng],
     zoom,
   );
+  // Leaflet names its own controls in English; the member hears them in Japanese.
+  L.control.zoom({ zoomInTitle: ZOOM_IN, zoomOutTitle: ZOOM_OUT }).addTo(map);
   L.tileLayer(deploymentSetting.mapTileUrl, {
     attribution: deploymentSetting.mapAttribution,
     maxZoom: 19,
@@ -95,7 +107,15 @@ export function createMapView(
     const size = options.iconSize ?? [32, 40];
     const className = `movena-marker movena-marker-${options.animation ?? 'none'}`;
     if (options.icon) {
-      return L.icon({ iconUrl: options.icon, iconSize: size, iconAnchor: [size[0] / 2, size[1]], className });
+      // The picture keeps its size; the padding around it (dressIcon) makes a thumb-sized target,
+      // and the anchor counts it in, so the picture stands where it stood.
+      const [padX, padY] = targetPadding(size);
+      return L.icon({
+        iconUrl: options.icon,
+        iconSize: size,
+        iconAnchor: [size[0] / 2 + padX, size[1] + padY],
+        className,
+      });
     }
     return L.divIcon({ className: `${className} movena-marker-pin`, iconSize: [20, 20] });
   }
@@ -103,13 +123,31 @@ export function createMapView(
   return {
     setCenter: (c, z) => map.setView([c.lat, c.lng], z ?? map.getZoom()),
     addMarker: (options, onPress) => {
+      const name = options.title || MARKER_NAME;
       const marker = L.marker([options.lat, options.lng], {
         icon: iconFor(options),
         title: options.title ?? '',
-        keyboard: true,
+        alt: name,
+        // A marker that answers no tap is a picture, not a button, and takes no finger from those
+        // that do.
+        interactive: onPress !== undefined,
+        keyboard: onPress !== undefined,
       }).addTo(map);
+      // A drawn pin is no picture and takes no `alt`: its name goes on the element.
+      const nameIcon = (): void => {
+        const element = marker.getElement();
+        if (!element) return;
+        element.setAttribute('aria-label', name);
+        if (!onPress) element.setAttribute('role', 'img');
+        if (current.icon) {
+          const [padX, padY] = targetPadding(current.iconSize ?? [32, 40]);
+          element.style.boxSizing = 'content-box';
+          element.style.padding = `${padY}px ${padX}px`;
+        }
+      };
       markers.add(marker);
       let current = options;
+      nameIcon();
       const bound = new WeakSet<HTMLElement>();
       // A new picture may come with a new element: the finger-down press is bound to each.
       const bindDown = (): void => {
@@ -138,12 +176,14 @@ export function createMapView(
         setAnimation: (animation) => {
           current = { ...current, animation };
           marker.setIcon(iconFor(current));
+          nameIcon();
           bindDown();
         },
         setIcon: (icon, iconSize) => {
           // The picture changes, not the marker: no second drop.
           current = { ...current, icon, iconSize: iconSize ?? current.iconSize, animation: 'none' };
           marker.setIcon(iconFor(current));
+          nameIcon();
           bindDown();
         },
         get element() {

@@ -20,6 +20,8 @@ export interface DialogOptions {
  * closed in any other way (the backdrop, the Escape key).
  */
 export async function showDialog(options: DialogOptions): Promise<number> {
+  // The box takes the focus; when it goes, the focus goes back to what had it, if it still can.
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   setupIonic();
   defineAlert();
   let pressed = -1;
@@ -37,5 +39,19 @@ export async function showDialog(options: DialogOptions): Promise<number> {
   });
   await alert.present();
   await alert.onDidDismiss();
+  giveFocusBack(opener);
   return pressed;
+}
+
+function giveFocusBack(opener: HTMLElement | null): void {
+  const now = document.activeElement;
+  if (now && now !== document.body && now.isConnected) return;
+  if (
+    opener?.isConnected &&
+    opener !== document.body &&
+    !opener.closest('[hidden]') &&
+    !opener.matches(':disabled')
+  ) {
+    opener.focus({ preventScroll: true });
+  }
 }

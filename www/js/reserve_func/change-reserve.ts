@@ -73,7 +73,8 @@ export function changeReserve(
   expandOnly: boolean,
 ): void {
   const detail = panelManager.at(-1);
-  const box = document.createElement('div');
+  // Inside the row's button: phrasing content only.
+  const box = document.createElement('span');
   box.id = 'reserveChangeTimeData';
   renderTimeBox(box, timeFrom, timeTo, changeBoxLines(timeFrom, timeTo));
   const openSelector = oneTap(() =>
@@ -84,7 +85,7 @@ export function changeReserve(
     className: 'change-panel',
     content: html`<div class="change">
       <p class="change-text">${expandOnly ? EXPAND_ONLY_TEXT : CHANGE_TEXT}</p>
-      <div class="changeline" role="button" tabindex="0" @click=${() => void openSelector()}>${box}</div>
+      <button type="button" class="changeline" @click=${() => void openSelector()}>${box}</button>
       <button
         type="button"
         id="changeReserveButton"

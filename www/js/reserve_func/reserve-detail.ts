@@ -131,9 +131,14 @@ export function detailTemplate(r: Reservation, now: Date): TemplateResult {
         ${row('車名', r.carName)} ${row('車両Ｎｏ', r.carNumber)}
         ${row(
           '予約時間',
-          html`${r.totalTime}<br /><span class="reserve-icon reserve-icon-start" aria-label="開始"></span
+          html`${r.totalTime}<br /><span
+              class="reserve-icon reserve-icon-start"
+              role="img"
+              aria-label="開始"
+            ></span
             >${displayDateTime(r.from)}<br /><span
               class="reserve-icon reserve-icon-end"
+              role="img"
               aria-label="終了"
             ></span
             >${displayDateTime(r.to)}`,

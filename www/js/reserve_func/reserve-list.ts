@@ -103,10 +103,11 @@ function stationLink(r: Reservation): TemplateResult {
 
 function timeLines(r: Reservation): TemplateResult {
   return html`<p class="reserve-time">
-      <span class="reserve-icon reserve-icon-start" aria-label="開始"></span>${displayDateTime(r.from)}
+      <span class="reserve-icon reserve-icon-start" role="img" aria-label="開始"></span
+      >${displayDateTime(r.from)}
     </p>
     <p class="reserve-time">
-      <span class="reserve-icon reserve-icon-end" aria-label="終了"></span>${displayDateTime(r.to)}
+      <span class="reserve-icon reserve-icon-end" role="img" aria-label="終了"></span>${displayDateTime(r.to)}
     </p>`;
 }
 

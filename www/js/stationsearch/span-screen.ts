@@ -94,11 +94,10 @@ export interface SpanScreenParts {
  * time box drawn with the span it opens with, and its button; the mask comes off.
  */
 export function pushSpanScreen(parts: SpanScreenParts): SpanScreen {
-  const box = document.createElement('div');
+  const box = document.createElement('button');
+  box.type = 'button';
   box.id = 'reserveTimeData';
   box.className = 'booking-timebox';
-  box.setAttribute('role', 'button');
-  box.tabIndex = 0;
   renderTimeBox(box, parts.head.from, parts.head.to, timeBoxText(parts.head.from, parts.head.to));
   let screen: SpanScreen | null = null;
   box.addEventListener('click', () => {

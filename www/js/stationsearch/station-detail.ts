@@ -123,7 +123,7 @@ function carBox(opened: Opened, car: Car, condition: CarCondition): TemplateResu
           html`<span
             class=${`station-option ${icon.option.picture}_${icon.on ? 'on' : 'off'}`}
             role="img"
-            aria-label=${icon.option.label}
+            aria-label=${icon.spoken}
             data-on=${icon.on ? '1' : '0'}
             ><span class="station-option-label">${icon.option.label}</span></span
           >`,

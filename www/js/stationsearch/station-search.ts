@@ -41,7 +41,8 @@ interface Criteria {
 }
 
 function box(id: string): HTMLElement {
-  const el = document.createElement('div');
+  // Inside the row's button: phrasing content only.
+  const el = document.createElement('span');
   el.id = id;
   el.className = 'ss-box-value';
   return el;
@@ -94,7 +95,7 @@ export async function doSearch(c: Criteria): Promise<void> {
 
 /** A criteria row: the whole row is the tap target. */
 function row(value: HTMLElement | string, onTap: () => void): TemplateResult {
-  return html`<div class="ss-box" role="button" tabindex="0" @click=${onTap}>${value}</div>`;
+  return html`<button type="button" class="ss-box" @click=${onTap}>${value}</button>`;
 }
 
 /** Opens the criteria screen. */

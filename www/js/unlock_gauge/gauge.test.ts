@@ -7,8 +7,15 @@ import {
   type GaugePicture,
   type GaugeView,
 } from './frames.ts';
+import { render } from 'lit-html';
 import * as page from './gauge.ts';
-import { createGauge, type GaugeContext, type GaugePictures, type GaugeSurface } from './gauge.ts';
+import {
+  createGauge,
+  gaugeCanvas,
+  type GaugeContext,
+  type GaugePictures,
+  type GaugeSurface,
+} from './gauge.ts';
 
 const GREY = '#CCCCCC';
 const ORANGE = '#FF9900';
@@ -357,5 +364,52 @@ describe('the page gauge', () => {
     expect(page.draw_timer).not.toBeNull();
     page.unlock_end('failed');
     expect(page.draw_timer).toBeNull();
+  });
+});
+
+describe('the gauge read aloud', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  function drawn(): { canvas: HTMLCanvasElement; line: Element } {
+    const host = document.body.appendChild(document.createElement('div'));
+    render(gaugeCanvas(), host);
+    const canvas = host.querySelector('canvas')!;
+    return { canvas, line: host.querySelector('[role="status"]')! };
+  }
+
+  it.each([
+    { mode: 1, outcome: 'succeeded' as const, value: '完了', told: '利用開始の操作が完了しました。' },
+    { mode: 4, outcome: 'succeeded' as const, value: '完了', told: '施錠の操作が完了しました。' },
+    // What the server holds is told by the message that follows, never by the gauge.
+    { mode: 2, outcome: 'failed' as const, value: '停止', told: '' },
+  ])('mode $mode, $outcome', ({ mode, outcome, value, told }) => {
+    const { canvas, line } = drawn();
+    expect(canvas.getAttribute('role')).toBe('progressbar');
+    expect(canvas.getAttribute('aria-label')).toBe('操作の進み具合');
+    const gauge = createGauge({ pictures: fakePictures() });
+    gauge.unlock_init(canvas, 15, mode);
+    gauge.unlock_start();
+    expect(canvas.getAttribute('aria-valuetext')).toBe('操作中');
+    expect(line.textContent).toMatch(/の操作をしています。しばらくお待ちください。$/);
+    gauge.unlock_end(outcome);
+    expect(canvas.getAttribute('aria-valuetext')).toBe(value);
+    expect(line.textContent).toBe(told);
+  });
+
+  it('tells the end of a demonstration lap it ends by itself', () => {
+    const { canvas, line } = drawn();
+    const gauge = createGauge({ pictures: fakePictures() });
+    gauge.unlock_init(canvas, 10, 5);
+    gauge.unlock_start();
+    // Without 2-D drawing (jsdom) the gauge keeps its default tick: a lap of at most 15 seconds.
+    vi.advanceTimersByTime(16_000);
+    expect(gauge.draw_timer).toBeNull();
+    expect(line.textContent).toBe('利用開始のデモの操作が完了しました。');
   });
 });

@@ -98,14 +98,55 @@ function sharpen<T extends GaugeSurface>(canvas: T | null | undefined): T | null
   return canvas;
 }
 
-/** The surface in a screen's template. */
+/**
+ * The surface in a screen's template. A screen reader knows it as a progress bar whose value text
+ * says what the gauge shows, and hears the line beside it (a polite live region) say what is
+ * happening and when it is done. The ring of a car operation laps until the reply, so the bar has
+ * no percentage.
+ */
 export function gaugeCanvas(): TemplateResult {
   return html`<canvas
-    id=${GAUGE_CANVAS_ID}
-    class="gauge-canvas"
-    width=${GAUGE_SIZE}
-    height=${GAUGE_SIZE}
-  ></canvas>`;
+      id=${GAUGE_CANVAS_ID}
+      class="gauge-canvas"
+      width=${GAUGE_SIZE}
+      height=${GAUGE_SIZE}
+      role="progressbar"
+      aria-label="操作の進み具合"
+      aria-valuetext=${GAUGE_WAITING}
+    ></canvas>
+    <p class="gauge-status" role="status" aria-live="polite"></p>`;
+}
+
+const GAUGE_WAITING = '待機中';
+const GAUGE_RUNNING = '操作中';
+const GAUGE_DONE = '完了';
+const GAUGE_STOPPED = '停止';
+
+/** What each mode does, as the member hears it. */
+const MODE_NAMES: Readonly<Record<number, string>> = {
+  1: '利用開始',
+  2: '利用終了',
+  3: '解錠',
+  4: '施錠',
+  5: '利用開始のデモ',
+  6: '利用終了のデモ',
+};
+
+/** The spoken half of a gauge: the canvas's value text and the live line beside it. */
+function tellGauge(canvas: unknown, mode: number, state: 'running' | 'done' | 'stopped'): void {
+  if (typeof HTMLCanvasElement === 'undefined' || !(canvas instanceof HTMLCanvasElement)) return;
+  const name = MODE_NAMES[mode] ?? '操作';
+  const value = { running: GAUGE_RUNNING, done: GAUGE_DONE, stopped: GAUGE_STOPPED }[state];
+  canvas.setAttribute('aria-valuetext', value);
+  const line = canvas.parentElement?.querySelector('.gauge-status');
+  if (!line) return;
+  // A stopped gauge says nothing more: the message that follows tells what the server holds.
+  line.textContent =
+    state === 'running'
+      ? `${name}の操作をしています。しばらくお待ちください。`
+      : state === 'done'
+        ? `${name}の操作が完了しました。`
+        : '';
 }
 
 /**
@@ -176,6 +217,7 @@ export function createGauge(options: GaugeOptions = {}): Gauge {
   const onTimerChange = options.onTimerChange ?? (() => undefined);
 
   let gauge_mode = 1;
+  let surface: unknown = null;
   let ctx: GaugeContext | null = null;
   let current_draw_angle = RING_START;
   let timer_call_span = DEFAULT_TICK_INTERVAL;
@@ -230,6 +272,7 @@ export function createGauge(options: GaugeOptions = {}): Gauge {
     if (result.ended) {
       stop();
       paint(result.steps);
+      tellGauge(surface, gauge_mode, 'done');
       return;
     }
     paint(result.steps);
@@ -247,6 +290,7 @@ export function createGauge(options: GaugeOptions = {}): Gauge {
       for (const p of [scheme.runningCar, scheme.completeCar, scheme.runningLabel, scheme.completeLabel])
         pictures.load(p);
       // A surface of an earlier screen is not drawn on again.
+      surface = canvas;
       ctx = sharpen(canvas)?.getContext('2d') ?? null;
       if (!ctx) return;
       if (typeof HTMLCanvasElement !== 'undefined' && canvas instanceof HTMLCanvasElement) {
@@ -261,12 +305,14 @@ export function createGauge(options: GaugeOptions = {}): Gauge {
       if (draw_timer !== null) return;
       current_draw_angle = RING_START;
       setTimer(timers.setInterval(start_draw, timer_call_span));
+      tellGauge(surface, gauge_mode, 'running');
     },
 
     unlock_end(outcome) {
       if (draw_timer === null) return;
       stop();
       paint(outcome === 'succeeded' ? completedFrame(gauge_mode) : stoppedFrame(gauge_mode));
+      tellGauge(surface, gauge_mode, outcome === 'succeeded' ? 'done' : 'stopped');
     },
 
     get draw_timer() {

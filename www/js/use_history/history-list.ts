@@ -142,6 +142,7 @@ async function selectHistoryDate(screen: HistoryScreen): Promise<void> {
   const { range, shown } = screen;
   const answer = await screen.panel.scope.run(
     showWheelPicker({
+      labels: ['年', '月'],
       slots: [
         {
           options: yearsOf(range.from.year, range.to.year).map((y) => ({ text: `${y}年`, value: String(y) })),
@@ -222,11 +223,12 @@ function card(
             </h2>
             <p class="reserve-car"><span class="reserve-label">車名：</span>${row.carName}</p>
             <p class="reserve-time">
-              <span class="reserve-icon reserve-icon-start" aria-label="開始"></span
+              <span class="reserve-icon reserve-icon-start" role="img" aria-label="開始"></span
               >${displayDateTime(row.from)}
             </p>
             <p class="reserve-time">
-              <span class="reserve-icon reserve-icon-end" aria-label="終了"></span>${displayDateTime(row.to)}
+              <span class="reserve-icon reserve-icon-end" role="img" aria-label="終了"></span
+              >${displayDateTime(row.to)}
             </p>
             <p class="history-user"><span class="reserve-label">利用者：</span>${row.userName}</p>
             <p class="history-fee"><span class="reserve-label">利用料金：</span>${historyRowFee(row)}</p>

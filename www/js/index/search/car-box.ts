@@ -34,7 +34,7 @@ function iconList(optionIds: readonly string[]): HTMLElement {
     item.className = icon.className;
     const img = item.appendChild(document.createElement('img'));
     img.src = icon.src;
-    img.alt = icon.option.label;
+    img.alt = icon.spoken;
     img.width = 32;
     img.height = 32;
   }

@@ -35,6 +35,36 @@ function loadDatetime(): Promise<void> {
 
 let closeOpen: (() => void) | null = null;
 
+/** Ionic names the wheel's columns in English; the member hears them in Japanese. */
+export const COLUMN_NAMES: Readonly<Record<string, string>> = {
+  'Select a date': '日付',
+  'Select an hour': '時',
+  'Select a minute': '分',
+  'Select a day period': '午前・午後',
+  'Select a year': '年',
+  'Select a month': '月',
+  'Select a day': '日',
+};
+
+/**
+ * Names the columns inside the wheel's shadow root (attached as the element is made), now and
+ * whenever it draws them anew; the returned function stops watching.
+ */
+function nameColumns(wheel: HTMLElement): () => void {
+  const root = wheel.shadowRoot;
+  if (!root) return () => undefined;
+  const rename = (): void => {
+    for (const column of Array.from(root.querySelectorAll('ion-picker-column'))) {
+      const name = COLUMN_NAMES[column.getAttribute('aria-label') ?? ''];
+      if (name) column.setAttribute('aria-label', name);
+    }
+  };
+  const watcher = new MutationObserver(rename);
+  watcher.observe(root, { subtree: true, childList: true, attributeFilter: ['aria-label'] });
+  rename();
+  return () => watcher.disconnect();
+}
+
 export interface WheelRequest {
   /** The field's name, the sheet's title. */
   title: string;
@@ -51,6 +81,8 @@ export async function openDateTimeWheel(request: WheelRequest): Promise<Date | n
     console.error('the date-time wheel did not load', e);
     return null;
   }
+  // The focus goes into the sheet and, when it closes, back to the field that opened it.
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const host = document.createElement('div');
   host.className = 'search_wheel';
   document.body.append(host);
@@ -62,8 +94,10 @@ export async function openDateTimeWheel(request: WheelRequest): Promise<Date | n
       if (settled) return;
       settled = true;
       if (closeOpen === leave) closeOpen = null;
+      stopNaming();
       render(html``, host);
       host.remove();
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
       resolve(answer);
     };
     const leave = (): void => close(null);
@@ -77,7 +111,13 @@ export async function openDateTimeWheel(request: WheelRequest): Promise<Date | n
     closeOpen = leave;
     render(
       html`<div class="search_wheel_backdrop" @click=${leave}></div>
-        <div class="search_wheel_sheet" role="dialog" aria-modal="true" aria-label=${request.title}>
+        <div
+          class="search_wheel_sheet"
+          role="dialog"
+          aria-modal="true"
+          aria-label=${request.title}
+          tabindex="-1"
+        >
           <div class="search_wheel_toolbar">
             <button type="button" class="search_wheel_cancel" @click=${leave}>${CANCEL}</button>
             <span class="search_wheel_title">${request.title}</span>
@@ -96,6 +136,9 @@ export async function openDateTimeWheel(request: WheelRequest): Promise<Date | n
         </div>`,
       host,
     );
+    const wheel = host.querySelector<HTMLElement>('ion-datetime');
+    const stopNaming = wheel ? nameColumns(wheel) : () => undefined;
+    host.querySelector<HTMLElement>('.search_wheel_sheet')?.focus({ preventScroll: true });
   });
 }
 
