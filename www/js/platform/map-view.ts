@@ -9,7 +9,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import '../../css/map-view.css';
-import { deploymentSetting } from '../setting.ts';
+import { mapSetting } from './map-setting.ts';
 import type { LatLng } from './geo.ts';
 
 export type MarkerAnimation = 'drop' | 'bounce' | 'none';
@@ -70,8 +70,8 @@ export function createMapView(
     [center.lat, center.lng],
     zoom,
   );
-  L.tileLayer(deploymentSetting.mapTileUrl, {
-    attribution: deploymentSetting.mapAttribution,
+  L.tileLayer(mapSetting.mapTileUrl, {
+    attribution: mapSetting.mapAttribution,
     maxZoom: 19,
   }).addTo(map);
   // The zoom shown, on the container: the browser tests read it there.
