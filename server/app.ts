@@ -418,6 +418,13 @@ export class StandInServer {
 
   private async control(req: IncomingMessage, res: ServerResponse, what: string): Promise<void> {
     const body = req.method === 'POST' ? await readJson(req) : {};
+    if (body === TOO_LARGE) {
+      // Answered before the rest arrives; the connection goes, so what is still on its way is never read.
+      res.writeHead(413, { 'content-type': 'text/plain; charset=utf-8', connection: 'close' });
+      res.end('control body too large');
+      res.on('finish', () => req.socket.destroy());
+      return;
+    }
     const reply = (value: unknown, status = 200) => {
       res.writeHead(status, {
         'content-type': 'application/json; charset=utf-8',
@@ -495,12 +502,35 @@ function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
+/** The largest control body read: a fault, a clock or a status file is a few hundred bytes. */
+export const CONTROL_BODY_LIMIT = 64 * 1024;
+const TOO_LARGE = Symbol('too large');
+
+/** A control's JSON body; `TOO_LARGE` as soon as it is known to pass the limit, without reading on. */
 function readJson(req: IncomingMessage): Promise<unknown> {
   return new Promise((resolveBody) => {
-    let text = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk: string) => (text += chunk));
+    if (Number(req.headers['content-length'] ?? 0) > CONTROL_BODY_LIMIT) {
+      resolveBody(TOO_LARGE);
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let done = false;
+    req.on('data', (chunk: Buffer) => {
+      if (done) return;
+      size += chunk.length;
+      if (size > CONTROL_BODY_LIMIT) {
+        done = true;
+        req.pause();
+        resolveBody(TOO_LARGE);
+        return;
+      }
+      chunks.push(chunk);
+    });
     req.on('end', () => {
+      if (done) return;
+      done = true;
+      const text = Buffer.concat(chunks).toString('utf8');
       try {
         resolveBody(text ? JSON.parse(text) : {});
       } catch {
