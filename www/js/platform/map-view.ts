@@ -80,6 +80,17 @@ export function createMapView(
   };
   markZoom();
   map.on('zoomend', markZoom);
+  // Leaflet ends a zoom's move on a timer of its own, which reaches into the map's panes: a map
+  // removed while it zooms is removed only once that move has ended.
+  let zooming = false;
+  map.on('zoomanim', () => (zooming = true));
+  map.on('moveend', () => (zooming = false));
+  let removed = false;
+  const removeMap = (): void => {
+    if (removed) return;
+    removed = true;
+    map.remove();
+  };
   const markers = new Set<L.Marker>();
 
   /** A marker's picture (as high as the large one) fully below the `top` pixels, without a jump. */
@@ -184,6 +195,9 @@ export function createMapView(
       route = null;
     },
     // The container is not to be drawn into again: Leaflet leaves a listener on it.
-    destroy: () => map.remove(),
+    destroy: () => {
+      if (zooming) map.once('moveend', () => setTimeout(removeMap));
+      else removeMap();
+    },
   };
 }
