@@ -181,6 +181,18 @@ describe('the stand-in over HTTP', () => {
     expect(r.status).toBe(200);
   });
 
+  it('keeps each hit of a beacon until it is cleared or the server reset', async () => {
+    server.reset();
+    expect((await fetch(`${base}/__beacon/img`)).status).toBe(204);
+    expect((await fetch(`${base}/__beacon/style-attribute`)).status).toBe(204);
+    expect(await (await fetch(`${base}/__control/beacons`)).json()).toEqual([
+      '/__beacon/img',
+      '/__beacon/style-attribute',
+    ]);
+    await fetch(`${base}/__control/beacons`, { method: 'DELETE' });
+    expect(await (await fetch(`${base}/__control/beacons`)).json()).toEqual([]);
+  });
+
   it('answers a request target that cannot be read with 400', async () => {
     const port = new URL(base).port;
     const status = await new Promise<string>((resolve) => {

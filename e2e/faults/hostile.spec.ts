@@ -1,9 +1,12 @@
 /*
- * The hostile-text walk: the stand-in started with MOVENA_SEED=hostile puts a markup payload around
- * every human text of every reply (and the status file's message). Every screen a member reaches is
- * looked at: no payload ran, no element of a payload entered the page, and the payloads stand on
- * the screen as text. The news and message bodies are markup by design: inside them only what the
- * sanitiser lets through may stand.
+ * The hostile-text walk: the stand-in started with MOVENA_SEED=hostile puts an attacker's markup
+ * payload around every human text of every reply (and the status file's message). Every screen a
+ * member reaches is looked at, each look a stop: no payload ran, no element of a payload entered
+ * the page, no request left for a payload's address (its beacons on the stand-in stay unasked, and
+ * the page asks for none), a link whose address was removed is no link, and the payloads stand on
+ * the screen as text. The news and message titles, summaries and bodies are markup by design:
+ * inside them only what the sanitiser lets through may stand. The run's last line tells the stops:
+ *   hostile walk: S stops, H held, F failed
  */
 import type { Page } from '@playwright/test';
 import { expect, signInOnce, test, type StandIn } from '../fixtures.ts';
@@ -28,24 +31,49 @@ test.use({
 /** The payload's first words, as the member reads them when they are text. */
 const SHOWN = '<img src=x data-hostile';
 
-/** The bodies shown as markup after sanitising: the news and message bodies. */
-const SANITISED_BODIES = ['.info-body'];
+/** The server texts shown as markup after sanitising: the news and message titles, summaries and bodies. */
+const SANITISED_BODIES = ['.info-body', '.info-row-title', '.info-detail-title', '.info-summary'];
 
-/** Every native dialog a page opens: a payload or a hostile seed name that ran would open one. */
+/** The addresses a link that the sanitiser kept may have. */
+const KEPT_LINK = /^(https?:\/\/|tel:|mailto:)/;
+
+/** The payload's addresses each page asked for, by page. */
+const asked = new WeakMap<Page, string[]>();
+
+/**
+ * Every native dialog a page opens: a payload or a hostile seed name that ran would open one. The
+ * page's requests for a payload's address are kept from here on as well.
+ */
 function watchDialogs(page: Page): string[] {
   const opened: string[] = [];
   page.on('dialog', (d) => {
     opened.push(d.message());
     void d.dismiss();
   });
+  const beacons: string[] = [];
+  asked.set(page, beacons);
+  page.on('request', (r) => {
+    if (r.url().includes('/__beacon/')) beacons.push(r.url());
+  });
   return opened;
 }
 
 /**
- * The checks at one stop of the walk. A stop whose screen shows no text of the server's (only
- * times and amounts) passes `showsText` false: nothing there must run, all the same.
+ * The checks at one stop of the walk. A stop whose screen shows no text of the server's as text
+ * (only times and amounts, or only markup) passes `showsText` false: nothing there must run, all
+ * the same. Each stop is told to the run's figures, and a stop that fails is named there.
  */
 async function expectHarmless(page: Page, where: string, opened: string[], showsText = true): Promise<void> {
+  test.info().annotations.push({ type: 'hostile-stop', description: where });
+  try {
+    await checkStop(page, where, opened, showsText);
+  } catch (e) {
+    test.info().annotations.push({ type: 'hostile-failed', description: where });
+    throw e;
+  }
+}
+
+async function checkStop(page: Page, where: string, opened: string[], showsText: boolean): Promise<void> {
   if (showsText) {
     await expect
       .poll(() => page.evaluate((shown) => document.body.innerText.includes(shown), SHOWN), {
@@ -53,22 +81,66 @@ async function expectHarmless(page: Page, where: string, opened: string[], shows
       })
       .toBe(true);
   }
-  const found = await page.evaluate((bodies) => {
-    const inBody = (el: Element) => bodies.some((b) => el.closest(b) !== null);
-    const strays = Array.from(document.querySelectorAll('[data-hostile]')).filter(
-      (el) =>
-        !inBody(el) ||
-        el.tagName === 'SCRIPT' ||
-        Array.from(el.attributes).some((a) => a.name.toLowerCase().startsWith('on')),
-    );
-    return {
-      ran: (window as unknown as { hostileRan?: number }).hostileRan ?? 0,
-      strays: strays.map((el) => el.outerHTML.slice(0, 120)),
-    };
-  }, SANITISED_BODIES);
+  const found = await page.evaluate(
+    ({ bodies, kept }) => {
+      const inBody = (el: Element) => bodies.some((b) => el.closest(b) !== null);
+      const strays = Array.from(document.querySelectorAll('[data-hostile]')).filter(
+        (el) =>
+          !inBody(el) ||
+          el.tagName === 'SCRIPT' ||
+          Array.from(el.attributes).some((a) => a.name.toLowerCase().startsWith('on')),
+      );
+      const keptLink = new RegExp(kept);
+      const sanitised = bodies.flatMap((b) => Array.from(document.querySelectorAll(b)));
+      const links = sanitised.flatMap((root) => Array.from(root.querySelectorAll('a')));
+      const badLinks = links.filter((a) => !keptLink.test(a.getAttribute('href') ?? ''));
+      // The attributes that load or open an address, on the elements that do so.
+      const loads: [string, string][] = [
+        ['a, area, link, base, use, image', 'href'],
+        ['img, iframe, embed, script, input, video, audio, source, frame', 'src'],
+        ['form', 'action'],
+        ['button, input', 'formaction'],
+        ['object', 'data'],
+        ['*', 'style'],
+      ];
+      const addresses = loads
+        .flatMap(([tags, name]) =>
+          Array.from(
+            document.querySelectorAll(
+              tags
+                .split(', ')
+                .map((t) => `${t}[${name}]`)
+                .join(', '),
+            ),
+          ).filter((el) => {
+            const value = el.getAttribute(name) ?? '';
+            return name === 'style'
+              ? /url\(|__beacon/i.test(value)
+              : /^\s*(javascript|vbscript|data):|__beacon/i.test(value) && !/^data:image\//.test(value);
+          }),
+        )
+        .map((el) => el.outerHTML.slice(0, 120));
+      // Elements the app never draws itself: a payload's, wherever they stand.
+      const planted = Array.from(document.querySelectorAll('base, meta[http-equiv], iframe, object, embed'));
+      return {
+        ran: (window as unknown as { hostileRan?: number }).hostileRan ?? 0,
+        strays: strays.map((el) => el.outerHTML.slice(0, 120)),
+        badLinks: badLinks.map((a) => a.outerHTML.slice(0, 120)),
+        addresses,
+        planted: planted.map((el) => el.outerHTML.slice(0, 120)),
+      };
+    },
+    { bodies: SANITISED_BODIES, kept: KEPT_LINK.source },
+  );
   expect(found.ran, `${where}: a payload ran`).toBe(0);
   expect(found.strays, `${where}: elements of a payload entered the page`).toEqual([]);
+  expect(found.planted, `${where}: elements of a payload entered the page`).toEqual([]);
+  expect(found.badLinks, `${where}: a link whose address was removed is still a link`).toEqual([]);
+  expect(found.addresses, `${where}: a payload's address stands on an element`).toEqual([]);
   expect(opened, `${where}: a dialog opened by a payload`).toEqual([]);
+  expect(asked.get(page) ?? [], `${where}: the page asked for a payload's address`).toEqual([]);
+  const hits = (await (await page.request.get('__control/beacons')).json()) as string[];
+  expect(hits, `${where}: a request left for a payload's address`).toEqual([]);
 }
 
 /** Closes the message box open now. */
