@@ -1,0 +1,17 @@
+/*
+ * What an id is, for the values the app sends back as ids (a reservation, a station, a car) that it
+ * reads from somewhere a member or another app can change: the page address, session storage, the
+ * kept home state. The server's ids are short runs of ASCII letters, digits, "-" and "_"; a value of
+ * any other form is no id, and is refused before anything is sent with it.
+ */
+
+const ID = /^[A-Za-z0-9_-]{1,40}$/;
+
+export function isId(text: string): boolean {
+  return ID.test(text);
+}
+
+/** An id, or the empty text where none was given; null for a value that is no id. */
+export function optionalId(text: string): string | null {
+  return text === '' || isId(text) ? text : null;
+}
