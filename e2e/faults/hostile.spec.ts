@@ -10,6 +10,7 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, signInOnce, test, type StandIn } from '../fixtures.ts';
+import { HOSTILE_FORMS, HOSTILE_PAYLOAD } from '../../server/hostile.ts';
 import { hostilePort } from './ports.ts';
 import {
   handOver,
@@ -526,4 +527,176 @@ test('a refused inquiry, the my-area change and its confirmation, a refused pass
   await topPanel(page).getByRole('button', { name: '変更内容を送信する' }).click();
   await expect(page.locator('ion-alert .alert-message')).toContainText('パスワードは半角英数字');
   await expectHarmless(page, 'the password change’s refusal', opened);
+});
+
+/*
+ * The payload planted where the member's own hand and storage reach: what the member types, what
+ * the app keeps between loads, what one page hands the next, and the page address. Shown, it is
+ * text; where it stands in place of an id, nothing is sent with it.
+ */
+
+/** An attacker's text as the member's own input: the classics and the attacker's other forms. */
+const PLANT = `${HOSTILE_PAYLOAD}${HOSTILE_FORMS.join('')}植え込み`;
+/** The same, short enough for a field with a limit (the contact text takes 1000 characters). */
+const SHORT_PLANT = `${HOSTILE_PAYLOAD}${[0, 4, 7, 8].map((i) => HOSTILE_FORMS[i]).join('')}植え込み`;
+
+test('planted in what the member types: the contact text, a place, the history, the mobile and mail fields', async ({
+  page,
+  standIn,
+}) => {
+  const opened = watchDialogs(page);
+  await signInOnce(page, standIn, '1001');
+  await openFeature(page, '10');
+  await page.locator('#msgbody').fill(SHORT_PLANT);
+  await page.getByRole('button', { name: '送 信' }).click();
+  await expect(page.locator('ion-alert .alert-message')).toHaveText('お問い合せを送信しますか？');
+  await expectHarmless(page, 'the contact screen with a planted text', opened, false);
+  await page.locator('ion-alert button.alert-button', { hasText: 'はい' }).click();
+  await expect(page.locator('ion-alert .alert-message')).toContainText('お問い合せを送信しました。');
+  await expectHarmless(page, 'the planted inquiry sent', opened, false);
+  expect((await standIn.outbox()).at(-1)?.body).toBe(SHORT_PLANT);
+  await closeBox(page);
+
+  // A place typed, and the location history kept on the phone.
+  await page.evaluate((text) => {
+    localStorage.setItem('loc1', text);
+    localStorage.setItem('loc2', '東京駅');
+  }, PLANT);
+  await openCriteria(page);
+  await page.locator('#areaRow').click();
+  await page.locator('#addressEntry').click();
+  await expect(page.locator('.location-history li')).toHaveText([PLANT, '東京駅']);
+  await expectHarmless(page, 'the location history with a planted entry', opened);
+  await page.locator('#locationText').fill(PLANT);
+  await page.locator('#locationSearchButton').click();
+  await page.waitForURL(/index\.html/);
+  await expect(page.locator('#areaLabel')).toHaveText(PLANT);
+  await expectHarmless(page, 'a planted place typed, back on the criteria', opened);
+  // The search with it: the place is looked up, not found, and said so.
+  await page.locator('#searchButton').click();
+  await expect(
+    page.locator('ion-alert .alert-message, .kit-dialog, [role="alertdialog"]').first(),
+  ).toBeVisible();
+  await expectHarmless(page, 'a search for a planted place', opened, false);
+  await page.locator('ion-alert button.alert-button, [role="alertdialog"] button').last().click();
+
+  // The mobile number and the mail address: what is no number or address is refused here.
+  await openFeature(page, '6');
+  await page.locator('[data-card="member"]').getByRole('button', { name: '運転者情報' }).click();
+  await page.locator('[data-card="driver"]').getByRole('button', { name: '携帯電話番号の変更' }).click();
+  await standIn.clearLog();
+  await topPanel(page).locator('#mobilePhoneInput').fill(PLANT);
+  await topPanel(page).getByRole('button', { name: '変更内容を確認する' }).click();
+  await expect(page.locator('ion-alert .alert-message')).toHaveText(
+    '携帯電話番号は半角数値のみで正しく入力してください。',
+  );
+  await expectHarmless(page, 'a planted mobile number', opened, false);
+  await closeBox(page);
+  await topPanel(page).locator('.kit-back').click();
+  await page.locator('[data-card="driver"]').getByRole('button', { name: '携帯メール設定の変更' }).click();
+  await topPanel(page).locator('#mailAddressInput').fill(PLANT);
+  await topPanel(page).getByRole('button', { name: '変更内容を確認する' }).click();
+  await expect(page.locator('ion-alert .alert-message')).toHaveText(
+    'メールアドレスを正しく入力してください。',
+  );
+  await expectHarmless(page, 'a planted mail address', opened, false);
+  await closeBox(page);
+  expect(await standIn.actions()).toEqual([]);
+});
+
+test('planted in what the app keeps and hands over: the kept home state, the kept my stations, the hand-overs, the page address', async ({
+  page,
+  standIn,
+}) => {
+  const opened = watchDialogs(page);
+  await at(standIn, WEDNESDAY_0905);
+  await signInOnce(page, standIn, '1001');
+
+  // The my-station list, then its kept copy edited: a name planted is text, an id planted is asked anew.
+  await page.goto('index.html');
+  await page.getByRole('button', { name: 'マイステーションから予約' }).click();
+  await expect(page.locator('#carbox_1011 .car_time > .timebar')).toBeVisible();
+  await page.locator('#carbox_1011 .car_reserve').click();
+  await page.waitForURL(/func\.html\?mode=reserveCar$/);
+  const keptName = await page.evaluate((plant) => {
+    const kept = JSON.parse(sessionStorage.getItem('saveHtml') ?? '{}') as {
+      boxes?: { stationName: string }[];
+    };
+    for (const box of kept.boxes ?? []) box.stationName = plant;
+    sessionStorage.setItem('saveHtml', JSON.stringify(kept));
+    return (kept.boxes ?? []).length;
+  }, PLANT);
+  expect(keptName).toBeGreaterThan(0);
+  await page.goto('index.html?mode=back');
+  await expect(page.locator('#carbox_1011 .car_station')).toHaveText(PLANT);
+  await expectHarmless(page, 'the kept list with planted names', opened);
+
+  await page.evaluate((plant) => {
+    const text = sessionStorage.getItem('mystationCache') ?? '';
+    const escaped = plant
+      .replace(/&/g, '&amp;')
+      .replace(/</g, '&lt;')
+      .replace(/>/g, '&gt;')
+      .replace(/"/g, '&quot;');
+    sessionStorage.setItem('mystationCache', text.replace(/<name>/g, `<name>${escaped}`));
+  }, PLANT);
+  await page.locator('#subBackButton').click();
+  await page.getByRole('button', { name: 'マイステーションから予約' }).click();
+  await expect(page.locator('#carbox_1011 .car_time > .timebar')).toBeVisible();
+  await expect(page.locator('#carbox_1011 .car_station')).toContainText('植え込み');
+  await expectHarmless(page, 'the kept my stations with planted names', opened);
+  await page.evaluate(() => {
+    const text = sessionStorage.getItem('mystationCache') ?? '';
+    sessionStorage.setItem(
+      'mystationCache',
+      text.replace(/<station id="101"/, '<station id="101&amp;lsid=x"'),
+    );
+  });
+  await standIn.clearLog();
+  await page.locator('#subBackButton').click();
+  await page.getByRole('button', { name: 'マイステーションから予約' }).click();
+  await expect(page.locator('#carbox_1011 .car_time > .timebar')).toBeVisible();
+  await expectHarmless(page, 'the kept my stations with a planted id, asked anew', opened);
+  const asked = await standIn.log();
+  expect(asked.filter((r) => r.action === 'search')).toHaveLength(1);
+  expect(asked.flatMap((r) => r.keys.map(([, v]) => v)).some((v) => v.includes('lsid=x'))).toBe(false);
+
+  // The login hand-over, planted: a password the login page did not seal is none, and nothing is sent.
+  await standIn.clearLog();
+  await page.evaluate((plant) => {
+    sessionStorage.removeItem('lsid');
+    sessionStorage.setItem('handoverId', plant);
+    sessionStorage.setItem('handoverPassword', 'pass1001');
+    sessionStorage.setItem('handoverAutologin', 'false');
+  }, PLANT);
+  await page.goto('func.html?login=login');
+  await expect(page.locator('ion-alert .alert-message')).toBeVisible();
+  await expectHarmless(page, 'a planted driver ID handed to the login step', opened, false);
+  expect(await standIn.actions()).toEqual([]);
+  await closeBox(page);
+
+  // Ids in the page address and the hand-over keys: what is no id sends nothing and leads home.
+  await signInOnce(page, standIn, '1001');
+  await standIn.clearLog();
+  await page.goto(`func.html?mode=${encodeURIComponent(PLANT)}`);
+  await expect(page.locator('body')).toHaveAttribute('data-ready', '1');
+  await expectHarmless(page, 'a planted mode', opened, false);
+  for (const address of [
+    `func.html?mode=reserveDetail&reserveid=${encodeURIComponent(PLANT)}`,
+    `func.html?mode=carOperation&type=1&reserveid=${encodeURIComponent(PLANT)}`,
+  ]) {
+    await page.goto(address);
+    await page.waitForURL(/index\.html$/);
+    await expectHarmless(page, `a planted reservation id (${address.slice(0, 30)}…)`, opened, false);
+  }
+  await page.goto('site/');
+  await page.evaluate((plant) => {
+    sessionStorage.setItem('stationid', plant);
+    sessionStorage.setItem('carid', '1021');
+  }, PLANT);
+  await page.goto('func.html?mode=stationDetail');
+  await page.waitForURL(/index\.html$/);
+  await expectHarmless(page, 'a planted station id handed over', opened, false);
+  const sent = (await standIn.log()).map((r) => r.action);
+  expect(sent.filter((a) => ['reserve_info', 'car_operation_info', 'station_info'].includes(a))).toEqual([]);
 });
