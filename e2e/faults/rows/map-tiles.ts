@@ -7,6 +7,7 @@
 import { expect } from '../../fixtures.ts';
 import type { Cell, FaultName, Row } from '../matrix.ts';
 import { atTokyoStation, MONDAY_0905, topPanel, WEDNESDAY_0905 } from './road.ts';
+import { openStationSearch } from './station-search.ts';
 
 const TILE_FAULTS: readonly FaultName[] = ['http500', 'hang', 'late', 'malformed', 'html'];
 
@@ -42,14 +43,7 @@ export const mapTileRows: readonly Row[] = [
     screen: 'the station search’s results map',
     driver: '4004',
     clock: WEDNESDAY_0905,
-    async reach(cell) {
-      const { page } = cell;
-      await atTokyoStation(page);
-      await page.goto('site/');
-      await page.evaluate(() => sessionStorage.setItem('func', '1'));
-      await page.goto('func.html');
-      await expect(title(cell)).toHaveText('ステーション検索');
-    },
+    reach: openStationSearch,
     trigger: ({ page }) => topPanel(page).getByRole('button', { name: '検 索' }).click(),
     async usable(cell) {
       const { page } = cell;
