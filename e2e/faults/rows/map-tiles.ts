@@ -1,6 +1,6 @@
 /*
- * The map pictures (tiles) of the function page's maps: the station search's results and the
- * station map. A tile that fails, never comes, comes late, is no picture or is an HTML page leaves
+ * The map pictures (tiles) of the maps a member opens: the home search's result map, the station
+ * search's results and the station map. A tile that fails, never comes, comes late, is no picture or is an HTML page leaves
  * its square blank and tells nothing: the map's markers, its station blocks, the walking route and
  * the screen's own ways off the map work all the same.
  */
@@ -39,6 +39,27 @@ function tileRow(
 }
 
 export const mapTileRows: readonly Row[] = [
+  tileRow({
+    screen: 'the home search’s result map',
+    driver: '4004',
+    clock: WEDNESDAY_0905,
+    async reach({ page }) {
+      await atTokyoStation(page);
+      // The results with their map tab.
+      await page.addInitScript(() => localStorage.setItem('showmap', '1'));
+      await page.goto('index.html');
+      await page.getByRole('button', { name: 'クルマを探して予約' }).click();
+      await page.locator('#searchButton').click();
+      await expect(page.locator('#carbox_1012 .car_time > .timebar')).toBeVisible();
+    },
+    trigger: ({ page }) => page.locator('#mapTab').click(),
+    async usable({ page }) {
+      await page.locator('#resultMap img.leaflet-marker-icon').first().click();
+      await expect(page.locator('#detailinnner .station_block_name')).toBeVisible();
+      await page.locator('#listTab').click();
+      await expect(page.locator('#carbox_1012 .car_name')).toBeVisible();
+    },
+  }),
   tileRow({
     screen: 'the station search’s results map',
     driver: '4004',
