@@ -278,6 +278,10 @@ describe('addresses with "&" and a name the parser knows without ";"', () => {
     expect(holder.textContent).toBe(`予約 ${address}`);
   });
 
+  it('keeps a name that only begins like a reference, even when ";" follows', () => {
+    expect(holderOf(newsBody('a&region;b &foo; &notit;')).textContent).toBe('a&region;b &foo; &notit;');
+  });
+
   it('still reads references that end with ";"', () => {
     expect(holderOf(newsBody('&lt;b&gt; &amp; &#x3042; &copy;')).textContent).toBe('<b> & あ ©');
     expect(links('https://www.example.com/a?x=1&amp;y=2 です')).toEqual([

@@ -132,9 +132,32 @@ export function pictureAddress(text: string, hosts: readonly string[] = ownHosts
   return url.protocol === 'https:' && url.username === '' && hosts.includes(url.host) ? address : null;
 }
 
-/** Every "&" that opens no reference ended by ";" written as "&amp;", so the parser keeps it as it is. */
+const wholeReference = new Map<string, boolean>();
+
+/**
+ * Whether "&name;" is one reference as a whole. "&region;" is not: the parser reads its "&reg" and
+ * leaves "ion;". The name holds letters and digits only, so reading it alone parses nothing else.
+ */
+function isWholeReference(reference: string): boolean {
+  let known = wholeReference.get(reference);
+  if (known === undefined) {
+    const reader = document.createElement('textarea');
+    reader.innerHTML = reference;
+    known = !reader.value.endsWith(';');
+    wholeReference.set(reference, known);
+  }
+  return known;
+}
+
+/** Every "&" that opens no whole reference ended by ";" written as "&amp;", so the parser keeps it as it is. */
 export function keepBareAmpersands(markup: string): string {
-  return markup.replace(/&(?!#[0-9]+;|#[xX][0-9a-fA-F]+;|[A-Za-z][A-Za-z0-9]*;)/g, '&amp;');
+  return markup.replace(
+    /&(#[0-9]+;|#[xX][0-9a-fA-F]+;|[A-Za-z][A-Za-z0-9]*;)?/g,
+    (whole, reference?: string) =>
+      reference !== undefined && (reference.startsWith('#') || isWholeReference(whole))
+        ? whole
+        : `&amp;${reference ?? ''}`,
+  );
 }
 
 let purifier: DOMPurify | null = null;
