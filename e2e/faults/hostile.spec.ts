@@ -697,6 +697,16 @@ test('planted in what the app keeps and hands over: the kept home state, the kep
   await page.goto('func.html?mode=stationDetail');
   await page.waitForURL(/index\.html$/);
   await expectHarmless(page, 'a planted station id handed over', opened, false);
+  await page.evaluate((plant) => {
+    sessionStorage.setItem('stationid', '102');
+    sessionStorage.setItem('carid', '1021');
+    sessionStorage.setItem('timeFrom', plant);
+    sessionStorage.setItem('timeTo', '2026/12/28 11:30');
+  }, PLANT);
+  await page.goto('func.html?mode=reserveCar');
+  await page.waitForURL(/index\.html$/);
+  await expectHarmless(page, 'a planted start time handed over', opened, false);
   const sent = (await standIn.log()).map((r) => r.action);
-  expect(sent.filter((a) => ['reserve_info', 'car_operation_info', 'station_info'].includes(a))).toEqual([]);
+  const refused = ['reserve_info', 'car_operation_info', 'station_info', 'login_status', 'reserve_confirm'];
+  expect(sent.filter((a) => refused.includes(a))).toEqual([]);
 });

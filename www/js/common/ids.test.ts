@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isId, optionalId } from './ids.ts';
+import { isId, optionalDateTime, optionalId } from './ids.ts';
 
 describe('ids', () => {
   it.each([
@@ -24,5 +24,18 @@ describe('ids', () => {
     expect(optionalId('')).toBe('');
     expect(optionalId('1011')).toBe('1011');
     expect(optionalId('"><b>')).toBeNull();
+  });
+});
+
+describe('date-times handed over', () => {
+  it.each([
+    ['', ''],
+    ['2026/12/28 10:30', '2026/12/28 10:30'],
+    ['2026/1/5 9:0', '2026/1/5 9:0'],
+    ['2026-12-28 10:30', null],
+    ['2026/12/28 10:30&lsid=x', null],
+    ['<img src=x onerror=alert(1)>', null],
+  ])('optionalDateTime(%j) is %j', (text, expected) => {
+    expect(optionalDateTime(text)).toBe(expected);
   });
 });

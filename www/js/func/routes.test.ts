@@ -65,6 +65,8 @@ describe('ids handed over', () => {
     ['mode=stationDetail', { ...held, carid: '1011 ' }],
     ['mode=reserveCar', { ...held, carid: planted }],
     ['mode=reserveCar', { ...held, stationid: '../101' }],
+    ['mode=reserveCar', { ...held, timeFrom: planted }],
+    ['mode=reserveCar', { ...held, timeTo: '2026/1/5 10:0&x=1' }],
   ])('%s with a value that is no id opens nothing and goes home (%j)', (query, stored) => {
     expect(route(query, stored)).toEqual({ kind: 'toHome' });
   });

@@ -5,10 +5,11 @@
  * the router opens them through the registry, and a name nobody registered opens nothing.
  *
  * The ids a mode hands over (`reserveid` in the address; `stationid` and `carid` in session
- * storage) may have been changed by anyone who can change those: a value that is no id opens no
- * screen and sends nothing, and the member goes to the home page.
+ * storage, with the span `timeFrom` and `timeTo`) may have been changed by anyone who can change
+ * those: a value that is no id (or no date-time) opens no screen and sends nothing, and the member
+ * goes to the home page.
  */
-import { optionalId } from '../common/ids.ts';
+import { optionalDateTime, optionalId } from '../common/ids.ts';
 import type { ScreenArg } from './registry.ts';
 
 export type Route =
@@ -39,6 +40,8 @@ function modeRoute(mode: string, input: RouteInput): Route {
   const ids = HANDED_IDS[mode] ?? [];
   const given = ids.map(([from, name]) => (from === 'param' ? input.param(name) : stored(name)));
   if (given.some((value) => optionalId(value) === null)) return { kind: 'toHome' };
+  const times = mode === 'reserveCar' ? [stored('timeFrom'), stored('timeTo')] : [];
+  if (times.some((value) => optionalDateTime(value) === null)) return { kind: 'toHome' };
   switch (mode) {
     case 'stationDetail':
       return open('stationDetail', stored('stationid'), '', '', '', '', stored('carid'));
