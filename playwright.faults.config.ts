@@ -41,7 +41,7 @@ export default defineConfig({
   timeout: 45_000,
   // Many cells run at once: a list of thirty cars and their reads may take a while to be drawn.
   expect: { timeout: 12_000 },
-  reporter: [['list'], ['./e2e/faults/reporter.ts']],
+  reporter: [['list'], ['./e2e/faults/reporter.ts'], ['./e2e/faults/hostile-reporter.ts']],
   // A step that waits on what never comes fails at its own line, not at the test's end.
   use: { ...single.use, actionTimeout: 10_000, navigationTimeout: 15_000 },
   projects: [

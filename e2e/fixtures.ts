@@ -84,6 +84,11 @@ export class StandIn {
     return (await this.log()).map((r) => r.action);
   }
 
+  /** The paths of the hostile payload's beacons that something asked for. */
+  async beacons(): Promise<string[]> {
+    return (await (await this.api.get('__control/beacons')).json()) as string[];
+  }
+
   async outbox(): Promise<{ to: string; subject: string; body?: string; from?: string }[]> {
     return (await (await this.api.get('__control/outbox')).json()) as {
       to: string;

@@ -339,12 +339,13 @@ test.describe('news', () => {
     await page.waitForURL('**/index.html');
   });
 
-  test('a hostile body runs nothing and adds no element outside the allow-list; titles are text', async ({
+  test('a hostile body runs nothing and adds no element outside the allow-list; a title’s bold part is bold', async ({
     page,
     standIn,
   }) => {
     await openFeature(page, standIn, '9');
-    await expect(rowTitles(page).nth(1)).toHaveText('<b>システムメンテナンス</b>のお知らせ');
+    await expect(rowTitles(page).nth(1)).toHaveText('システムメンテナンスのお知らせ');
+    await expect(rowTitles(page).nth(1).locator('b')).toHaveText('システムメンテナンス');
     await topPanel(page)
       .getByRole('button', { name: /システムメンテナンス/ })
       .click();
@@ -430,6 +431,59 @@ test.describe('messages', () => {
       'http://www.example.com:8080/port?a=1&b=2',
       'https://www.example.com/attr',
     ]);
+    await expect(page).toHaveURL(/func\.html$/);
+  });
+
+  test('addresses with "&region=" and the like link whole; numbers dial, mail opens outside, a dropped link is text', async ({
+    page,
+    standIn,
+  }) => {
+    await watchExternal(page);
+    await watchDial(page);
+    const pictures: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('beacon.example.com')) pictures.push(r.url());
+    });
+    await openFeature(page, standIn, '8');
+    await topPanel(page)
+      .getByRole('button', { name: /メッセージ 4/ })
+      .click();
+    const body = topPanel(page).locator('.info-body');
+    const addresses = [
+      'https://www.example.com/reserve?id=1&region=kanto&notify=1',
+      'https://www.example.com/guide?id=2&section=3&para=4',
+      'https://www.example.com/mark?id=5&copy=1&times=2',
+    ];
+    const links = body.locator('a');
+    await expect(links).toHaveText([...addresses, 'サポートセンター', 'メールで問い合わせる']);
+    for (const [i, address] of addresses.entries())
+      await expect(links.nth(i)).toHaveAttribute('href', address);
+    // The link whose address was dropped, and the picture of another host, are text.
+    await expect(body).toContainText('押せないリンク');
+    await expect(body).toContainText('地図の画像');
+    await expect(body.locator('img')).toHaveCount(0);
+    await expect(body.locator('a', { hasText: '押せないリンク' })).toHaveCount(0);
+    // Drawn in the body's own colour, not a link's.
+    const colours = await body.evaluate((root) => {
+      const text = [...root.childNodes].find((n) => n.textContent?.includes('押せないリンク'));
+      const link = root.querySelector('a');
+      return {
+        plain: text?.parentElement ? getComputedStyle(text.parentElement).color : '',
+        body: getComputedStyle(root).color,
+        link: link ? getComputedStyle(link).color : '',
+      };
+    });
+    expect(colours.plain).toBe(colours.body);
+    expect(colours.plain).not.toBe(colours.link);
+
+    await links.first().click();
+    await links.nth(3).click();
+    await links.nth(4).click();
+    expect(await opened(page)).toEqual([addresses[0], 'mailto:support@example.com']);
+    expect(await page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)).toEqual([
+      'tel:0120000111',
+    ]);
+    expect(pictures).toEqual([]);
     await expect(page).toHaveURL(/func\.html$/);
   });
 

@@ -355,3 +355,40 @@ test.describe('without a position', () => {
     expect(sent(await standIn.log(), 'search')).toEqual([]);
   });
 });
+
+test.describe('leaving the results', () => {
+  test('the back key while the results map still moves into place leaves without an error', async ({
+    page,
+    standIn,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // The page's own timers run as they would: the map's end of move is one of them.
+    await standIn.setClock(WEDNESDAY_0905, { reseed: true });
+    await signIn(page, standIn, '4004');
+    await page.addInitScript(() => sessionStorage.setItem('func', '1'));
+    await page.goto('func.html');
+    await expect(title(page)).toHaveText('ステーション検索');
+    // The back key goes the moment the map starts its move to the stations (the member's 50 to 200 ms).
+    const pressed = page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const look = () => {
+            const moving =
+              document.querySelector('.ss-map .leaflet-marker-icon') &&
+              document.querySelector('.ss-map .leaflet-zoom-anim');
+            if (!moving) return void requestAnimationFrame(look);
+            document.dispatchEvent(new Event('backbutton'));
+            resolve();
+          };
+          look();
+        }),
+    );
+    await search(page);
+    await pressed;
+    await page.waitForURL(/index\.html/);
+    await expect(page.locator('body')).toHaveAttribute('data-ready', '1');
+    // The map's move would have ended well before the page changed.
+    expect(errors).toEqual([]);
+  });
+});

@@ -6,6 +6,7 @@
  *   /map/…                   the map service stand-ins (tiles, geocoder, walking router)
  *   /site/…                  a placeholder for the member web site and store pages
  *   /__control/…             test controls, only when started for tests
+ *   /__beacon/…              where the hostile payload's addresses point; each hit is kept (tests only)
  *   /…                       the built pages (dist/)
  *
  * No password, session id or full request address is ever written to the console.
@@ -23,7 +24,7 @@ import { API_PATH, formFault } from './request-form.ts';
 import { SPAN_TOO_LONG_MESSAGE, spanTooLong } from './span-limit.ts';
 import { TIDY, UNTIDY, withReplyStyle } from './reply-style.ts';
 import { handleMap } from './map-stub.ts';
-import { hostileReply, hostileText } from './hostile.ts';
+import { BEACON_PATH, hostileReply, hostileText } from './hostile.ts';
 import { seedWorld } from './seed/index.ts';
 import { Clock } from './clock.ts';
 import { SESSION_IDLE_MS, type StatusFile, type World } from './world.ts';
@@ -129,6 +130,8 @@ export class StandInServer {
   readonly clock = new Clock();
   readonly faults = new FaultBook();
   readonly log: LoggedRequest[] = [];
+  /** The beacons hit: the paths a hostile payload's addresses were asked for. */
+  readonly beacons: string[] = [];
   readonly http: Server;
   private readonly latency: Latency;
   private readonly tags = new Map<string, string>();
@@ -167,6 +170,7 @@ export class StandInServer {
     this.hanging.clear();
     this.faults.clear();
     this.log.length = 0;
+    this.beacons.length = 0;
     this.tags.clear();
     this.seq = 0;
     this.clock.reset();
@@ -192,6 +196,13 @@ export class StandInServer {
     if (path.startsWith('/__control/')) {
       if (!this.options.controls) return notFound(res);
       return this.control(req, res, path.slice('/__control/'.length));
+    }
+    if (path.startsWith(BEACON_PATH)) {
+      if (!this.options.controls) return notFound(res);
+      if (this.beacons.length < LOG_LIMIT) this.beacons.push(path);
+      res.writeHead(204, { 'cache-control': 'no-store' });
+      res.end();
+      return;
     }
     const target = serviceTarget(path);
     if (target) {
@@ -418,6 +429,13 @@ export class StandInServer {
 
   private async control(req: IncomingMessage, res: ServerResponse, what: string): Promise<void> {
     const body = req.method === 'POST' ? await readJson(req) : {};
+    if (body === TOO_LARGE) {
+      // Answered before the rest arrives; the connection goes, so what is still on its way is never read.
+      res.writeHead(413, { 'content-type': 'text/plain; charset=utf-8', connection: 'close' });
+      res.end('control body too large');
+      res.on('finish', () => req.socket.destroy());
+      return;
+    }
     const reply = (value: unknown, status = 200) => {
       res.writeHead(status, {
         'content-type': 'application/json; charset=utf-8',
@@ -454,6 +472,9 @@ export class StandInServer {
       case 'log':
         if (req.method === 'DELETE') this.log.length = 0;
         return reply(this.log);
+      case 'beacons':
+        if (req.method === 'DELETE') this.beacons.length = 0;
+        return reply(this.beacons);
       case 'outbox':
         return reply(this.world.outbox);
       default:
@@ -495,12 +516,35 @@ function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
+/** The largest control body read: a fault, a clock or a status file is a few hundred bytes. */
+export const CONTROL_BODY_LIMIT = 64 * 1024;
+const TOO_LARGE = Symbol('too large');
+
+/** A control's JSON body; `TOO_LARGE` as soon as it is known to pass the limit, without reading on. */
 function readJson(req: IncomingMessage): Promise<unknown> {
   return new Promise((resolveBody) => {
-    let text = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk: string) => (text += chunk));
+    if (Number(req.headers['content-length'] ?? 0) > CONTROL_BODY_LIMIT) {
+      resolveBody(TOO_LARGE);
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let done = false;
+    req.on('data', (chunk: Buffer) => {
+      if (done) return;
+      size += chunk.length;
+      if (size > CONTROL_BODY_LIMIT) {
+        done = true;
+        req.pause();
+        resolveBody(TOO_LARGE);
+        return;
+      }
+      chunks.push(chunk);
+    });
     req.on('end', () => {
+      if (done) return;
+      done = true;
+      const text = Buffer.concat(chunks).toString('utf8');
       try {
         resolveBody(text ? JSON.parse(text) : {});
       } catch {

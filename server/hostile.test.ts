@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { HOSTILE_PAYLOAD, hostileReply, hostileText } from './hostile.ts';
+import { HOSTILE_FORMS, HOSTILE_PAYLOAD, hostileReply, hostileText } from './hostile.ts';
 import { fail, ok } from './envelope.ts';
 import { x } from './xml.ts';
 
 const P = HOSTILE_PAYLOAD;
+/** What stands before a text: the classics and the rest of the attacker's forms. */
+const B = `${P}${HOSTILE_FORMS.join('')}`;
 
 /** The texts of a reply's elements as the app's reader would see them. */
 function texts(xml: string): Record<string, string> {
@@ -32,13 +34,13 @@ describe('the hostile seed', () => {
     );
     expect(texts(hostileReply(reply))).toEqual({
       status: 'ok',
-      name: `${P}東京駅${P}`,
+      name: `${B}東京駅${P}`,
       stationid: '101',
-      notes: `${P}禁煙です。\n2行目${P}`,
+      notes: `${B}禁煙です。\n2行目${P}`,
       from: '2026/03/02 09:10',
       price: '3740',
       flg: '1',
-      remark: `${P}a <b> & 円${P}`,
+      remark: `${B}a <b> & 円${P}`,
     });
   });
 
@@ -47,13 +49,13 @@ describe('the hostile seed', () => {
     expect(texts(reply)).toEqual({
       status: 'error',
       code: '100001',
-      message: `${P}不正なリクエストです。${P}`,
+      message: `${B}不正なリクエストです。${P}`,
     });
     expect(new DOMParser().parseFromString(reply, 'text/xml').querySelector('parsererror')).toBeNull();
   });
 
   it('wraps a text of the status file, not an empty one', () => {
-    expect(hostileText('メンテナンス中')).toBe(`${P}メンテナンス中${P}`);
+    expect(hostileText('メンテナンス中')).toBe(`${B}メンテナンス中${P}`);
     expect(hostileText('')).toBe('');
   });
 });

@@ -1,6 +1,7 @@
+import { request } from 'node:http';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { StandInServer } from './app.ts';
+import { CONTROL_BODY_LIMIT, StandInServer } from './app.ts';
 import { ACTION_KEYS, formFault } from './request-form.ts';
 import { parseQuery } from './app.ts';
 
@@ -147,6 +148,49 @@ describe('the stand-in over HTTP', () => {
       expect((await set(body)).status).toBe(400);
     }
     expect(server.clock.now().toISOString()).toBe('2026-12-23T00:00:00.000Z');
+  });
+
+  it.each([
+    ['with its length told', false],
+    ['sent in chunks', true],
+  ])('refuses a control body past the limit, %s, and stops reading it', async (_, chunked) => {
+    server.reset();
+    const status = await new Promise<number>((resolve, reject) => {
+      const big = Buffer.alloc(CONTROL_BODY_LIMIT + 1, 'a');
+      const req = request(`${base}/__control/fault`, {
+        method: 'POST',
+        headers: chunked
+          ? { 'transfer-encoding': 'chunked' }
+          : { 'content-length': String(big.length * 800) },
+      });
+      req.on('response', (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      // The server closes the connection while the rest is still being sent.
+      req.on('error', (error) => reject(error));
+      req.write(big);
+      if (chunked) req.write(big);
+    });
+    expect(status).toBe(413);
+    // A control of ordinary size still goes through.
+    const r = await fetch(`${base}/__control/fault`, {
+      method: 'POST',
+      body: JSON.stringify({ action: 'news', kind: 'abort' }),
+    });
+    expect(r.status).toBe(200);
+  });
+
+  it('keeps each hit of a beacon until it is cleared or the server reset', async () => {
+    server.reset();
+    expect((await fetch(`${base}/__beacon/img`)).status).toBe(204);
+    expect((await fetch(`${base}/__beacon/style-attribute`)).status).toBe(204);
+    expect(await (await fetch(`${base}/__control/beacons`)).json()).toEqual([
+      '/__beacon/img',
+      '/__beacon/style-attribute',
+    ]);
+    await fetch(`${base}/__control/beacons`, { method: 'DELETE' });
+    expect(await (await fetch(`${base}/__control/beacons`)).json()).toEqual([]);
   });
 
   it('answers a request target that cannot be read with 400', async () => {

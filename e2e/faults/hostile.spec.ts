@@ -1,12 +1,16 @@
 /*
- * The hostile-text walk: the stand-in started with MOVENA_SEED=hostile puts a markup payload around
- * every human text of every reply (and the status file's message). Every screen a member reaches is
- * looked at: no payload ran, no element of a payload entered the page, and the payloads stand on
- * the screen as text. The news and message bodies are markup by design: inside them only what the
- * sanitiser lets through may stand.
+ * The hostile-text walk: the stand-in started with MOVENA_SEED=hostile puts an attacker's markup
+ * payload around every human text of every reply (and the status file's message). Every screen a
+ * member reaches is looked at, each look a stop: no payload ran, no element of a payload entered
+ * the page, no request left for a payload's address (its beacons on the stand-in stay unasked, and
+ * the page asks for none), a link whose address was removed is no link, and the payloads stand on
+ * the screen as text. The news and message titles, summaries and bodies are markup by design:
+ * inside them only what the sanitiser lets through may stand. The run's last line tells the stops:
+ *   hostile walk: S stops, H held, F failed
  */
 import type { Page } from '@playwright/test';
 import { expect, signInOnce, test, type StandIn } from '../fixtures.ts';
+import { HOSTILE_FORMS, HOSTILE_PAYLOAD } from '../../server/hostile.ts';
 import { hostilePort } from './ports.ts';
 import {
   handOver,
@@ -28,24 +32,49 @@ test.use({
 /** The payload's first words, as the member reads them when they are text. */
 const SHOWN = '<img src=x data-hostile';
 
-/** The bodies shown as markup after sanitising: the news and message bodies. */
-const SANITISED_BODIES = ['.info-body'];
+/** The server texts shown as markup after sanitising: the news and message titles, summaries and bodies. */
+const SANITISED_BODIES = ['.info-body', '.info-row-title', '.info-detail-title', '.info-summary'];
 
-/** Every native dialog a page opens: a payload or a hostile seed name that ran would open one. */
+/** The addresses a link that the sanitiser kept may have. */
+const KEPT_LINK = /^(https?:\/\/|tel:|mailto:)/;
+
+/** The payload's addresses each page asked for, by page. */
+const asked = new WeakMap<Page, string[]>();
+
+/**
+ * Every native dialog a page opens: a payload or a hostile seed name that ran would open one. The
+ * page's requests for a payload's address are kept from here on as well.
+ */
 function watchDialogs(page: Page): string[] {
   const opened: string[] = [];
   page.on('dialog', (d) => {
     opened.push(d.message());
     void d.dismiss();
   });
+  const beacons: string[] = [];
+  asked.set(page, beacons);
+  page.on('request', (r) => {
+    if (r.url().includes('/__beacon/')) beacons.push(r.url());
+  });
   return opened;
 }
 
 /**
- * The checks at one stop of the walk. A stop whose screen shows no text of the server's (only
- * times and amounts) passes `showsText` false: nothing there must run, all the same.
+ * The checks at one stop of the walk. A stop whose screen shows no text of the server's as text
+ * (only times and amounts, or only markup) passes `showsText` false: nothing there must run, all
+ * the same. Each stop is told to the run's figures, and a stop that fails is named there.
  */
 async function expectHarmless(page: Page, where: string, opened: string[], showsText = true): Promise<void> {
+  test.info().annotations.push({ type: 'hostile-stop', description: where });
+  try {
+    await checkStop(page, where, opened, showsText);
+  } catch (e) {
+    test.info().annotations.push({ type: 'hostile-failed', description: where });
+    throw e;
+  }
+}
+
+async function checkStop(page: Page, where: string, opened: string[], showsText: boolean): Promise<void> {
   if (showsText) {
     await expect
       .poll(() => page.evaluate((shown) => document.body.innerText.includes(shown), SHOWN), {
@@ -53,22 +82,66 @@ async function expectHarmless(page: Page, where: string, opened: string[], shows
       })
       .toBe(true);
   }
-  const found = await page.evaluate((bodies) => {
-    const inBody = (el: Element) => bodies.some((b) => el.closest(b) !== null);
-    const strays = Array.from(document.querySelectorAll('[data-hostile]')).filter(
-      (el) =>
-        !inBody(el) ||
-        el.tagName === 'SCRIPT' ||
-        Array.from(el.attributes).some((a) => a.name.toLowerCase().startsWith('on')),
-    );
-    return {
-      ran: (window as unknown as { hostileRan?: number }).hostileRan ?? 0,
-      strays: strays.map((el) => el.outerHTML.slice(0, 120)),
-    };
-  }, SANITISED_BODIES);
+  const found = await page.evaluate(
+    ({ bodies, kept }) => {
+      const inBody = (el: Element) => bodies.some((b) => el.closest(b) !== null);
+      const strays = Array.from(document.querySelectorAll('[data-hostile]')).filter(
+        (el) =>
+          !inBody(el) ||
+          el.tagName === 'SCRIPT' ||
+          Array.from(el.attributes).some((a) => a.name.toLowerCase().startsWith('on')),
+      );
+      const keptLink = new RegExp(kept);
+      const sanitised = bodies.flatMap((b) => Array.from(document.querySelectorAll(b)));
+      const links = sanitised.flatMap((root) => Array.from(root.querySelectorAll('a')));
+      const badLinks = links.filter((a) => !keptLink.test(a.getAttribute('href') ?? ''));
+      // The attributes that load or open an address, on the elements that do so.
+      const loads: [string, string][] = [
+        ['a, area, link, base, use, image', 'href'],
+        ['img, iframe, embed, script, input, video, audio, source, frame', 'src'],
+        ['form', 'action'],
+        ['button, input', 'formaction'],
+        ['object', 'data'],
+        ['*', 'style'],
+      ];
+      const addresses = loads
+        .flatMap(([tags, name]) =>
+          Array.from(
+            document.querySelectorAll(
+              tags
+                .split(', ')
+                .map((t) => `${t}[${name}]`)
+                .join(', '),
+            ),
+          ).filter((el) => {
+            const value = el.getAttribute(name) ?? '';
+            return name === 'style'
+              ? /url\(|__beacon/i.test(value)
+              : /^\s*(javascript|vbscript|data):|__beacon/i.test(value) && !/^data:image\//.test(value);
+          }),
+        )
+        .map((el) => el.outerHTML.slice(0, 120));
+      // Elements the app never draws itself: a payload's, wherever they stand.
+      const planted = Array.from(document.querySelectorAll('base, meta[http-equiv], iframe, object, embed'));
+      return {
+        ran: (window as unknown as { hostileRan?: number }).hostileRan ?? 0,
+        strays: strays.map((el) => el.outerHTML.slice(0, 120)),
+        badLinks: badLinks.map((a) => a.outerHTML.slice(0, 120)),
+        addresses,
+        planted: planted.map((el) => el.outerHTML.slice(0, 120)),
+      };
+    },
+    { bodies: SANITISED_BODIES, kept: KEPT_LINK.source },
+  );
   expect(found.ran, `${where}: a payload ran`).toBe(0);
   expect(found.strays, `${where}: elements of a payload entered the page`).toEqual([]);
+  expect(found.planted, `${where}: elements of a payload entered the page`).toEqual([]);
+  expect(found.badLinks, `${where}: a link whose address was removed is still a link`).toEqual([]);
+  expect(found.addresses, `${where}: a payload's address stands on an element`).toEqual([]);
   expect(opened, `${where}: a dialog opened by a payload`).toEqual([]);
+  expect(asked.get(page) ?? [], `${where}: the page asked for a payload's address`).toEqual([]);
+  const hits = (await (await page.request.get('__control/beacons')).json()) as string[];
+  expect(hits, `${where}: a request left for a payload's address`).toEqual([]);
 }
 
 /** Closes the message box open now. */
@@ -454,4 +527,186 @@ test('a refused inquiry, the my-area change and its confirmation, a refused pass
   await topPanel(page).getByRole('button', { name: '変更内容を送信する' }).click();
   await expect(page.locator('ion-alert .alert-message')).toContainText('パスワードは半角英数字');
   await expectHarmless(page, 'the password change’s refusal', opened);
+});
+
+/*
+ * The payload planted where the member's own hand and storage reach: what the member types, what
+ * the app keeps between loads, what one page hands the next, and the page address. Shown, it is
+ * text; where it stands in place of an id, nothing is sent with it.
+ */
+
+/** An attacker's text as the member's own input: the classics and the attacker's other forms. */
+const PLANT = `${HOSTILE_PAYLOAD}${HOSTILE_FORMS.join('')}植え込み`;
+/** The same, short enough for a field with a limit (the contact text takes 1000 characters). */
+const SHORT_PLANT = `${HOSTILE_PAYLOAD}${[0, 4, 7, 8].map((i) => HOSTILE_FORMS[i]).join('')}植え込み`;
+
+test('planted in what the member types: the contact text, a place, the history, the mobile and mail fields', async ({
+  page,
+  standIn,
+}) => {
+  const opened = watchDialogs(page);
+  await signInOnce(page, standIn, '1001');
+  await openFeature(page, '10');
+  await page.locator('#msgbody').fill(SHORT_PLANT);
+  await page.getByRole('button', { name: '送 信' }).click();
+  await expect(page.locator('ion-alert .alert-message')).toHaveText('お問い合せを送信しますか？');
+  await expectHarmless(page, 'the contact screen with a planted text', opened, false);
+  await page.locator('ion-alert button.alert-button', { hasText: 'はい' }).click();
+  await expect(page.locator('ion-alert .alert-message')).toContainText('お問い合せを送信しました。');
+  await expectHarmless(page, 'the planted inquiry sent', opened, false);
+  expect((await standIn.outbox()).at(-1)?.body).toBe(SHORT_PLANT);
+  await closeBox(page);
+
+  // A place typed, and the location history kept on the phone.
+  await page.evaluate((text) => {
+    localStorage.setItem('loc1', text);
+    localStorage.setItem('loc2', '東京駅');
+  }, PLANT);
+  await openCriteria(page);
+  await page.locator('#areaRow').click();
+  await page.locator('#addressEntry').click();
+  await expect(page.locator('.location-history li')).toHaveText([PLANT, '東京駅']);
+  await expectHarmless(page, 'the location history with a planted entry', opened);
+  await page.locator('#locationText').fill(PLANT);
+  await page.locator('#locationSearchButton').click();
+  await page.waitForURL(/index\.html/);
+  await expect(page.locator('#areaLabel')).toHaveText(PLANT);
+  await expectHarmless(page, 'a planted place typed, back on the criteria', opened);
+  // The search with it: the place is looked up, not found, and said so.
+  await page.locator('#searchButton').click();
+  await expect(
+    page.locator('ion-alert .alert-message, .kit-dialog, [role="alertdialog"]').first(),
+  ).toBeVisible();
+  await expectHarmless(page, 'a search for a planted place', opened, false);
+  await page.locator('ion-alert button.alert-button, [role="alertdialog"] button').last().click();
+
+  // The mobile number and the mail address: what is no number or address is refused here.
+  await openFeature(page, '6');
+  await page.locator('[data-card="member"]').getByRole('button', { name: '運転者情報' }).click();
+  await page.locator('[data-card="driver"]').getByRole('button', { name: '携帯電話番号の変更' }).click();
+  await standIn.clearLog();
+  await topPanel(page).locator('#mobilePhoneInput').fill(PLANT);
+  await topPanel(page).getByRole('button', { name: '変更内容を確認する' }).click();
+  await expect(page.locator('ion-alert .alert-message')).toHaveText(
+    '携帯電話番号は半角数値のみで正しく入力してください。',
+  );
+  await expectHarmless(page, 'a planted mobile number', opened, false);
+  await closeBox(page);
+  await topPanel(page).locator('.kit-back').click();
+  await page.locator('[data-card="driver"]').getByRole('button', { name: '携帯メール設定の変更' }).click();
+  await topPanel(page).locator('#mailAddressInput').fill(PLANT);
+  await topPanel(page).getByRole('button', { name: '変更内容を確認する' }).click();
+  await expect(page.locator('ion-alert .alert-message')).toHaveText(
+    'メールアドレスを正しく入力してください。',
+  );
+  await expectHarmless(page, 'a planted mail address', opened, false);
+  await closeBox(page);
+  expect(await standIn.actions()).toEqual([]);
+});
+
+test('planted in what the app keeps and hands over: the kept home state, the kept my stations, the hand-overs, the page address', async ({
+  page,
+  standIn,
+}) => {
+  const opened = watchDialogs(page);
+  await at(standIn, WEDNESDAY_0905);
+  await signInOnce(page, standIn, '1001');
+
+  // The my-station list, then its kept copy edited: a name planted is text, an id planted is asked anew.
+  await page.goto('index.html');
+  await page.getByRole('button', { name: 'マイステーションから予約' }).click();
+  await expect(page.locator('#carbox_1011 .car_time > .timebar')).toBeVisible();
+  await page.locator('#carbox_1011 .car_reserve').click();
+  await page.waitForURL(/func\.html\?mode=reserveCar$/);
+  const keptName = await page.evaluate((plant) => {
+    const kept = JSON.parse(sessionStorage.getItem('saveHtml') ?? '{}') as {
+      boxes?: { stationName: string }[];
+    };
+    for (const box of kept.boxes ?? []) box.stationName = plant;
+    sessionStorage.setItem('saveHtml', JSON.stringify(kept));
+    return (kept.boxes ?? []).length;
+  }, PLANT);
+  expect(keptName).toBeGreaterThan(0);
+  await page.goto('index.html?mode=back');
+  await expect(page.locator('#carbox_1011 .car_station')).toHaveText(PLANT);
+  await expectHarmless(page, 'the kept list with planted names', opened);
+
+  await page.evaluate((plant) => {
+    const text = sessionStorage.getItem('mystationCache') ?? '';
+    const escaped = plant
+      .replace(/&/g, '&amp;')
+      .replace(/</g, '&lt;')
+      .replace(/>/g, '&gt;')
+      .replace(/"/g, '&quot;');
+    sessionStorage.setItem('mystationCache', text.replace(/<name>/g, `<name>${escaped}`));
+  }, PLANT);
+  await page.locator('#subBackButton').click();
+  await page.getByRole('button', { name: 'マイステーションから予約' }).click();
+  await expect(page.locator('#carbox_1011 .car_time > .timebar')).toBeVisible();
+  await expect(page.locator('#carbox_1011 .car_station')).toContainText('植え込み');
+  await expectHarmless(page, 'the kept my stations with planted names', opened);
+  await page.evaluate(() => {
+    const text = sessionStorage.getItem('mystationCache') ?? '';
+    sessionStorage.setItem(
+      'mystationCache',
+      text.replace(/<station id="101"/, '<station id="101&amp;lsid=x"'),
+    );
+  });
+  await standIn.clearLog();
+  await page.locator('#subBackButton').click();
+  await page.getByRole('button', { name: 'マイステーションから予約' }).click();
+  await expect(page.locator('#carbox_1011 .car_time > .timebar')).toBeVisible();
+  await expectHarmless(page, 'the kept my stations with a planted id, asked anew', opened);
+  const asked = await standIn.log();
+  expect(asked.filter((r) => r.action === 'search')).toHaveLength(1);
+  expect(asked.flatMap((r) => r.keys.map(([, v]) => v)).some((v) => v.includes('lsid=x'))).toBe(false);
+
+  // The login hand-over, planted: a password the login page did not seal is none, and nothing is sent.
+  await standIn.clearLog();
+  await page.evaluate((plant) => {
+    sessionStorage.removeItem('lsid');
+    sessionStorage.setItem('handoverId', plant);
+    sessionStorage.setItem('handoverPassword', 'pass1001');
+    sessionStorage.setItem('handoverAutologin', 'false');
+  }, PLANT);
+  await page.goto('func.html?login=login');
+  await expect(page.locator('ion-alert .alert-message')).toBeVisible();
+  await expectHarmless(page, 'a planted driver ID handed to the login step', opened, false);
+  expect(await standIn.actions()).toEqual([]);
+  await closeBox(page);
+
+  // Ids in the page address and the hand-over keys: what is no id sends nothing and leads home.
+  await signInOnce(page, standIn, '1001');
+  await standIn.clearLog();
+  await page.goto(`func.html?mode=${encodeURIComponent(PLANT)}`);
+  await expect(page.locator('body')).toHaveAttribute('data-ready', '1');
+  await expectHarmless(page, 'a planted mode', opened, false);
+  for (const address of [
+    `func.html?mode=reserveDetail&reserveid=${encodeURIComponent(PLANT)}`,
+    `func.html?mode=carOperation&type=1&reserveid=${encodeURIComponent(PLANT)}`,
+  ]) {
+    await page.goto(address);
+    await page.waitForURL(/index\.html$/);
+    await expectHarmless(page, `a planted reservation id (${address.slice(0, 30)}…)`, opened, false);
+  }
+  await page.goto('site/');
+  await page.evaluate((plant) => {
+    sessionStorage.setItem('stationid', plant);
+    sessionStorage.setItem('carid', '1021');
+  }, PLANT);
+  await page.goto('func.html?mode=stationDetail');
+  await page.waitForURL(/index\.html$/);
+  await expectHarmless(page, 'a planted station id handed over', opened, false);
+  await page.evaluate((plant) => {
+    sessionStorage.setItem('stationid', '102');
+    sessionStorage.setItem('carid', '1021');
+    sessionStorage.setItem('timeFrom', plant);
+    sessionStorage.setItem('timeTo', '2026/12/28 11:30');
+  }, PLANT);
+  await page.goto('func.html?mode=reserveCar');
+  await page.waitForURL(/index\.html$/);
+  await expectHarmless(page, 'a planted start time handed over', opened, false);
+  const sent = (await standIn.log()).map((r) => r.action);
+  const refused = ['reserve_info', 'car_operation_info', 'station_info', 'login_status', 'reserve_confirm'];
+  expect(sent.filter((a) => refused.includes(a))).toEqual([]);
 });

@@ -26,7 +26,8 @@ export const FAULT_KINDS = [
   'hang',
   'lost',
 ] as const;
-export type FaultName = (typeof FAULT_KINDS)[number];
+/** The kinds of every row, and the HTML page a service may answer with (rows that name it). */
+export type FaultName = (typeof FAULT_KINDS)[number] | 'html';
 
 /** The message of the scripted error reply: the member must read exactly this. */
 export const MATRIX_ERROR = '障害試験のエラーです。';
@@ -72,6 +73,10 @@ export interface Row {
   clock?: string;
   /** Narrows the fault to the requests that carry these key values. */
   match?: Record<string, string>;
+  /** How many requests the fault takes (default one): a map asks for many pictures at once. */
+  times?: number;
+  /** The row's cells, where they are not the default ones of its kind. */
+  faults?: readonly FaultName[];
   /** A car operation waits on its own, longer deadline. */
   deadline?: number;
   /** Up to the moment before the action is sent (may be nothing: the trigger opens the page). */
@@ -118,6 +123,7 @@ export const SERVICE_FAULTS: readonly FaultName[] = ['malformed', 'http500', 'la
 const SERVICE_PATHS: Readonly<Record<string, string>> = {
   '@geocoder': '/map/geocode/',
   '@router': '/map/route/',
+  '@tiles': '/map/tiles/',
 };
 
 function isService(row: Row): boolean {
@@ -126,6 +132,7 @@ function isService(row: Row): boolean {
 
 /** The cells of a row: every fault kind, the lost reply only for a do action. */
 export function faultsOf(row: Row): FaultName[] {
+  if (row.faults) return [...row.faults];
   if (isService(row)) return [...SERVICE_FAULTS];
   return FAULT_KINDS.filter((f) => f !== 'lost' || row.kind === 'do');
 }
@@ -230,7 +237,11 @@ export async function runCell(row: Row, cell: Cell): Promise<void> {
   });
 
   const scripted = faultOf(fault, row.action, deadline);
-  await standIn.fault({ ...scripted, ...(row.match ? { match: row.match } : {}) });
+  await standIn.fault({
+    ...scripted,
+    ...(row.match ? { match: row.match } : {}),
+    ...(row.times ? { times: row.times } : {}),
+  });
   await row.trigger(cell);
   // The stand-in's log holds the member server's requests only; a service's are seen by the page.
   await expect
@@ -243,7 +254,8 @@ export async function runCell(row: Row, cell: Cell): Promise<void> {
   const told = deadline + 6000;
   let messages: string[];
   if (isSilent(row, fault)) {
-    await settled;
+    // A request that hangs never settles: what the member sees is all there is to wait for.
+    if (fault !== 'hang') await settled;
     await row.silent!.view(cell);
     messages = await answerBoxes(page, 700);
     expect(messages, `${name} should be silent: ${row.silent!.reason}`).toEqual([]);

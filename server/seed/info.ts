@@ -52,6 +52,20 @@ export const LINKS_BODY = [
   'ファイル ftp://files.example.com/guide.pdf',
 ].join('\n');
 
+/**
+ * Addresses with "&" and a name the markup parser knows without ";", a number and a mail address
+ * the server links itself, a link whose address the app drops, and a picture from another host.
+ */
+export const ADDRESSES_BODY = [
+  'ご予約は https://www.example.com/reserve?id=1&region=kanto&notify=1 から',
+  '章 https://www.example.com/guide?id=2&section=3&para=4',
+  '表示 https://www.example.com/mark?id=5&copy=1&times=2',
+  '<a href="tel:0120-000-111">サポートセンター</a>',
+  '<a href="mailto:support@example.com">メールで問い合わせる</a>',
+  '<a href="javascript:void(0)">押せないリンク</a>',
+  '<img src="http://beacon.example.com/read.gif" alt="地図の画像">',
+].join('\n');
+
 function newsItems(now: Date): NewsItem[] {
   const soon = new Date(now.getTime() + 30 * MINUTE);
   const items: NewsItem[] = [];
@@ -92,7 +106,7 @@ function driverMessages(now: Date): Map<string, Message[]> {
   const unread1001 = new Set([1, 2, 6]);
   const m1001: Message[] = [];
   for (let i = 1; i <= 12; i++) {
-    const body = i === 1 ? LINKS_BODY : i === 12 ? HOSTILE_BODY : undefined;
+    const body = i === 1 ? LINKS_BODY : i === 4 ? ADDRESSES_BODY : i === 12 ? HOSTILE_BODY : undefined;
     const title = i === 1 ? 'キャンペーンのご案内' : `メッセージ ${i}`;
     m1001.push(message(`M1${String(i).padStart(2, '0')}`, title, i, now, !unread1001.has(i), body));
   }

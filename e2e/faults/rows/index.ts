@@ -9,6 +9,7 @@ import { changeRows } from './changes.ts';
 import { historyRows } from './history.ts';
 import { homeRows } from './home.ts';
 import { infoRows } from './info.ts';
+import { mapTileRows } from './map-tiles.ts';
 import { memberRows } from './member.ts';
 import { reservationRows } from './reservations.ts';
 import { stationSearchRows } from './station-search.ts';
@@ -22,6 +23,7 @@ export const ROWS: readonly Row[] = [
   ...changeRows,
   ...historyRows,
   ...infoRows,
+  ...mapTileRows,
 ];
 
 /** Actions the app sends that have no row yet, each with why. */

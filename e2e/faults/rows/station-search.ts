@@ -9,7 +9,7 @@ import { atTokyoStation, MONDAY_0905, openCriteria, timeCell, topPanel, WEDNESDA
 
 const title = ({ page }: Cell) => topPanel(page).locator('.kit-title');
 
-async function openStationSearch(cell: Cell): Promise<void> {
+export async function openStationSearch(cell: Cell): Promise<void> {
   const { page } = cell;
   await atTokyoStation(page);
   await page.goto('site/');

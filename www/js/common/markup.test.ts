@@ -1,5 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { ALLOWED_ATTRIBUTES, ALLOWED_TAGS, findLinks, messageBody, newsBody, webAddress } from './markup.ts';
+import { setting } from '../setting.ts';
+import {
+  ALLOWED_ATTRIBUTES,
+  ALLOWED_TAGS,
+  findLinks,
+  inlineMarkup,
+  INLINE_TAGS,
+  linkAddress,
+  messageBody,
+  newsBody,
+  pictureAddress,
+  webAddress,
+} from './markup.ts';
+
+/** A picture address on the car pictures' own host, over https. */
+const OWN_PICTURE = `https://${new URL(setting.carimghost).host}/movena-material/app/car/img_1.jpg`;
 
 function html(fragment: DocumentFragment): string {
   const holder = document.createElement('div');
@@ -54,14 +69,17 @@ describe('the allow-list of server markup', () => {
       expect(ALLOWED_TAGS).toContain(el.localName);
       for (const attr of el.attributes) {
         expect(ALLOWED_ATTRIBUTES).toContain(attr.name);
-        if (attr.name === 'href' || attr.name === 'src') expect(webAddress(attr.value)).not.toBeNull();
+        if (attr.name === 'href') expect(linkAddress(attr.value)).not.toBeNull();
+        if (attr.name === 'src') expect(pictureAddress(attr.value)).not.toBeNull();
       }
     }
     expect(holder.querySelector('[id], [name], [class], [style], [onerror], [onload]')).toBeNull();
     expect(holder.querySelector('script, style, iframe, form, input, svg, object, math')).toBeNull();
     const hrefs = [...holder.querySelectorAll('a[href]')].map((a) => a.getAttribute('href'));
-    expect(hrefs).toEqual(['https://ok.example.com/']);
-    expect(holder.querySelector('img[src]')?.getAttribute('src')).toBe('https://img.example.com/a.png');
+    // A number is kept for the dialler; a picture of another host is dropped, its alt kept.
+    expect(hrefs).toEqual(['https://ok.example.com/', 'tel:0120']);
+    expect(holder.querySelector('img')).toBeNull();
+    expect(holder.querySelector('a:not([href])')).toBeNull();
     // What was text stays readable.
     expect(holder.textContent).toContain('cover');
     expect(holder.textContent).not.toContain('window.pwned = 1</script>');
@@ -70,10 +88,12 @@ describe('the allow-list of server markup', () => {
 
   it('writes a kept address plainly, so the outside-link handler always takes it', () => {
     const holder = holderOf(
-      newsBody('<a href=" HTTPS://Example.com/a ">a</a><img src="\thttp://img.example.com/b.png">'),
+      newsBody(
+        `<a href=" HTTPS://Example.com/a ">a</a><img src="\t${OWN_PICTURE.replace('https', 'HTTPS')}">`,
+      ),
     );
     expect(holder.querySelector('a')?.getAttribute('href')).toBe('https://example.com/a');
-    expect(holder.querySelector('img')?.getAttribute('src')).toBe('http://img.example.com/b.png');
+    expect(holder.querySelector('img')?.getAttribute('src')).toBe(OWN_PICTURE);
   });
 
   it('keeps ordinary markup as the server wrote it', () => {
@@ -236,5 +256,116 @@ describe('the link scan', () => {
           .join(''),
       ).toBe(text);
     }
+  });
+});
+
+describe('addresses with "&" and a name the parser knows without ";"', () => {
+  it.each([
+    'https://www.example.com/reserve?id=1&region=kanto&notify=1',
+    'https://www.example.com/a?x=1&section=2',
+    'https://www.example.com/a?x=1&copy=2',
+    'https://www.example.com/a?x=1&times=3&para=4',
+    'https://www.example.com/a?lt=1&gt=2&amp=3',
+  ])('%s is linked whole and shown as written', (address) => {
+    expect(links(`ご予約は ${address} から`)).toEqual([[address, address]]);
+    expect(links(`${address}\n次の行`)).toEqual([[address, address]]);
+  });
+
+  it('keeps such an address whole in a link the server wrote, and in plain text', () => {
+    const address = 'https://www.example.com/reserve?id=1&region=kanto&notify=1';
+    const holder = holderOf(newsBody(`<a href="${address}">予約</a> ${address}`));
+    expect(holder.querySelector('a')?.getAttribute('href')).toBe(address);
+    expect(holder.textContent).toBe(`予約 ${address}`);
+  });
+
+  it('keeps a name that only begins like a reference, even when ";" follows', () => {
+    expect(holderOf(newsBody('a&region;b &foo; &notit;')).textContent).toBe('a&region;b &foo; &notit;');
+  });
+
+  it('still reads references that end with ";"', () => {
+    expect(holderOf(newsBody('&lt;b&gt; &amp; &#x3042; &copy;')).textContent).toBe('<b> & あ ©');
+    expect(links('https://www.example.com/a?x=1&amp;y=2 です')).toEqual([
+      ['https://www.example.com/a?x=1&y=2', 'https://www.example.com/a?x=1&y=2'],
+    ]);
+  });
+});
+
+describe('links and pictures of a body', () => {
+  it.each([
+    ['tel:0120-123-456', 'tel:0120123456'],
+    [' TEL:03 1234 5678 ', 'tel:0312345678'],
+    ['tel:', null],
+    ['tel:javascript:alert(1)', null],
+    ['mailto:info@example.com', 'mailto:info@example.com'],
+    ['MAILTO:info@example.com?subject=x', 'mailto:info@example.com?subject=x'],
+    ['mailto:"><script>', null],
+    ['https://example.com/', 'https://example.com/'],
+    ['jav&#x09;ascript:alert(1)', null],
+    ['vbscript:msgbox(1)', null],
+    ['data:text/html,x', null],
+  ])('linkAddress(%j) is %j', (text, expected) => {
+    expect(linkAddress(text)).toBe(expected);
+  });
+
+  it.each([
+    ['https://www.movena.example/a.png', 'https://www.movena.example/a.png'],
+    ['https://img.movena.example/car/b.jpg', 'https://img.movena.example/car/b.jpg'],
+    ['http://www.movena.example/a.png', null],
+    ['https://evil.example.com/beacon.gif', null],
+    ['https://www.movena.example.evil.example.com/a.png', null],
+    ['https://user@www.movena.example/a.png', null],
+    ['//www.movena.example/a.png', null],
+    ['data:image/png;base64,AAAA', null],
+  ])('pictureAddress(%j) on the own hosts is %j', (text, expected) => {
+    expect(pictureAddress(text, ['www.movena.example', 'img.movena.example'])).toBe(expected);
+  });
+
+  it('keeps a number and a mail address as links, and draws a link without its address as text', () => {
+    const holder = holderOf(
+      messageBody(
+        '<a href="tel:0120-000-111">電話</a><a href="mailto:info@example.com">メール</a>' +
+          '<a href="javascript:alert(1)">危険</a><a href="ftp://example.com/">ftp</a><a>名前だけ</a>',
+      ),
+    );
+    expect([...holder.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
+      'tel:0120000111',
+      'mailto:info@example.com',
+    ]);
+    expect(holder.textContent).toBe('電話メール危険ftp名前だけ');
+  });
+
+  it('loads a picture only over https from an own host; any other stands as its alt text', () => {
+    const holder = holderOf(
+      newsBody(
+        `<p><img src="http://evil.example.com/b.gif" alt="案内図"><img src="https://evil.example.com/c.gif">` +
+          `<img src="${OWN_PICTURE}" alt="車" width="10"></p>`,
+      ),
+    );
+    expect([...holder.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([OWN_PICTURE]);
+    expect(holder.textContent).toBe('案内図');
+  });
+});
+
+describe('titles and summaries', () => {
+  it('keep inline elements, so a bold part is bold', () => {
+    expect(html(inlineMarkup('<b>システムメンテナンス</b>のお知らせ'))).toBe(
+      '<b>システムメンテナンス</b>のお知らせ',
+    );
+  });
+
+  it('hold no link, picture, block or attribute, and run nothing', () => {
+    const holder = holderOf(
+      inlineMarkup(
+        `<p>段落</p><a href="https://example.com/">リンク</a><img src="${OWN_PICTURE}" alt="絵">` +
+          `<span class="kit-mask" style="color:red" title="t">飾り</span><br><table><tr><td>表</td></tr></table>${HOSTILE}`,
+      ),
+    );
+    for (const el of holder.querySelectorAll('*')) {
+      expect(INLINE_TAGS).toContain(el.localName);
+      expect(el.attributes).toHaveLength(0);
+    }
+    expect(holder.textContent).toContain('段落リンク');
+    expect(holder.textContent).toContain('飾り');
+    expect((window as unknown as { pwned?: number }).pwned).toBeUndefined();
   });
 });

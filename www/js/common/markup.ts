@@ -1,11 +1,21 @@
 /*
- * The server's markup: the news and message bodies, the only server texts that are drawn as markup.
+ * The server's markup: the news and message titles, summaries and bodies, the only server texts
+ * that are drawn as markup.
  *
  * A body passes one allow-list before it reaches the page: a few text and table elements, links and
  * pictures, and no script, no style, no event attributes, no ids, names or classes (which could
- * shadow or restyle the app's own elements), and no address but an absolute http or https one. What
- * comes out is a DOM fragment, never a string, and the message body's link-making works on the text
- * nodes of that fragment, so nothing the server wrote is ever parsed as markup a second time.
+ * shadow or restyle the app's own elements). A link keeps an absolute http or https address, a
+ * "tel:" number (dialled by its digits) or a "mailto:" address; a link whose address is dropped is
+ * no link, only its text. A picture loads only over https from the service's own hosts (the member
+ * web site and the car pictures): any other would tell a third party when and where a member read
+ * the text, so it is dropped and its `alt` stays as text. A title or summary passes the same list
+ * narrowed to the inline text elements: no link, no picture, no block.
+ *
+ * The markup is parsed once. Before that, an "&" that opens no reference ended by ";" is written as
+ * "&amp;": the parser would otherwise read "&region=" or "&notify=" in an address as "®ion=" and
+ * "¬ify=" (legacy names that need no ";"), and the address would be cut there. What comes out is a
+ * DOM fragment, never a string, and the message body's link-making works on the text nodes of that
+ * fragment, so nothing the server wrote is ever parsed as markup a second time.
  *
  * Link-making, as the service's messages expect it: a candidate starts at "http://", "https://" or
  * "ftp://" (lower case only, also inside a word) and runs over letters, digits and _ ? = & . / : ; #
@@ -14,9 +24,11 @@
  * address stays text: only web addresses become links, which the function page opens outside the app.
  */
 import createDOMPurify, { type DOMPurify } from 'dompurify';
+import { telAddress } from '../platform/bridge.ts';
+import { setting } from '../setting.ts';
 
-export const ALLOWED_TAGS: readonly string[] = [
-  'a',
+/** The text elements a title or summary may hold. */
+export const INLINE_TAGS: readonly string[] = [
   'b',
   'strong',
   'i',
@@ -28,6 +40,11 @@ export const ALLOWED_TAGS: readonly string[] = [
   'sub',
   'sup',
   'span',
+];
+
+export const ALLOWED_TAGS: readonly string[] = [
+  'a',
+  ...INLINE_TAGS,
   'p',
   'div',
   'br',
@@ -67,9 +84,6 @@ export const ALLOWED_ATTRIBUTES: readonly string[] = [
   'rowspan',
 ];
 
-/** The attributes that hold an address, checked by `webAddress`. */
-const ADDRESS_ATTRIBUTES = new Set(['href', 'src']);
-
 /**
  * An absolute http or https address in its plain form (scheme in lower case, no blanks around),
  * so that the page's outside-link handler, which looks for "http" at the start, always sees it;
@@ -86,14 +100,74 @@ export function webAddress(text: string): string | null {
   }
 }
 
+/**
+ * The address a link of the server's markup keeps: a web address, a "tel:" number as its digits
+ * (as the dialler takes it) or a "mailto:" address; null for anything else.
+ */
+export function linkAddress(text: string): string | null {
+  const trimmed = text.trim();
+  const tel = /^tel:([0-9+\-(). ]+)$/i.exec(trimmed);
+  if (tel) return telAddress(tel[1] ?? '');
+  const mail = /^mailto:([^\s<>"'`\\]+)$/i.exec(trimmed);
+  if (mail) return `mailto:${mail[1] ?? ''}`;
+  return webAddress(trimmed);
+}
+
+/** The hosts a picture may come from: the member web site's and the car pictures'. */
+export function ownHosts(): string[] {
+  return [setting.host, setting.carimghost].map((address) => {
+    try {
+      return new URL(address).host;
+    } catch {
+      return '';
+    }
+  });
+}
+
+/** A picture's address when it is https on one of `hosts`; null for anything else. */
+export function pictureAddress(text: string, hosts: readonly string[] = ownHosts()): string | null {
+  const address = webAddress(text);
+  if (address === null) return null;
+  const url = new URL(address);
+  return url.protocol === 'https:' && url.username === '' && hosts.includes(url.host) ? address : null;
+}
+
+const wholeReference = new Map<string, boolean>();
+
+/**
+ * Whether "&name;" is one reference as a whole. "&region;" is not: the parser reads its "&reg" and
+ * leaves "ion;". The name holds letters and digits only, so reading it alone parses nothing else.
+ */
+function isWholeReference(reference: string): boolean {
+  let known = wholeReference.get(reference);
+  if (known === undefined) {
+    const reader = document.createElement('textarea');
+    reader.innerHTML = reference;
+    known = !reader.value.endsWith(';');
+    wholeReference.set(reference, known);
+  }
+  return known;
+}
+
+/** Every "&" that opens no whole reference ended by ";" written as "&amp;", so the parser keeps it as it is. */
+export function keepBareAmpersands(markup: string): string {
+  return markup.replace(
+    /&(#[0-9]+;|#[xX][0-9a-fA-F]+;|[A-Za-z][A-Za-z0-9]*;)?/g,
+    (whole, reference?: string) =>
+      reference !== undefined && (reference.startsWith('#') || isWholeReference(whole))
+        ? whole
+        : `&amp;${reference ?? ''}`,
+  );
+}
+
 let purifier: DOMPurify | null = null;
 
 function getPurifier(): DOMPurify {
   if (purifier) return purifier;
   const made = createDOMPurify(window);
   made.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (!ADDRESS_ATTRIBUTES.has(data.attrName)) return;
-    const address = webAddress(data.attrValue);
+    if (data.attrName !== 'href' && data.attrName !== 'src') return;
+    const address = data.attrName === 'href' ? linkAddress(data.attrValue) : pictureAddress(data.attrValue);
     if (address === null) data.keepAttr = false;
     else data.attrValue = address;
   });
@@ -101,18 +175,39 @@ function getPurifier(): DOMPurify {
   return made;
 }
 
-/** The server's markup as a fragment of allowed elements; nothing in it runs or loads but pictures. */
-export function sanitizeMarkup(markup: string): DocumentFragment {
-  const fragment = getPurifier().sanitize(markup, {
-    ALLOWED_TAGS: [...ALLOWED_TAGS],
-    ALLOWED_ATTR: [...ALLOWED_ATTRIBUTES],
+/** A link without its address is only its text; a picture without its address only its `alt`. */
+function dropEmptied(fragment: DocumentFragment): void {
+  const doc = fragment.ownerDocument;
+  for (const a of fragment.querySelectorAll('a:not([href])')) a.replaceWith(...a.childNodes);
+  for (const img of fragment.querySelectorAll('img:not([src])')) {
+    const alt = img.getAttribute('alt') ?? '';
+    img.replaceWith(...(alt === '' ? [] : [doc.createTextNode(alt)]));
+  }
+}
+
+function purify(markup: string, tags: readonly string[], attributes: readonly string[]): DocumentFragment {
+  const fragment = getPurifier().sanitize(keepBareAmpersands(markup), {
+    ALLOWED_TAGS: [...tags],
+    ALLOWED_ATTR: [...attributes],
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
-    ALLOWED_URI_REGEXP: /^https?:\/\//i,
+    ALLOWED_URI_REGEXP: /^(?:https?:\/\/|tel:|mailto:)/i,
     KEEP_CONTENT: true,
     RETURN_DOM_FRAGMENT: true,
   });
-  return fragment ?? document.createDocumentFragment();
+  if (!fragment) return document.createDocumentFragment();
+  dropEmptied(fragment);
+  return fragment;
+}
+
+/** The server's markup as a fragment of allowed elements; nothing in it runs, and only own pictures load. */
+export function sanitizeMarkup(markup: string): DocumentFragment {
+  return purify(markup, ALLOWED_TAGS, ALLOWED_ATTRIBUTES);
+}
+
+/** A title or summary: its inline text elements only, no link, no picture, no block, no attribute. */
+export function inlineMarkup(markup: string): DocumentFragment {
+  return purify(markup, INLINE_TAGS, []);
 }
 
 const SCHEME = /(?:https?|ftp):\/\//g;

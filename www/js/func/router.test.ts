@@ -17,6 +17,7 @@ vi.mock('../platform/index.ts', () => ({
     },
     exitApp: () => events.push('exit'),
     openExternal: (url: string) => events.push(`external:${url}`),
+    dial: (address: string) => events.push(`dial:${address}`),
   },
   isAndroid: () => true,
   tracker: { start: () => {}, trackView: (v: string) => events.push(`view:${v}`) },
@@ -127,5 +128,25 @@ describe('links of the function page', () => {
     a.firstElementChild!.dispatchEvent(tap);
     expect(events.filter((e) => e.startsWith('external'))).toEqual(outcome ? [outcome] : []);
     expect(tap.defaultPrevented).toBe(href.startsWith('http'));
+  });
+
+  it.each([
+    ['tel:0120123456', false, ['dial:tel:0120123456']],
+    ['mailto:info@example.com', false, ['external:mailto:info@example.com']],
+    // The contact screen's numbers dial through their own handler: no second dial.
+    ['tel:0120123456', true, []],
+  ])('a tap on %s (taken by its own handler: %s)', async (href, taken, outcome) => {
+    vi.resetModules();
+    const { handleExternalURLs } = await import('./router.ts');
+    const doc = document.implementation.createHTMLDocument();
+    handleExternalURLs(doc);
+    const a = doc.createElement('a');
+    a.setAttribute('href', href);
+    if (taken) a.addEventListener('click', (event) => event.preventDefault());
+    doc.body.append(a);
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    a.dispatchEvent(tap);
+    expect(events.filter((e) => e.startsWith('external') || e.startsWith('dial'))).toEqual(outcome);
+    expect(tap.defaultPrevented).toBe(true);
   });
 });

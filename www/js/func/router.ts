@@ -66,6 +66,15 @@ export function handleExternalURLs(doc: Document = document): void {
       .composedPath()
       .find((node): node is HTMLAnchorElement => node instanceof HTMLAnchorElement);
     const href = anchor?.getAttribute('href');
+    // A number or mail address the server wrote in a body: dialled or opened outside, as the
+    // contact screen's numbers are; a link with its own handler has taken the tap already.
+    if (href?.startsWith('tel:') || href?.startsWith('mailto:')) {
+      if (event.defaultPrevented) return;
+      event.preventDefault();
+      if (href.startsWith('tel:')) bridge.dial(href);
+      else bridge.openExternal(href);
+      return;
+    }
     if (!href?.startsWith('http')) return;
     event.preventDefault();
     const address = externalAddress(href);

@@ -55,6 +55,23 @@ describe('screens by mode', () => {
   });
 });
 
+describe('ids handed over', () => {
+  const planted = '<img src=x onerror=alert(1)>';
+  it.each([
+    ['mode=reserveDetail&reserveid=' + encodeURIComponent(planted), held],
+    ['mode=reserveDetail&reserveid=R7%26lsid%3DS2', held],
+    ['mode=carOperation&type=1&reserveid=' + encodeURIComponent(planted), held],
+    ['mode=stationDetail', { ...held, stationid: planted }],
+    ['mode=stationDetail', { ...held, carid: '1011 ' }],
+    ['mode=reserveCar', { ...held, carid: planted }],
+    ['mode=reserveCar', { ...held, stationid: '../101' }],
+    ['mode=reserveCar', { ...held, timeFrom: planted }],
+    ['mode=reserveCar', { ...held, timeTo: '2026/1/5 10:0&x=1' }],
+  ])('%s with a value that is no id opens nothing and goes home (%j)', (query, stored) => {
+    expect(route(query, stored)).toEqual({ kind: 'toHome' });
+  });
+});
+
 describe('screens by FeatureNumber', () => {
   it.each([
     ['1', 'stationSearch', []],

@@ -3,7 +3,13 @@
  * matching line wins: `login=login`, `pass=remind`, `autologin=autologin`, a `mode`, and otherwise
  * the menu's `FeatureNumber` under `func`, which needs a session. Screens are named, not imported:
  * the router opens them through the registry, and a name nobody registered opens nothing.
+ *
+ * The ids a mode hands over (`reserveid` in the address; `stationid` and `carid` in session
+ * storage, with the span `timeFrom` and `timeTo`) may have been changed by anyone who can change
+ * those: a value that is no id (or no date-time) opens no screen and sends nothing, and the member
+ * goes to the home page.
  */
+import { optionalDateTime, optionalId } from '../common/ids.ts';
 import type { ScreenArg } from './registry.ts';
 
 export type Route =
@@ -31,6 +37,11 @@ export function wholeNumber(text: string): number {
 function modeRoute(mode: string, input: RouteInput): Route {
   const stored = (key: string) => input.stored(key) ?? '';
   const open = (screen: string, ...args: ScreenArg[]): Route => ({ kind: 'mode', screen, args });
+  const ids = HANDED_IDS[mode] ?? [];
+  const given = ids.map(([from, name]) => (from === 'param' ? input.param(name) : stored(name)));
+  if (given.some((value) => optionalId(value) === null)) return { kind: 'toHome' };
+  const times = mode === 'reserveCar' ? [stored('timeFrom'), stored('timeTo')] : [];
+  if (times.some((value) => optionalDateTime(value) === null)) return { kind: 'toHome' };
   switch (mode) {
     case 'stationDetail':
       return open('stationDetail', stored('stationid'), '', '', '', '', stored('carid'));
@@ -61,6 +72,20 @@ function modeRoute(mode: string, input: RouteInput): Route {
       return { kind: 'mode', screen: null, args: [] };
   }
 }
+
+/** The ids each mode takes, and where from. */
+const HANDED_IDS: Readonly<Record<string, readonly (readonly ['param' | 'stored', string])[]>> = {
+  stationDetail: [
+    ['stored', 'stationid'],
+    ['stored', 'carid'],
+  ],
+  reserveCar: [
+    ['stored', 'stationid'],
+    ['stored', 'carid'],
+  ],
+  reserveDetail: [['param', 'reserveid']],
+  carOperation: [['param', 'reserveid']],
+};
 
 /** The `FeatureNumber` screens; those given the page's session id take it as their one argument. */
 const FEATURES: Readonly<Record<string, { screen: string | null; withLsid: boolean }>> = {

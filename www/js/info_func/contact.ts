@@ -13,7 +13,7 @@ import { registerScreen } from '../func/registry.ts';
 import { createPanel, myAlert, popPanel, pushPanel, type Panel } from '../kit/index.ts';
 import { bridge, telAddress } from '../platform/index.ts';
 import { runConfirmedTwoStep, TWO_STEP_PAIRS } from '../reserve_func/two-step.ts';
-import { deploymentSetting } from '../setting.ts';
+import { infoSetting } from './info-setting.ts';
 import { contactProblem } from './contact-rules.ts';
 import { stepDeps } from './info-actions.ts';
 import { failureText } from './records.ts';
@@ -53,19 +53,19 @@ interface Contact {
 }
 
 function emergencyGroups(): { heading: string; contacts: Contact[] }[] {
-  const support = { label: 'モベナサポートセンター', number: deploymentSetting.supportCenterTel };
+  const support = { label: 'モベナサポートセンター', number: infoSetting.supportCenterTel };
   const police = { label: '警察', number: '110' };
   return [
     {
       heading: '故障の場合',
-      contacts: [support, { label: '保険会社ロードサービス', number: deploymentSetting.roadServiceTel }],
+      contacts: [support, { label: '保険会社ロードサービス', number: infoSetting.roadServiceTel }],
     },
     {
       heading: '事故の場合',
       contacts: [
         { label: '救急', number: '119' },
         police,
-        { label: '保険会社事故窓口', number: deploymentSetting.accidentDeskTel },
+        { label: '保険会社事故窓口', number: infoSetting.accidentDeskTel },
         support,
       ],
     },
@@ -87,7 +87,7 @@ function contactTemplate(send: () => void): TemplateResult {
     <section class="contact-section">
       <h2 class="contact-heading">電話からのお問い合わせ</h2>
       <p class="contact-line">モベナサポートセンター</p>
-      <p class="contact-phone">${phone(deploymentSetting.supportCenterTel)}</p>
+      <p class="contact-phone">${phone(infoSetting.supportCenterTel)}</p>
     </section>
     <section class="contact-section">
       <h2 class="contact-heading">アプリからのお問い合わせ</h2>

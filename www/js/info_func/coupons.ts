@@ -9,7 +9,7 @@ import { webAddress } from '../common/markup.ts';
 import { pageScope } from '../common/scope.ts';
 import { registerScreen } from '../func/registry.ts';
 import { createPanel, hideMask, pushPanel, showMask } from '../kit/index.ts';
-import { deploymentSetting } from '../setting.ts';
+import { infoSetting } from './info-setting.ts';
 import { fetchCoupons } from './info-actions.ts';
 import { leaveIfEmpty } from '../kit/leave.ts';
 import type { Coupon } from './records.ts';
@@ -38,7 +38,7 @@ function couponRow(c: Coupon): TemplateResult {
 }
 
 function note(last: Coupon): TemplateResult {
-  const page = webAddress(deploymentSetting.couponPage);
+  const page = webAddress(infoSetting.couponPage);
   return html`<p class="coupon-note">
     ※利用可能額は${last.restYear}/${last.restMonth}時点のデータとなります。<br />
     ※利用可能額の更新タイミングは${page ? html`<a class="coupon-page" href=${page}>こちら</a>` : 'こちら'}をご覧下さい。

@@ -7,7 +7,7 @@
  * home page's message badge.
  */
 import { html } from 'lit-html';
-import { messageBody } from '../common/markup.ts';
+import { inlineMarkup, messageBody } from '../common/markup.ts';
 import { updateToppageInformation } from '../common/status-box.ts';
 import { registerScreen } from '../func/registry.ts';
 import { myAlert, myConfirm, popPanel } from '../kit/index.ts';
@@ -72,7 +72,7 @@ function rows(page: { rows: MessageRow[] }, first: boolean, open: (id: string) =
     (row) =>
       html`<div class="info-row ${row.unread ? 'info-unread' : 'info-read'}" data-messageid=${row.id}>
         ${rowLink(row.title, displayDate(row.date), () => open(row.id), row.unread)}
-        <p class="info-summary">${row.summary}</p>
+        <p class="info-summary">${inlineMarkup(row.summary)}</p>
       </div>`,
   )}`;
 }

@@ -1,6 +1,6 @@
 /*
  * News (menu "お知らせ"): the service's announcements, a page at a time, and one item in full with
- * the items before and after it. Titles are text; only the body is markup, through the allow-list.
+ * the items before and after it. Titles and bodies are the server's markup, through the allow-list.
  */
 import { html } from 'lit-html';
 import { newsBody } from '../common/markup.ts';

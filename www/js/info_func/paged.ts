@@ -7,6 +7,7 @@
  * left, and one guard per panel lets one turn or opening run at a time.
  */
 import { html, type TemplateResult } from 'lit-html';
+import { inlineMarkup } from '../common/markup.ts';
 import { pageScope, oneTap, type Scope } from '../common/scope.ts';
 import { addHover, createPanel, hideMask, pushPanel, showMask, type Panel } from '../kit/index.ts';
 import { leaveIfEmpty } from '../kit/leave.ts';
@@ -164,7 +165,7 @@ export async function openPagedDetail<I extends Item>(
   hideMask();
 }
 
-/** The item's heading: its title, and the date under it. */
+/** The item's heading: its title (the server's markup, inline elements only), and the date under it. */
 export function itemHeading(
   title: string,
   date: string,
@@ -172,18 +173,18 @@ export function itemHeading(
 ): TemplateResult {
   return html`<header class="info-detail-header">
     <div class="info-detail-heading">
-      <h2 class="info-detail-title">${title}</h2>
+      <h2 class="info-detail-title">${inlineMarkup(title)}</h2>
       <p class="info-date">${date}</p>
     </div>
     ${aside}
   </header>`;
 }
 
-/** A list row's link: the title with the date under it; an unread one with the "new" mark. */
+/** A list row's link: the title (inline markup) with the date under it; an unread one with the "new" mark. */
 export function rowLink(title: string, date: string, open: () => void, unread = false): TemplateResult {
   return html`<button type="button" class="info-row-link" @click=${open}>
     <span class="info-row-title"
-      >${unread ? html`<span class="info-new" aria-label="未読">NEW</span>` : ''}${title}</span
+      >${unread ? html`<span class="info-new" aria-label="未読">NEW</span>` : ''}${inlineMarkup(title)}</span
     ><span class="info-date">${date}</span>
   </button>`;
 }

@@ -6,9 +6,9 @@
  */
 import { html } from 'lit-html';
 import { persistent, PersistentKey } from '../common/storage.ts';
-import { registerScreen } from '../func/registry.ts';
 import { createPanel, pushPanel } from '../kit/index.ts';
-import { partnerSetting, setting } from '../setting.ts';
+import { setting } from '../setting.ts';
+import { partnerSetting } from './partner-setting.ts';
 import { benefitClubAddress, partnerOfferAddress, useruleAddress } from './card-links.ts';
 import card from '../../img/member/card.svg';
 import userule from '../../img/member/userule.svg';
@@ -66,5 +66,3 @@ export function memberLisence(): void {
   });
   pushPanel(panel, MEMBER_CARD_VIEW);
 }
-
-registerScreen('memberLisence', () => memberLisence());

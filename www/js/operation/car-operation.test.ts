@@ -126,7 +126,7 @@ const { carOperation, executeOperation } = operation;
 const { panelManager } = await import('../kit/index.ts');
 const { isMaskShown } = await import('../kit/mask.ts');
 const { setNavigator } = await import('../common/page.ts');
-const { deploymentSetting } = await import('../setting.ts');
+const { operationSetting } = await import('./operation-setting.ts');
 const detail = await import('../reserve_func/reserve-detail.ts');
 const { session } = await import('../common/storage.ts');
 const { usePageAlert } = await import('../common/errors.ts');
@@ -241,7 +241,7 @@ describe('the execute screen', () => {
       {
         action: 'use_begin',
         keys: { reserveid: '70001', procid: server.issued[0] },
-        timeout: deploymentSetting.carOperationTimeout,
+        timeout: operationSetting.carOperationTimeout,
       },
     ]);
     expect(gauge).toEqual(['init gauge_canvas 15 1', 'start']);
@@ -410,7 +410,7 @@ describe('an operation without an answer', () => {
 });
 
 describe('an operation without an answer, while the car may still be at it', () => {
-  const pause = deploymentSetting.carOperationRecheckPause;
+  const pause = operationSetting.carOperationRecheckPause;
   const actions = () => server.sent.map((s) => s.action);
 
   it('tells nothing until the reservation has been read again after a pause, the page held meanwhile', async () => {

@@ -46,7 +46,7 @@ import { carOperationModeOf } from '../common/reservations.ts';
 import { leaveIfEmpty, maskedRequest } from '../kit/leave.ts';
 import { openerScope } from '../kit/opener.ts';
 import { isScopeEnded, oneTap, quietly } from '../common/scope.ts';
-import { deploymentSetting } from '../setting.ts';
+import { operationSetting } from './operation-setting.ts';
 import { readReserveInfo, sendReserveInfo } from '../reserve_func/reserve-actions.ts';
 import { reserveDetailBuilt } from '../reserve_func/reserve-detail.ts';
 import { displayDateAndTime } from '../reserve_func/reserve-view.ts';
@@ -354,7 +354,7 @@ async function resultUnknown(attempt: Attempt): Promise<void> {
   const scope = attempt.panel.scope;
   let reread: Reply;
   try {
-    await scope.sleep(deploymentSetting.carOperationRecheckPause);
+    await scope.sleep(operationSetting.carOperationRecheckPause);
     reread = await sendReserveInfo(attempt.reserveid, { scope });
   } catch (e) {
     hideMask();

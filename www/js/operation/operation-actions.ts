@@ -12,7 +12,7 @@
  */
 import type { Reply } from '../common/reply.ts';
 import { sendRequest, type RequestOptions } from '../common/request.ts';
-import { deploymentSetting } from '../setting.ts';
+import { operationSetting } from './operation-setting.ts';
 import { isDisplayableCost, readReservation, type Reservation } from '../common/reservations.ts';
 
 export const CAR_OPERATION_INFO_ACTION = 'car_operation_info';
@@ -29,7 +29,7 @@ export function sendCarOperationInfo(reserveid: string, options: RequestOptions 
 }
 
 export function sendCarOperation(action: string, reserveid: string, procid: string): Promise<Reply> {
-  return sendRequest(action, { reserveid, procid }, { timeout: deploymentSetting.carOperationTimeout });
+  return sendRequest(action, { reserveid, procid }, { timeout: operationSetting.carOperationTimeout });
 }
 
 /** Reads a success reply; null when it lacks the reservation or the procid it must carry. */

@@ -4,6 +4,7 @@
  * the stand-in server answers both on the same origin for development and tests.
  */
 import { deploymentSetting } from '../setting.ts';
+import { mapSetting } from './map-setting.ts';
 
 export interface LatLng {
   lat: number;
@@ -36,7 +37,7 @@ function finite(n: unknown): number | null {
 }
 
 /** The best match for an address or landmark, in Japanese; `null` when nothing matches. Throws when the service fails. */
-export async function geocode(address: string, base = deploymentSetting.geocoderUrl): Promise<LatLng | null> {
+export async function geocode(address: string, base = mapSetting.geocoderUrl): Promise<LatLng | null> {
   const url = `${base}search?format=json&limit=1&accept-language=ja&q=${encodeURIComponent(address)}`;
   const body = await getJson(url);
   if (!Array.isArray(body) || body.length === 0) return null;
@@ -50,7 +51,7 @@ export async function geocode(address: string, base = deploymentSetting.geocoder
 export async function walkingRoute(
   from: LatLng,
   to: LatLng,
-  base = deploymentSetting.walkingRouterUrl,
+  base = mapSetting.walkingRouterUrl,
 ): Promise<WalkingRoute | null> {
   const url = `${base}route/v1/foot/${from.lng},${from.lat};${to.lng},${to.lat}?overview=full&geometries=geojson`;
   const body = (await getJson(url)) as {

@@ -9,7 +9,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import '../../css/map-view.css';
-import { deploymentSetting } from '../setting.ts';
+import { mapSetting } from './map-setting.ts';
 import type { LatLng } from './geo.ts';
 
 export type MarkerAnimation = 'drop' | 'bounce' | 'none';
@@ -83,8 +83,8 @@ export function createMapView(
   );
   // Leaflet names its own controls in English; the member hears them in Japanese.
   L.control.zoom({ zoomInTitle: ZOOM_IN, zoomOutTitle: ZOOM_OUT }).addTo(map);
-  L.tileLayer(deploymentSetting.mapTileUrl, {
-    attribution: deploymentSetting.mapAttribution,
+  L.tileLayer(mapSetting.mapTileUrl, {
+    attribution: mapSetting.mapAttribution,
     maxZoom: 19,
   }).addTo(map);
   // The zoom shown, on the container: the browser tests read it there.
@@ -93,6 +93,17 @@ export function createMapView(
   };
   markZoom();
   map.on('zoomend', markZoom);
+  // Leaflet ends a zoom's move on a timer of its own, which reaches into the map's panes: a map
+  // removed while it zooms is removed only once that move has ended.
+  let zooming = false;
+  map.on('zoomanim', () => (zooming = true));
+  map.on('moveend', () => (zooming = false));
+  let removed = false;
+  const removeMap = (): void => {
+    if (removed) return;
+    removed = true;
+    map.remove();
+  };
   const markers = new Set<L.Marker>();
 
   /** A marker's picture (as high as the large one) fully below the `top` pixels, without a jump. */
@@ -225,6 +236,9 @@ export function createMapView(
       route = null;
     },
     // The container is not to be drawn into again: Leaflet leaves a listener on it.
-    destroy: () => map.remove(),
+    destroy: () => {
+      if (zooming) map.once('moveend', () => setTimeout(removeMap));
+      else removeMap();
+    },
   };
 }

@@ -10,6 +10,7 @@
  * from the function page (`mode` "back"), drawn from its kept data without a request; a kept list
  * that does not read back leaves the home screen. `lastScreen` is used up either way.
  */
+import { optionalId } from '../../common/ids.ts';
 import { getParam } from '../../common/page.ts';
 import { session, SessionKey } from '../../common/storage.ts';
 import { screenScope } from '../frame.ts';
@@ -106,7 +107,7 @@ function restoreList(list: ListName): void {
 
   searchPage.lastlat = session.get(KeptKey.lat) ?? '';
   searchPage.lastlng = session.get(KeptKey.lng) ?? '';
-  const stationId = session.get(KeptKey.laststationid) ?? '';
+  const stationId = optionalId(session.get(KeptKey.laststationid) ?? '') ?? '';
   searchPage.laststationid = stationId;
   if (session.get(KeptKey.listmode) !== '1') return;
   // Leaving the list meanwhile ends the build, and its timer and map answer with it.

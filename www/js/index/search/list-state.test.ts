@@ -58,6 +58,11 @@ describe('the kept lists', () => {
     ['an unknown list', encodeList({ ...MODEL, list: 'carlist9' as 'carlist' })],
     ['a span backwards', encodeList({ ...MODEL, wishTo: MODEL.wishFrom - 1 })],
     ['cut short', encodeList(MODEL).slice(0, 40)],
+    [
+      'a station id that is no id',
+      encodeList(MODEL).replace('"stationId":"101"', `"stationId":${JSON.stringify(HOSTILE)}`),
+    ],
+    ['a car id that is no id', encodeList(MODEL).replace('"carId":"1011"', '"carId":"1011&lsid=x"')],
   ];
   for (const [name, text] of broken) {
     it(`give nothing for a kept list that is ${name}`, () => {
@@ -69,6 +74,12 @@ describe('the kept lists', () => {
     expect(decodeEntries('[]')).toBeNull();
     expect(decodeEntries(encodeEntries(ENTRIES).replace('"cars":"6661|6662"', '"cars":7'))).toBeNull();
     expect(decodeEntries(JSON.stringify({ v: 1, entries: [{ id: '1' }] }))).toBeNull();
+    expect(decodeEntries(encodeEntries([{ ...ENTRIES[0]!, id: HOSTILE }]))).toBeNull();
+    expect(
+      decodeEntries(
+        encodeEntries([{ ...ENTRIES[0]!, blockCars: [{ id: '"><b>', name: 'x', timePrice: '1' }] }]),
+      ),
+    ).toBeNull();
   });
 
   it('name the list of each kept screen', () => {

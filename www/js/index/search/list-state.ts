@@ -11,6 +11,7 @@
  * that does not read back whole (another version, a damaged or hand-made entry) gives `null`, and the
  * home page then shows its home screen.
  */
+import { isId } from '../../common/ids.ts';
 
 export type ListName = 'carlist' | 'carlist2' | 'carlist3';
 
@@ -94,6 +95,13 @@ function text(v: Json): string {
   return v;
 }
 
+/** An id the list sends again (a station's, a car's): a kept value that is no id reads as no list. */
+function id(v: Json): string {
+  const value = text(v);
+  if (!isId(value)) throw new Error('not an id');
+  return value;
+}
+
 function instant(v: Json): number {
   if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new Error('not an instant');
   return v;
@@ -131,9 +139,9 @@ function carBox(v: Json): CarBox {
   const o = object(v);
   if (typeof o.shown !== 'boolean') throw new Error('not a flag');
   return {
-    stationId: text(o.stationId),
+    stationId: id(o.stationId),
     stationName: text(o.stationName),
-    carId: text(o.carId),
+    carId: id(o.carId),
     shown: o.shown,
     info: carInfo(o.info),
     bar: bar(o.bar),
@@ -148,7 +156,7 @@ function listName(v: Json): ListName {
 function entry(v: Json): StationMapEntry {
   const o = object(v);
   return {
-    id: text(o.id),
+    id: id(o.id),
     name: text(o.name),
     lat: text(o.lat),
     lng: text(o.lng),
@@ -156,7 +164,7 @@ function entry(v: Json): StationMapEntry {
     distance: text(o.distance),
     blockCars: list(o.blockCars, (c) => {
       const car = object(c);
-      return { id: text(car.id), name: text(car.name), timePrice: text(car.timePrice) };
+      return { id: id(car.id), name: text(car.name), timePrice: text(car.timePrice) };
     }),
   };
 }

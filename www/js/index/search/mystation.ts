@@ -11,6 +11,7 @@
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { formatDateTimeStringDTL } from '../../common/format.ts';
+import { isId } from '../../common/ids.ts';
 import { parseReply, serializeReply, type Reply } from '../../common/reply.ts';
 import { getPageLsid } from '../../common/request.ts';
 import { isScopeEnded, type Scope } from '../../common/scope.ts';
@@ -140,12 +141,22 @@ export function goBackFromMyStation(): void {
   goBackToTop();
 }
 
+/** The kept copy's station and car ids, which the list sends again, are all ids. */
+function keptIdsHold(reply: Reply): boolean {
+  return ['station', 'car'].every((name) =>
+    reply
+      .find(name)
+      .each()
+      .every((record) => isId(record.attr('id'))),
+  );
+}
+
 function cachedReply(): Reply | null {
   const text = session.get(MYSTATION_CACHE_KEY);
   if (text === null || text === '') return null;
   const reply = parseReply(text);
-  if (reply && reply.hasStatus && !reply.failed) return reply;
-  // A copy that does not read back is asked anew.
+  if (reply && reply.hasStatus && !reply.failed && keptIdsHold(reply)) return reply;
+  // A copy that does not read back, or whose stations or cars carry what is no id, is asked anew.
   session.remove(MYSTATION_CACHE_KEY);
   return null;
 }
