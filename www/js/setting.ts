@@ -58,6 +58,11 @@ export const deploymentSetting = {
    * again only after this pause, so that the member is told what the server holds by then.
    */
   carOperationRecheckPause: Number(deployment('MOVENA_CAR_OPERATION_RECHECK_PAUSE', '10000')),
+  /**
+   * Any other do request whose outcome is unknown may still land on the server after the app gave
+   * up on it: what the server holds is read again only after this pause.
+   */
+  doRecheckPause: Number(deployment('MOVENA_DO_RECHECK_PAUSE', '5000')),
   /** Deadline of the status file read: it must never keep the member waiting. */
   statusTimeout: Number(deployment('MOVENA_STATUS_TIMEOUT', '5000')),
   mapTileUrl: deployment('MOVENA_MAP_TILES', `${origin}/map/tiles/{z}/{x}/{y}.png`),
