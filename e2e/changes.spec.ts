@@ -5,7 +5,7 @@
  * request, and a do whose reply is lost is told as such and the server's state read again.
  */
 import type { Page } from '@playwright/test';
-import { backKey, dialog, expectDialog, press } from './dialogs.ts';
+import { backKey, dialog, expectDialog, expectToldAfterPause, press } from './dialogs.ts';
 import { expect, signIn, test, type LoggedRequest, type StandIn } from './fixtures.ts';
 
 // Monday 2 March 2026, 9:05 in Tokyo. 8001's 78001 runs on Wednesday 4 March 10:00-12:00; 8002's
@@ -414,7 +414,7 @@ test.describe('a cancellation', () => {
     await standIn.fault({ action: 'reserve_cancel_do', kind: 'abort' });
     await topPanel(page).getByRole('button', { name: 'キャンセル' }).click();
     await press(page, 'はい');
-    await expectDialog(page, UNKNOWN);
+    await expectToldAfterPause(page, UNKNOWN);
     await press(page, 'OK');
     await expect(title(page)).toHaveText('予約一覧');
     await expect(page.locator('.reserve-row[data-reserveid="78001"]')).toHaveCount(1);
@@ -427,28 +427,38 @@ test.describe('a cancellation', () => {
     await standIn.fault({ action: 'reserve_cancel_do', kind: 'lost' });
     await topPanel(page).getByRole('button', { name: 'キャンセル' }).click();
     await press(page, 'はい');
-    await expectDialog(page, UNKNOWN);
+    await expectToldAfterPause(page, UNKNOWN);
     await press(page, 'OK');
     await expect(page.locator('.reserve-empty')).toHaveText('現在予約しているクルマはありません。');
     expect(await homeStatus(page)).toContain('現在、予約しているクルマはありません。');
   });
 
-  test('whose do answers an HTTP error is told as not done, and the detail stays', async ({
+  test('whose do answers an HTTP error after the server acted is told as unknown, never as not done', async ({
     page,
     standIn,
   }) => {
     await atSeedTime(page, standIn, '8001');
     await detailFromHome(page, '78001');
-    await standIn.fault({ action: 'reserve_cancel_do', kind: 'http500' });
+    await standIn.fault({ action: 'reserve_cancel_do', kind: 'lost', reply: 'http500' });
     await topPanel(page).getByRole('button', { name: 'キャンセル' }).click();
     await press(page, 'はい');
-    await expectDialog(
-      page,
-      'サーバーから正しい応答がありませんでした。\nしばらくしてから、もう一度お試しください。',
-    );
+    await expectToldAfterPause(page, UNKNOWN);
     await press(page, 'OK');
-    await expect(title(page)).toHaveText('予約詳細');
+    await expect(title(page)).toHaveText('予約一覧');
+    await expect(page.locator('.reserve-row[data-reserveid="78001"]')).toHaveCount(0);
     await expect(page.locator('.kit-mask')).toHaveCount(0);
+    expect((await standIn.actions()).filter((a) => a === 'reserve_cancel_do')).toHaveLength(1);
+  });
+
+  test('whose do answers a reply that cannot be read is told as unknown too', async ({ page, standIn }) => {
+    await atSeedTime(page, standIn, '8001');
+    await detailFromHome(page, '78001');
+    await standIn.fault({ action: 'reserve_cancel_do', kind: 'lost', reply: 'malformed' });
+    await topPanel(page).getByRole('button', { name: 'キャンセル' }).click();
+    await press(page, 'はい');
+    await expectToldAfterPause(page, UNKNOWN);
+    await press(page, 'OK');
+    await expect(page.locator('.reserve-empty')).toHaveText('現在予約しているクルマはありません。');
   });
 });
 
