@@ -320,6 +320,36 @@ test.describe('the IC card', () => {
     await expect(topPanel(page).getByRole('button', { name: 'ICカード登録' })).toBeDisabled();
   });
 
+  for (const [fault, told, button] of [
+    [
+      { action: 'idm_regist_do', kind: 'lost', reply: 'malformed' },
+      'サーバーからの応答がなく、操作の結果を確認できませんでした。\n予約を読み直したところ、ICカードは登録されています。',
+      'disabled',
+    ],
+    [
+      { action: 'idm_regist_do', kind: 'http500' },
+      'サーバーからの応答がなく、操作の結果を確認できませんでした。\n予約を読み直したところ、ICカードは登録されていません。\n予約詳細でご確認ください。',
+      'enabled',
+    ],
+  ] as const) {
+    test(`a registration without a readable reply (${fault.kind}) is told from the detail read again: ${button}`, async ({
+      page,
+      standIn,
+    }) => {
+      await atSeedTime(page, standIn, '8003');
+      await detailFromHome(page, '78003');
+      await standIn.fault(fault);
+      await topPanel(page).getByRole('button', { name: 'ICカード登録' }).click();
+      await press(page, 'はい');
+      await expectToldAfterPause(page, told);
+      await press(page, 'OK');
+      await expect(title(page)).toHaveText('予約詳細');
+      const card = topPanel(page).getByRole('button', { name: 'ICカード登録' });
+      await (button === 'disabled' ? expect(card).toBeDisabled() : expect(card).toBeEnabled());
+      expect((await standIn.actions()).filter((a) => a === 'idm_regist_do')).toHaveLength(1);
+    });
+  }
+
   test('a reader that fails is told and the detail stays', async ({ page, standIn }) => {
     await atSeedTime(page, standIn, '8003');
     await detailFromHome(page, '78007');
@@ -433,33 +463,24 @@ test.describe('a cancellation', () => {
     expect(await homeStatus(page)).toContain('現在、予約しているクルマはありません。');
   });
 
-  test('whose do answers an HTTP error after the server acted is told as unknown, never as not done', async ({
-    page,
-    standIn,
-  }) => {
-    await atSeedTime(page, standIn, '8001');
-    await detailFromHome(page, '78001');
-    await standIn.fault({ action: 'reserve_cancel_do', kind: 'lost', reply: 'http500' });
-    await topPanel(page).getByRole('button', { name: 'キャンセル' }).click();
-    await press(page, 'はい');
-    await expectToldAfterPause(page, UNKNOWN);
-    await press(page, 'OK');
-    await expect(title(page)).toHaveText('予約一覧');
-    await expect(page.locator('.reserve-row[data-reserveid="78001"]')).toHaveCount(0);
-    await expect(page.locator('.kit-mask')).toHaveCount(0);
-    expect((await standIn.actions()).filter((a) => a === 'reserve_cancel_do')).toHaveLength(1);
-  });
-
-  test('whose do answers a reply that cannot be read is told as unknown too', async ({ page, standIn }) => {
-    await atSeedTime(page, standIn, '8001');
-    await detailFromHome(page, '78001');
-    await standIn.fault({ action: 'reserve_cancel_do', kind: 'lost', reply: 'malformed' });
-    await topPanel(page).getByRole('button', { name: 'キャンセル' }).click();
-    await press(page, 'はい');
-    await expectToldAfterPause(page, UNKNOWN);
-    await press(page, 'OK');
-    await expect(page.locator('.reserve-empty')).toHaveText('現在予約しているクルマはありません。');
-  });
+  for (const reply of ['http500', 'malformed'] as const) {
+    test(`whose do answers ${reply} after the server acted is told as unknown, never as not done`, async ({
+      page,
+      standIn,
+    }) => {
+      await atSeedTime(page, standIn, '8001');
+      await detailFromHome(page, '78001');
+      await standIn.fault({ action: 'reserve_cancel_do', kind: 'lost', reply });
+      await topPanel(page).getByRole('button', { name: 'キャンセル' }).click();
+      await press(page, 'はい');
+      await expectToldAfterPause(page, UNKNOWN);
+      await press(page, 'OK');
+      await expect(title(page)).toHaveText('予約一覧');
+      await expect(page.locator('.reserve-empty')).toHaveText('現在予約しているクルマはありません。');
+      await expect(page.locator('.kit-mask')).toHaveCount(0);
+      expect((await standIn.actions()).filter((a) => a === 'reserve_cancel_do')).toHaveLength(1);
+    });
+  }
 });
 
 test.describe('on a bad day', () => {

@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 import { expectDialog, expectToldAfterPause, opened, press, watchExternal } from './dialogs.ts';
-import { expect, signIn, test, type StandIn } from './fixtures.ts';
+import { expect, signIn, test, type Fault, type StandIn } from './fixtures.ts';
 
 async function openFeature(page: Page, standIn: StandIn, func: string, driver = '1001'): Promise<void> {
   await signIn(page, standIn, driver);
@@ -30,6 +30,17 @@ async function watchDial(page: Page): Promise<void> {
 /** The keys of the requests of one action, in the order sent (lsid masked by the stand-in). */
 async function sent(standIn: StandIn, action: string): Promise<[string, string][][]> {
   return (await standIn.log()).filter((r) => r.action === action).map((r) => r.keys);
+}
+
+/** 2001 opens its second message and deletes it, with the fault scripted for the delete. */
+async function deleteSecondMessage(page: Page, standIn: StandIn, fault: Fault): Promise<void> {
+  await openFeature(page, standIn, '8', '2001');
+  await topPanel(page)
+    .getByRole('button', { name: /連絡 2/ })
+    .click();
+  await standIn.fault(fault);
+  await topPanel(page).getByRole('button', { name: '削 除' }).click();
+  await press(page, 'はい');
 }
 
 /** What the member is told of a reply that cannot be read. */
@@ -474,13 +485,7 @@ test.describe('messages', () => {
     page,
     standIn,
   }) => {
-    await openFeature(page, standIn, '8', '2001');
-    await topPanel(page)
-      .getByRole('button', { name: /連絡 2/ })
-      .click();
-    await standIn.fault({ action: 'message_delete_do', kind: 'lost' });
-    await topPanel(page).getByRole('button', { name: '削 除' }).click();
-    await press(page, 'はい');
+    await deleteSecondMessage(page, standIn, { action: 'message_delete_do', kind: 'lost' });
     // The list, read again after the pause, no longer holds it.
     await expectToldAfterPause(page, 'メッセージを削除しました。');
     await press(page, 'OK');
@@ -493,13 +498,7 @@ test.describe('messages', () => {
     page,
     standIn,
   }) => {
-    await openFeature(page, standIn, '8', '2001');
-    await topPanel(page)
-      .getByRole('button', { name: /連絡 2/ })
-      .click();
-    await standIn.fault({ action: 'message_delete_do', kind: 'http500' });
-    await topPanel(page).getByRole('button', { name: '削 除' }).click();
-    await press(page, 'はい');
+    await deleteSecondMessage(page, standIn, { action: 'message_delete_do', kind: 'http500' });
     await expectToldAfterPause(
       page,
       'サーバーからの応答がなく、操作の結果を確認できませんでした。\nメッセージが削除されたかどうか確認できませんでした。\nメッセージ一覧でご確認ください。',

@@ -427,6 +427,18 @@ async function newRun(page: Page): Promise<Page> {
   return again;
 }
 
+/** Signs 1001 in with automatic login and opens the password change; the sealed password before. */
+async function openPasswordChange(page: Page): Promise<string | null> {
+  await signInByHand(page, '1001', 'pass1001');
+  await page.waitForURL('**/index.html');
+  const before = await sealedPassword(page);
+  await page.evaluate(() => sessionStorage.setItem('func', '6'));
+  await page.goto('func.html');
+  await memberCard(page).getByRole('button', { name: '運転者情報' }).click();
+  await driverCard(page).getByRole('button', { name: 'パスワードの変更' }).click();
+  return before;
+}
+
 test.describe('the password change', () => {
   test('from the driver tab: both fields checked, two requests, the saved password replaced', async ({
     page,
@@ -477,14 +489,8 @@ test.describe('the password change', () => {
       page,
       standIn,
     }) => {
-      await signInByHand(page, '1001', 'pass1001');
-      await page.waitForURL('**/index.html');
-      const before = await sealedPassword(page);
+      const before = await openPasswordChange(page);
       const lsid = await page.evaluate(() => sessionStorage.getItem('lsid'));
-      await page.evaluate(() => sessionStorage.setItem('func', '6'));
-      await page.goto('func.html');
-      await memberCard(page).getByRole('button', { name: '運転者情報' }).click();
-      await driverCard(page).getByRole('button', { name: 'パスワードの変更' }).click();
       await top(page).locator('#newPassword').fill('lost pass&1');
       await top(page).locator('#newPasswordConfirm').fill('lost pass&1');
       await standIn.fault({ action: 'driver_password_change_do', kind: 'lost', reply });
@@ -509,13 +515,7 @@ test.describe('the password change', () => {
     page,
     standIn,
   }) => {
-    await signInByHand(page, '1001', 'pass1001');
-    await page.waitForURL('**/index.html');
-    const before = await sealedPassword(page);
-    await page.evaluate(() => sessionStorage.setItem('func', '6'));
-    await page.goto('func.html');
-    await memberCard(page).getByRole('button', { name: '運転者情報' }).click();
-    await driverCard(page).getByRole('button', { name: 'パスワードの変更' }).click();
+    const before = await openPasswordChange(page);
     await top(page).locator('#newPassword').fill('never sent1');
     await top(page).locator('#newPasswordConfirm').fill('never sent1');
     await standIn.fault({ action: 'driver_password_change_do', kind: 'abort' });
@@ -572,13 +572,7 @@ test.describe('the password change', () => {
     page,
     standIn,
   }) => {
-    await signInByHand(page, '1001', 'pass1001');
-    await page.waitForURL('**/index.html');
-    const before = await sealedPassword(page);
-    await page.evaluate(() => sessionStorage.setItem('func', '6'));
-    await page.goto('func.html');
-    await memberCard(page).getByRole('button', { name: '運転者情報' }).click();
-    await driverCard(page).getByRole('button', { name: 'パスワードの変更' }).click();
+    const before = await openPasswordChange(page);
     await top(page).locator('#newPassword').fill('short');
     await top(page).locator('#newPasswordConfirm').fill('short');
     await top(page).getByRole('button', { name: '変更内容を送信する' }).click();
