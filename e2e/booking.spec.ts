@@ -5,7 +5,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, test, type LoggedRequest, type StandIn } from './fixtures.ts';
-import { dialog, expectDialog, press } from './dialogs.ts';
+import { dialog, expectDialog, expectToldAfterPause, press } from './dialogs.ts';
 
 // Wednesday 23 December 2026, 9:05 in Tokyo. The booking seed lies five days later, on Monday 28:
 // at station 102 car 1022 is held by 5001 (a driver at the limit) and 1023 by 5002, 10:00 to 12:00.
@@ -250,7 +250,7 @@ test.describe('booking a car handed over by the home list', () => {
     expect(actions).not.toContain('reserve_do');
   });
 
-  test('a do that brings no usable reply is told, and the member confirms anew', async ({
+  test('a do that brings an HTTP error is unknown: read again, told as unconfirmed, and booked anew from home', async ({
     page,
     standIn,
   }) => {
@@ -259,17 +259,19 @@ test.describe('booking a car handed over by the home list', () => {
     await topPanel(page).getByRole('button', { name: '予約内容を確認する' }).click();
     await standIn.fault({ action: 'reserve_do', kind: 'http500', times: 1 });
     await topPanel(page).getByRole('button', { name: '予約する' }).click();
-    await expectDialog(
+    await expectToldAfterPause(
       page,
-      'サーバーから正しい応答がありませんでした。\nしばらくしてから、もう一度お試しください。',
+      'サーバーからの応答がありませんでした。\n予約が完了したかどうか確認できませんでした。\n予約一覧でご確認ください。',
     );
+    expect((await standIn.actions()).slice(-2)).toEqual(['reserve_do', 'my_reserve_list']);
+    const [first] = keysOf(await standIn.log(), 'reserve_do').map((keys) => keys.at(-1)?.[1]);
     await press(page, 'OK');
-    await expect(page.locator('.kit-mask')).toHaveCount(0);
-    await expect(topPanel(page).getByRole('button', { name: '予約内容を確認する' })).toBeVisible();
+    await page.waitForURL(/index\.html$/);
+    await handOver(page, standIn, 'reserveCar', '1021', ['2026/12/28 13:0', '2026/12/28 14:0']);
     await topPanel(page).getByRole('button', { name: '予約内容を確認する' }).click();
     await topPanel(page).getByRole('button', { name: '予約する' }).click();
     await expectDialog(page, '予約が完了しました。\n\n予約IDは[90001]です。');
-    const procids = keysOf(await standIn.log(), 'reserve_do').map((keys) => keys.at(-1)?.[1]);
+    const procids = [first, ...keysOf(await standIn.log(), 'reserve_do').map((keys) => keys.at(-1)?.[1])];
     expect(procids).toHaveLength(2);
     expect(procids[0]).not.toBe(procids[1]);
   });

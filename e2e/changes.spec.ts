@@ -5,7 +5,7 @@
  * request, and a do whose reply is lost is told as such and the server's state read again.
  */
 import type { Page } from '@playwright/test';
-import { backKey, dialog, expectDialog, press } from './dialogs.ts';
+import { backKey, dialog, expectDialog, expectToldAfterPause, press } from './dialogs.ts';
 import { expect, signIn, test, type LoggedRequest, type StandIn } from './fixtures.ts';
 
 // Monday 2 March 2026, 9:05 in Tokyo. 8001's 78001 runs on Wednesday 4 March 10:00-12:00; 8002's
@@ -320,6 +320,36 @@ test.describe('the IC card', () => {
     await expect(topPanel(page).getByRole('button', { name: 'ICカード登録' })).toBeDisabled();
   });
 
+  for (const [fault, told, button] of [
+    [
+      { action: 'idm_regist_do', kind: 'lost', reply: 'malformed' },
+      'サーバーからの応答がなく、操作の結果を確認できませんでした。\n予約を読み直したところ、ICカードは登録されています。',
+      'disabled',
+    ],
+    [
+      { action: 'idm_regist_do', kind: 'http500' },
+      'サーバーからの応答がなく、操作の結果を確認できませんでした。\n予約を読み直したところ、ICカードは登録されていません。\n予約詳細でご確認ください。',
+      'enabled',
+    ],
+  ] as const) {
+    test(`a registration without a readable reply (${fault.kind}) is told from the detail read again: ${button}`, async ({
+      page,
+      standIn,
+    }) => {
+      await atSeedTime(page, standIn, '8003');
+      await detailFromHome(page, '78003');
+      await standIn.fault(fault);
+      await topPanel(page).getByRole('button', { name: 'ICカード登録' }).click();
+      await press(page, 'はい');
+      await expectToldAfterPause(page, told);
+      await press(page, 'OK');
+      await expect(title(page)).toHaveText('予約詳細');
+      const card = topPanel(page).getByRole('button', { name: 'ICカード登録' });
+      await (button === 'disabled' ? expect(card).toBeDisabled() : expect(card).toBeEnabled());
+      expect((await standIn.actions()).filter((a) => a === 'idm_regist_do')).toHaveLength(1);
+    });
+  }
+
   test('a reader that fails is told and the detail stays', async ({ page, standIn }) => {
     await atSeedTime(page, standIn, '8003');
     await detailFromHome(page, '78007');
@@ -414,7 +444,7 @@ test.describe('a cancellation', () => {
     await standIn.fault({ action: 'reserve_cancel_do', kind: 'abort' });
     await topPanel(page).getByRole('button', { name: 'キャンセル' }).click();
     await press(page, 'はい');
-    await expectDialog(page, UNKNOWN);
+    await expectToldAfterPause(page, UNKNOWN);
     await press(page, 'OK');
     await expect(title(page)).toHaveText('予約一覧');
     await expect(page.locator('.reserve-row[data-reserveid="78001"]')).toHaveCount(1);
@@ -427,29 +457,30 @@ test.describe('a cancellation', () => {
     await standIn.fault({ action: 'reserve_cancel_do', kind: 'lost' });
     await topPanel(page).getByRole('button', { name: 'キャンセル' }).click();
     await press(page, 'はい');
-    await expectDialog(page, UNKNOWN);
+    await expectToldAfterPause(page, UNKNOWN);
     await press(page, 'OK');
     await expect(page.locator('.reserve-empty')).toHaveText('現在予約しているクルマはありません。');
     expect(await homeStatus(page)).toContain('現在、予約しているクルマはありません。');
   });
 
-  test('whose do answers an HTTP error is told as not done, and the detail stays', async ({
-    page,
-    standIn,
-  }) => {
-    await atSeedTime(page, standIn, '8001');
-    await detailFromHome(page, '78001');
-    await standIn.fault({ action: 'reserve_cancel_do', kind: 'http500' });
-    await topPanel(page).getByRole('button', { name: 'キャンセル' }).click();
-    await press(page, 'はい');
-    await expectDialog(
+  for (const reply of ['http500', 'malformed'] as const) {
+    test(`whose do answers ${reply} after the server acted is told as unknown, never as not done`, async ({
       page,
-      'サーバーから正しい応答がありませんでした。\nしばらくしてから、もう一度お試しください。',
-    );
-    await press(page, 'OK');
-    await expect(title(page)).toHaveText('予約詳細');
-    await expect(page.locator('.kit-mask')).toHaveCount(0);
-  });
+      standIn,
+    }) => {
+      await atSeedTime(page, standIn, '8001');
+      await detailFromHome(page, '78001');
+      await standIn.fault({ action: 'reserve_cancel_do', kind: 'lost', reply });
+      await topPanel(page).getByRole('button', { name: 'キャンセル' }).click();
+      await press(page, 'はい');
+      await expectToldAfterPause(page, UNKNOWN);
+      await press(page, 'OK');
+      await expect(title(page)).toHaveText('予約一覧');
+      await expect(page.locator('.reserve-empty')).toHaveText('現在予約しているクルマはありません。');
+      await expect(page.locator('.kit-mask')).toHaveCount(0);
+      expect((await standIn.actions()).filter((a) => a === 'reserve_cancel_do')).toHaveLength(1);
+    });
+  }
 });
 
 test.describe('on a bad day', () => {

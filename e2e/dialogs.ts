@@ -18,6 +18,18 @@ export async function expectDialog(page: Page, message: string, title = 'movena'
   return box;
 }
 
+/**
+ * How long a do without a readable reply may take to be told: its deadline's failure, the pause
+ * before what the server holds is read again (5 s in the ordinary build) and that read.
+ */
+export const TOLD_AFTER_PAUSE_MS = 15_000;
+
+/** Waits for the box that tells a do whose outcome was unknown, as `expectDialog` does. */
+export async function expectToldAfterPause(page: Page, message: string): Promise<Locator> {
+  await expect(dialog(page).locator('.alert-message')).toBeVisible({ timeout: TOLD_AFTER_PAUSE_MS });
+  return expectDialog(page, message);
+}
+
 /** Presses a button of the open box and waits for it to close. */
 export async function press(page: Page, label: string): Promise<void> {
   const box = dialog(page);

@@ -23,6 +23,27 @@ async function sentCount(standIn: StandIn, action: string): Promise<number> {
   return (await standIn.actions()).filter((a) => a === action).length;
 }
 
+/**
+ * Runs the page's clock on, a second at a time, until a message box shows: the pause before a do
+ * without a readable reply is read again runs on the page's clock.
+ */
+async function runClockUntilTold(page: Page): Promise<void> {
+  const shown = page.locator('ion-alert:not(.overlay-hidden)');
+  await expect
+    .poll(async () => {
+      if ((await shown.count()) === 0) await page.clock.fastForward(1000);
+      return shown.count();
+    })
+    .toBeGreaterThan(0);
+}
+
+/** The ids of a driver's reservations as the server holds them (read on a session of its own). */
+async function bookingsOf(standIn: StandIn, driver: string): Promise<string[]> {
+  const lsid = await standIn.login(driver);
+  const text = await standIn.ask('my_reserve_list', lsid);
+  return [...text.matchAll(/<reserve id="([^"]+)"/g)].map((m) => m[1]!);
+}
+
 const drawnBars = (page: Page, list: string) => page.locator(`#${list} .car_time > .timebar`).count();
 
 test.describe('leaving the home page’s search', () => {
@@ -161,6 +182,7 @@ test.describe('a booking whose reply is lost', () => {
     expect(new URL(page.url()).pathname).toBe('/func.html');
 
     await page.clock.fastForward(31_000);
+    await runClockUntilTold(page);
     await expectDialog(
       page,
       'サーバーからの応答がありませんでした。\n予約は完了しています。\n\n予約IDは[90001]です。',
@@ -171,7 +193,7 @@ test.describe('a booking whose reply is lost', () => {
     await page.waitForURL(/index\.html$/);
   });
 
-  test('that the server never carried out is said so, and the member may confirm anew', async ({
+  test('that the server never carried out is told as unconfirmed, with where to look, never to try again', async ({
     page,
     standIn,
   }) => {
@@ -180,15 +202,39 @@ test.describe('a booking whose reply is lost', () => {
     await topPanel(page).getByRole('button', { name: '予約する' }).click();
     await expect.poll(() => sentCount(standIn, 'reserve_do')).toBe(1);
     await page.clock.fastForward(31_000);
+    await runClockUntilTold(page);
     await expectDialog(
       page,
-      'サーバーからの応答がありませんでした。\n予約はされていません。\nもう一度お試しください。',
+      'サーバーからの応答がありませんでした。\n予約が完了したかどうか確認できませんでした。\n予約一覧でご確認ください。',
+    );
+    expect((await standIn.actions()).slice(-2)).toEqual(['reserve_do', 'my_reserve_list']);
+    await press(page, 'OK');
+    await page.clock.fastForward(1000);
+    await page.waitForURL(/index\.html$/);
+    expect(await sentCount(standIn, 'reserve_do')).toBe(1);
+  });
+
+  test('that lands after the app gave up is read again only after the pause, and told as made', async ({
+    page,
+    standIn,
+  }) => {
+    await openBooking(page, standIn);
+    // The server carries the booking out 1.5 s (its own clock) after the request came in.
+    await standIn.fault({ action: 'reserve_do', kind: 'delay', ms: 1500 });
+    await topPanel(page).getByRole('button', { name: '予約する' }).click();
+    await expect.poll(() => sentCount(standIn, 'reserve_do')).toBe(1);
+    // Past the deadline: the app gives up while the server is still at it.
+    await page.clock.fastForward(31_000);
+    await expect.poll(() => bookingsOf(standIn, '1001'), { timeout: 10_000 }).toContain('90001');
+    await runClockUntilTold(page);
+    await expectDialog(
+      page,
+      'サーバーからの応答がありませんでした。\n予約は完了しています。\n\n予約IDは[90001]です。',
     );
     await press(page, 'OK');
-    await expect(page.locator('.kit-mask')).toHaveCount(0);
-    await topPanel(page).getByRole('button', { name: '予約内容を確認する' }).click();
-    await topPanel(page).getByRole('button', { name: '予約する' }).click();
-    await expectDialog(page, '予約が完了しました。\n\n予約IDは[90001]です。');
+    await page.clock.fastForward(1000);
+    await page.waitForURL(/index\.html$/);
+    expect(await sentCount(standIn, 'reserve_do')).toBe(1);
   });
 });
 

@@ -109,6 +109,12 @@ export class StandIn {
     return lsid;
   }
 
+  /** Sends an action as a member on another phone would (it shows in the log) and returns the reply. */
+  async ask(action: string, lsid: string, keys: Record<string, string> = {}): Promise<string> {
+    const query = new URLSearchParams({ action, lsid, ...keys, _: String(Date.now()) });
+    return (await this.api.get(`api/sp/01/?${query.toString()}`)).text();
+  }
+
   private async post(what: string, body: unknown): Promise<void> {
     const r = await this.api.post(`__control/${what}`, { data: body });
     expect(r.ok()).toBe(true);

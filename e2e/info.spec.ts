@@ -5,8 +5,8 @@
  * and lowers the badge, and the coupons with their validity.
  */
 import type { Page } from '@playwright/test';
-import { expectDialog, opened, press, watchExternal } from './dialogs.ts';
-import { expect, signIn, test, type StandIn } from './fixtures.ts';
+import { expectDialog, expectToldAfterPause, opened, press, watchExternal } from './dialogs.ts';
+import { expect, signIn, test, type Fault, type StandIn } from './fixtures.ts';
 
 async function openFeature(page: Page, standIn: StandIn, func: string, driver = '1001'): Promise<void> {
   await signIn(page, standIn, driver);
@@ -30,6 +30,17 @@ async function watchDial(page: Page): Promise<void> {
 /** The keys of the requests of one action, in the order sent (lsid masked by the stand-in). */
 async function sent(standIn: StandIn, action: string): Promise<[string, string][][]> {
   return (await standIn.log()).filter((r) => r.action === action).map((r) => r.keys);
+}
+
+/** 2001 opens its second message and deletes it, with the fault scripted for the delete. */
+async function deleteSecondMessage(page: Page, standIn: StandIn, fault: Fault): Promise<void> {
+  await openFeature(page, standIn, '8', '2001');
+  await topPanel(page)
+    .getByRole('button', { name: /連絡 2/ })
+    .click();
+  await standIn.fault(fault);
+  await topPanel(page).getByRole('button', { name: '削 除' }).click();
+  await press(page, 'はい');
 }
 
 /** What the member is told of a reply that cannot be read. */
@@ -199,22 +210,28 @@ test.describe('contact', () => {
     expect((await standIn.outbox()).map((m) => m.body)).toEqual(['ドアが閉まりません']);
   });
 
-  test('a reply lost after the server sent the question is told, and the question stays', async ({
-    page,
-    standIn,
-  }) => {
-    await openFeature(page, standIn, '10');
-    await page.locator('#msgbody').fill('返事が届かない');
-    await standIn.fault({ action: 'contact_do', kind: 'lost' });
-    await page.getByRole('button', { name: '送 信' }).click();
-    await press(page, 'はい');
-    await expectDialog(page, '通信に失敗しました。\n通信環境の良い所で、もう一度お試しください。');
-    await press(page, 'OK');
-    await expect(page.locator('.kit-mask')).toHaveCount(0);
-    await expect(page.locator('#msgbody')).toHaveValue('返事が届かない');
-    // The server did act; the member was not told it did, and may decide whether to send again.
-    expect((await standIn.outbox()).map((m) => m.body)).toEqual(['返事が届かない']);
-  });
+  for (const reply of ['abort', 'http500', 'malformed'] as const) {
+    test(`a reply lost after the server sent the question (${reply}) is told as maybe sent, not to be sent again unchecked`, async ({
+      page,
+      standIn,
+    }) => {
+      await openFeature(page, standIn, '10');
+      await page.locator('#msgbody').fill('返事が届かない');
+      await standIn.fault({ action: 'contact_do', kind: 'lost', reply });
+      await page.getByRole('button', { name: '送 信' }).click();
+      await press(page, 'はい');
+      await expectToldAfterPause(
+        page,
+        'サーバーからの応答がなく、操作の結果を確認できませんでした。\nお問い合せは送信されている場合があります。\n同じ内容を送信する前に、モベナサポートセンターへお電話でご確認ください。',
+      );
+      await press(page, 'OK');
+      await expect(page.locator('.kit-mask')).toHaveCount(0);
+      // The screen and its text go: the same inquiry is not one tap away.
+      await expect(page.locator('#msgbody')).toHaveCount(0);
+      expect((await standIn.outbox()).map((m) => m.body)).toEqual(['返事が届かない']);
+      expect(await sent(standIn, 'contact_do')).toHaveLength(1);
+    });
+  }
 
   test('a double tap on the send button asks once', async ({ page, standIn }) => {
     await openFeature(page, standIn, '10');
@@ -560,22 +577,32 @@ test.describe('messages', () => {
     await expect(pageBar(page)).toHaveText('');
   });
 
-  test('a delete whose reply is lost is told, and the reloaded list shows what the server holds', async ({
+  test('a delete whose reply is lost is read again and told as done, and the reloaded list shows it gone', async ({
     page,
     standIn,
   }) => {
-    await openFeature(page, standIn, '8', '2001');
-    await topPanel(page)
-      .getByRole('button', { name: /連絡 2/ })
-      .click();
-    await standIn.fault({ action: 'message_delete_do', kind: 'lost' });
-    await topPanel(page).getByRole('button', { name: '削 除' }).click();
-    await press(page, 'はい');
-    await expectDialog(page, '通信に失敗しました。\n通信環境の良い所で、もう一度お試しください。');
+    await deleteSecondMessage(page, standIn, { action: 'message_delete_do', kind: 'lost' });
+    // The list, read again after the pause, no longer holds it.
+    await expectToldAfterPause(page, 'メッセージを削除しました。');
     await press(page, 'OK');
     await expect(page.locator('.kit-panel')).toHaveCount(1);
     await expect(rowTitles(page)).toHaveText(['連絡 1', '連絡 3', '連絡 4', '連絡 5', '連絡 6']);
     await expect(pageBar(page)).toHaveText('');
+  });
+
+  test('a delete answered with an HTTP error before the server acted is told as unconfirmed; the list still holds it', async ({
+    page,
+    standIn,
+  }) => {
+    await deleteSecondMessage(page, standIn, { action: 'message_delete_do', kind: 'http500' });
+    await expectToldAfterPause(
+      page,
+      'サーバーからの応答がなく、操作の結果を確認できませんでした。\nメッセージが削除されたかどうか確認できませんでした。\nメッセージ一覧でご確認ください。',
+    );
+    await press(page, 'OK');
+    await expect(page.locator('.kit-panel')).toHaveCount(1);
+    await expect(rowTitles(page)).toContainText(['連絡 1', '連絡 2']);
+    expect(await sent(standIn, 'message_delete_do')).toHaveLength(1);
   });
 
   test('the last message deleted leaves the no-message text, without the leading space', async ({

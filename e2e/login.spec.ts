@@ -291,14 +291,17 @@ test.describe('the password reminder', () => {
     expect(await standIn.outbox()).toHaveLength(0);
   });
 
-  test('a reminder that brings no reply is told, then the login page', async ({ page, standIn }) => {
+  test('a reminder that brings no readable reply may have been sent: told so, then the login page', async ({
+    page,
+    standIn,
+  }) => {
     await standIn.fault({ action: 'password_reminder', kind: 'malformed' });
     await openReminder(page);
     await page.getByLabel('メールアドレス').fill('hanako@example.com');
     await page.getByRole('button', { name: '送 信' }).click();
     await expectDialog(
       page,
-      'サーバーから正しい応答がありませんでした。\nしばらくしてから、もう一度お試しください。',
+      'サーバーからの応答がなく、操作の結果を確認できませんでした。\nID・仮のパスワードのメールが送信されている場合があります。\n再発行を申し込み直す前に、メールの受信をご確認ください。',
     );
     await expect(page.locator('.kit-mask')).toHaveCount(0);
     await press(page, 'OK');

@@ -4,7 +4,7 @@
  * password's road and the automatic login after it) and the member card's outside links.
  */
 import type { Page } from '@playwright/test';
-import { backKey, expectDialog, opened, press, watchExternal } from './dialogs.ts';
+import { backKey, expectDialog, expectToldAfterPause, opened, press, watchExternal } from './dialogs.ts';
 import { expect, signIn, test, type StandIn } from './fixtures.ts';
 
 async function openMemberInfo(page: Page, standIn: StandIn, driver = '1001'): Promise<void> {
@@ -296,7 +296,7 @@ test.describe('the mobile number and mail changes', () => {
     expect(page.url()).toContain('func.html');
   });
 
-  test('a do without a usable reply is told; the member checks anew from the entry screen', async ({
+  test('a do answered with an HTTP error is unknown: read again, told as unconfirmed, and changed anew from the driver tab', async ({
     page,
     standIn,
   }) => {
@@ -305,14 +305,17 @@ test.describe('the mobile number and mail changes', () => {
     await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
     await standIn.fault({ action: 'driver_mobileno_change_do', kind: 'http500' });
     await top(page).getByRole('button', { name: 'この内容で送信する' }).click();
-    await expectDialog(
+    await expectToldAfterPause(
       page,
-      'サーバーから正しい応答がありませんでした。\nしばらくしてから、もう一度お試しください。',
+      'サーバーからの応答がなく、操作の結果を確認できませんでした。\n携帯電話番号が変更されたかどうか確認できませんでした。\n会員情報の運転者情報でご確認ください。',
     );
     await expect(page.locator('.kit-mask')).toHaveCount(0);
+    expect((await standIn.actions()).slice(-2)).toEqual(['driver_mobileno_change_do', 'driver']);
     await press(page, 'OK');
-    await expect(top(page).locator('#mobilePhoneInput')).toHaveValue('08012121212');
-    await expect(top(page).locator('.kit-back')).toBeEnabled();
+    // The entry screen goes with its typed number: nothing invites the same change again unseen.
+    await expect(driverCard(page)).toBeVisible();
+    await driverCard(page).getByRole('button', { name: '携帯電話番号の変更' }).click();
+    await top(page).locator('#mobilePhoneInput').fill('08012121212');
     await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
     await top(page).getByRole('button', { name: 'この内容で送信する' }).click();
     await expectDialog(page, '携帯電話番号を変更しました。');
@@ -329,21 +332,27 @@ test.describe('the mobile number and mail changes', () => {
     await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
     await standIn.fault({ action: 'driver_mobileno_change_do', kind: 'lost' });
     await top(page).getByRole('button', { name: 'この内容で送信する' }).click();
-    await expectDialog(page, '携帯電話番号を変更しました。');
+    await expectToldAfterPause(page, '携帯電話番号を変更しました。');
     await press(page, 'OK');
     await expect(driverCard(page).locator('#mobilePhoneNumber')).toHaveText('08034343434');
     expect((await standIn.actions()).slice(-2)).toEqual(['driver_mobileno_change_do', 'driver']);
   });
 
-  test('a do lost before the server acted is told; the member checks anew', async ({ page, standIn }) => {
+  test('a do lost before the server acted is told as unconfirmed, with where to look; the number stays', async ({
+    page,
+    standIn,
+  }) => {
     await openChange(page, standIn, '携帯電話番号の変更');
     await top(page).locator('#mobilePhoneInput').fill('08056565656');
     await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
     await standIn.fault({ action: 'driver_mobileno_change_do', kind: 'abort' });
     await top(page).getByRole('button', { name: 'この内容で送信する' }).click();
-    await expectDialog(page, '通信に失敗しました。\n通信環境の良い所で、もう一度お試しください。');
+    await expectToldAfterPause(
+      page,
+      'サーバーからの応答がなく、操作の結果を確認できませんでした。\n携帯電話番号が変更されたかどうか確認できませんでした。\n会員情報の運転者情報でご確認ください。',
+    );
     await press(page, 'OK');
-    await expect(top(page).locator('#mobilePhoneInput')).toHaveValue('08056565656');
+    await expect(driverCard(page).locator('#mobilePhoneNumber')).not.toHaveText('08056565656');
     expect((await standIn.actions()).slice(-2)).toEqual(['driver_mobileno_change_do', 'driver']);
   });
 
@@ -418,6 +427,18 @@ async function newRun(page: Page): Promise<Page> {
   return again;
 }
 
+/** Signs 1001 in with automatic login and opens the password change; the sealed password before. */
+async function openPasswordChange(page: Page): Promise<string | null> {
+  await signInByHand(page, '1001', 'pass1001');
+  await page.waitForURL('**/index.html');
+  const before = await sealedPassword(page);
+  await page.evaluate(() => sessionStorage.setItem('func', '6'));
+  await page.goto('func.html');
+  await memberCard(page).getByRole('button', { name: '運転者情報' }).click();
+  await driverCard(page).getByRole('button', { name: 'パスワードの変更' }).click();
+  return before;
+}
+
 test.describe('the password change', () => {
   test('from the driver tab: both fields checked, two requests, the saved password replaced', async ({
     page,
@@ -463,6 +484,52 @@ test.describe('the password change', () => {
     await newRun(page);
   });
 
+  for (const reply of ['abort', 'http500', 'malformed'] as const) {
+    test(`a change whose reply is lost (${reply}) is settled by signing in with the new password: saved, and the next automatic login signs in`, async ({
+      page,
+      standIn,
+    }) => {
+      const before = await openPasswordChange(page);
+      const lsid = await page.evaluate(() => sessionStorage.getItem('lsid'));
+      await top(page).locator('#newPassword').fill('lost pass&1');
+      await top(page).locator('#newPasswordConfirm').fill('lost pass&1');
+      await standIn.fault({ action: 'driver_password_change_do', kind: 'lost', reply });
+      await standIn.clearLog();
+      await top(page).getByRole('button', { name: '変更内容を送信する' }).click();
+      await expectToldAfterPause(page, 'パスワードを変更しました。');
+      expect(await sealedPassword(page)).not.toBe(before);
+      expect(await standIn.actions()).toEqual([
+        'driver_password_change',
+        'driver_password_change_do',
+        'login',
+      ]);
+      await press(page, 'OK');
+      await expect(driverCard(page)).toBeVisible();
+      // The trial sign-in's session is not the page's: the page goes on with its own.
+      expect(await page.evaluate(() => sessionStorage.getItem('lsid'))).toBe(lsid);
+      await newRun(page);
+    });
+  }
+
+  test('a change that never reached the server, whose new password does not sign in: the old one stays saved', async ({
+    page,
+    standIn,
+  }) => {
+    const before = await openPasswordChange(page);
+    await top(page).locator('#newPassword').fill('never sent1');
+    await top(page).locator('#newPasswordConfirm').fill('never sent1');
+    await standIn.fault({ action: 'driver_password_change_do', kind: 'abort' });
+    await top(page).getByRole('button', { name: '変更内容を送信する' }).click();
+    await expectToldAfterPause(
+      page,
+      'サーバーからの応答がなく、操作の結果を確認できませんでした。\n新しいパスワードではログインできなかったため、パスワードは変更されていません。',
+    );
+    expect(await sealedPassword(page)).toBe(before);
+    await press(page, 'OK');
+    await expect(top(page).locator('.kit-title')).toHaveText('パスワード変更');
+    await newRun(page);
+  });
+
   test('the initial password: sent to the change after sign-in, then home once, then the new password', async ({
     page,
     standIn,
@@ -505,13 +572,7 @@ test.describe('the password change', () => {
     page,
     standIn,
   }) => {
-    await signInByHand(page, '1001', 'pass1001');
-    await page.waitForURL('**/index.html');
-    const before = await sealedPassword(page);
-    await page.evaluate(() => sessionStorage.setItem('func', '6'));
-    await page.goto('func.html');
-    await memberCard(page).getByRole('button', { name: '運転者情報' }).click();
-    await driverCard(page).getByRole('button', { name: 'パスワードの変更' }).click();
+    const before = await openPasswordChange(page);
     await top(page).locator('#newPassword').fill('short');
     await top(page).locator('#newPasswordConfirm').fill('short');
     await top(page).getByRole('button', { name: '変更内容を送信する' }).click();
@@ -648,7 +709,7 @@ test.describe('the my-area change', () => {
     await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
     await standIn.fault({ action: 'driver_myarea_change_do', kind: 'lost' });
     await top(page).getByRole('button', { name: 'この内容で送信する' }).click();
-    await expectDialog(page, 'マイエリアを変更しました。');
+    await expectToldAfterPause(page, 'マイエリアを変更しました。');
     await press(page, 'OK');
     expect((await standIn.actions()).slice(-2)).toEqual(['driver_myarea_change_do', 'driver']);
   });

@@ -13,7 +13,8 @@
  *   missing     the action's reply without the element `drop` (`login` without `lsid`, ...)
  *   nostatus    a reply without `status`;  malformed: text that is no XML document
  *   lost        the action is carried out, then its reply is lost as `reply` says
- *               ("abort", the default: the connection drops; "hang", "malformed", "http500")
+ *               ("abort", the default: the connection drops; "hang": no reply ever; "http500";
+ *               a reply that cannot be read: "malformed", "nostatus", "html")
  * and for every target:
  *   http500     an HTTP 500;  hang: no reply ever;  abort: the connection drops
  *   html        an HTML page with HTTP 200;  array: a JSON array with HTTP 200
@@ -36,7 +37,7 @@ export type FaultKind =
   | 'array'
   | 'delay';
 
-export type LostReply = 'abort' | 'hang' | 'malformed' | 'http500';
+export type LostReply = 'abort' | 'hang' | 'malformed' | 'http500' | 'nostatus' | 'html';
 
 export interface Fault {
   action: string;

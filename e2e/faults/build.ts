@@ -7,6 +7,7 @@ import { build } from 'vite';
 import {
   CAR_OPERATION_RECHECK_PAUSE_MS,
   CAR_OPERATION_TIMEOUT_MS,
+  DO_RECHECK_PAUSE_MS,
   FAULTS_DIST,
   REQUEST_TIMEOUT_MS,
   STATUS_TIMEOUT_MS,
@@ -16,6 +17,7 @@ process.env.MOVENA_REQUEST_TIMEOUT = String(REQUEST_TIMEOUT_MS);
 process.env.MOVENA_CAR_OPERATION_TIMEOUT = String(CAR_OPERATION_TIMEOUT_MS);
 process.env.MOVENA_STATUS_TIMEOUT = String(STATUS_TIMEOUT_MS);
 process.env.MOVENA_CAR_OPERATION_RECHECK_PAUSE = String(CAR_OPERATION_RECHECK_PAUSE_MS);
+process.env.MOVENA_DO_RECHECK_PAUSE = String(DO_RECHECK_PAUSE_MS);
 
 const root = resolve(import.meta.dirname, '..', '..');
 await build({

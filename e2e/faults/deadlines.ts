@@ -5,8 +5,12 @@
 export const REQUEST_TIMEOUT_MS = 2500;
 export const CAR_OPERATION_TIMEOUT_MS = 4000;
 export const STATUS_TIMEOUT_MS = 2000;
-/** The car operation's pause before it reads a reservation whose operation brought no reply. */
-export const CAR_OPERATION_RECHECK_PAUSE_MS = 1000;
+/**
+ * The pauses before a do without a readable reply is read again: long enough that the matrix's late
+ * request (its deadline and 1.5 s) has landed by then.
+ */
+export const CAR_OPERATION_RECHECK_PAUSE_MS = 3000;
+export const DO_RECHECK_PAUSE_MS = 3000;
 /**
  * How long the matrix's stand-ins take to read an IC card (the server's own wait is 2 s). The card
  * registration's do waits on the reader under the ordinary deadline, which here is short: with the

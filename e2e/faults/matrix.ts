@@ -6,14 +6,16 @@
  * sends it as the member would, and checks the same four things:
  *   1. the mask and the overlays come off;
  *   2. the member is told: a message box, or the row's own way (the status box's failure text);
- *   3. nothing is reported as done that was not done, and no do request is sent twice;
+ *   3. nothing is reported as done that was not done, and no do request is sent twice; a do that
+ *      was carried out is never told in words that say it was not, or that invite it again;
  *   4. the member can go on: the same road without the fault works (or, when the action was done
  *      and its reply lost, the done state is what the member finds).
  * A silent cell checks instead that no box opened and that the row's silent view is drawn.
  */
 import type { Page, Request } from '@playwright/test';
 import { expect, signInOnce, type Fault, type StandIn } from '../fixtures.ts';
-import { CAR_OPERATION_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './deadlines.ts';
+import type { LostReply } from '../../server/faults.ts';
+import { CAR_OPERATION_TIMEOUT_MS, DO_RECHECK_PAUSE_MS, REQUEST_TIMEOUT_MS } from './deadlines.ts';
 
 /** What a cell is about: the fault kinds of the stand-in, as the member's day meets them. */
 export const FAULT_KINDS = [
@@ -25,9 +27,28 @@ export const FAULT_KINDS = [
   'late',
   'hang',
   'lost',
+  'lost-http500',
+  'lost-malformed',
 ] as const;
 /** The kinds of every row, and the HTML page a service may answer with (rows that name it). */
 export type FaultName = (typeof FAULT_KINDS)[number] | 'html';
+
+/** The cells of a do that the server carries out and whose reply then does not come readable. */
+const LOST: Readonly<Partial<Record<FaultName, LostReply>>> = {
+  lost: 'abort',
+  'lost-http500': 'http500',
+  'lost-malformed': 'malformed',
+};
+
+function isLost(fault: FaultName): boolean {
+  return LOST[fault] !== undefined;
+}
+
+/**
+ * Words that tell a member a do did not happen, or invite them to do it again: a do the server
+ * carried out must never be told so, whichever way its reply was lost.
+ */
+export const INVITES_AGAIN = /もう一度|再度|やり直|お試し|失敗|していません|されていません/;
 
 /** The message of the scripted error reply: the member must read exactly this. */
 export const MATRIX_ERROR = '障害試験のエラーです。';
@@ -45,7 +66,9 @@ export function faultOf(name: FaultName, action: string, deadline: number): Faul
       // The true reply, computed and sent well after the page gave up on it.
       return { action, kind: 'delay', ms: deadline + 1500 };
     case 'lost':
-      return { action, kind: 'lost', reply: 'abort' };
+    case 'lost-http500':
+    case 'lost-malformed':
+      return { action, kind: 'lost', reply: LOST[name] };
     default:
       return { action, kind: name };
   }
@@ -130,11 +153,11 @@ function isService(row: Row): boolean {
   return row.action.startsWith('@');
 }
 
-/** The cells of a row: every fault kind, the lost reply only for a do action. */
+/** The cells of a row: every fault kind, the lost replies only for a do action. */
 export function faultsOf(row: Row): FaultName[] {
   if (row.faults) return [...row.faults];
   if (isService(row)) return [...SERVICE_FAULTS];
-  return FAULT_KINDS.filter((f) => f !== 'lost' || row.kind === 'do');
+  return FAULT_KINDS.filter((f) => !isLost(f) || row.kind === 'do');
 }
 
 export function isSilent(row: Row, fault: FaultName): boolean {
@@ -251,7 +274,8 @@ export async function runCell(row: Row, cell: Cell): Promise<void> {
     })
     .toBeGreaterThan(0);
 
-  const told = deadline + 6000;
+  // A do without a readable reply is told only after the pause and its re-read.
+  const told = deadline + DO_RECHECK_PAUSE_MS + 6000;
   let messages: string[];
   if (isSilent(row, fault)) {
     // A request that hangs never settles: what the member sees is all there is to wait for.
@@ -276,9 +300,16 @@ export async function runCell(row: Row, cell: Cell): Promise<void> {
   }
 
   // Nothing said to be done that was not done, and nothing done twice.
-  const doneOnServer = row.kind === 'do' && (fault === 'lost' || fault === 'late');
+  const doneOnServer = row.kind === 'do' && (isLost(fault) || fault === 'late');
   if (row.doneText && !doneOnServer) {
     for (const m of messages) expect(m, `${name}: reported as done`).not.toMatch(row.doneText);
+  }
+  if (doneOnServer && !(fault === 'late' && row.lateMayBeRefused)) {
+    for (const m of messages) {
+      expect(m, `${name}: a do the server carried out is told as not done, or invited again`).not.toMatch(
+        INVITES_AGAIN,
+      );
+    }
   }
   if (row.kind === 'do') {
     expect(await sentSince(standIn, row.action, before), `${name}: ${row.action} sent more than once`).toBe(

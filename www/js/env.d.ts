@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly MOVENA_STATUS_TIMEOUT?: string;
   readonly MOVENA_CAR_OPERATION_TIMEOUT?: string;
   readonly MOVENA_CAR_OPERATION_RECHECK_PAUSE?: string;
+  readonly MOVENA_DO_RECHECK_PAUSE?: string;
   readonly MOVENA_MAP_TILES?: string;
   readonly MOVENA_MAP_ATTRIBUTION?: string;
   readonly MOVENA_GEOCODER?: string;

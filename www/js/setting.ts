@@ -55,6 +55,11 @@ export const deploymentSetting = {
   trackerId: deployment(import.meta.env.MOVENA_TRACKER_ID, 'UA-MOVENA-0'),
   /** Deadline of an ordinary request, in milliseconds. */
   requestTimeout: Number(deployment(import.meta.env.MOVENA_REQUEST_TIMEOUT, '30000')),
+  /**
+   * A do request whose outcome is unknown may still land on the server after the app gave up on
+   * it: what the server holds is read again only after this pause.
+   */
+  doRecheckPause: Number(deployment(import.meta.env.MOVENA_DO_RECHECK_PAUSE, '5000')),
   /** Deadline of the status file read: it must never keep the member waiting. */
   statusTimeout: Number(deployment(import.meta.env.MOVENA_STATUS_TIMEOUT, '5000')),
 } as const;

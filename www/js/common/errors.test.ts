@@ -10,10 +10,11 @@ vi.mock('../platform/index.ts', () => ({
   },
 }));
 
-const { askServer, processError, processError2, SESSION_ENDED_MESSAGE, usePageAlert } =
+const { askServer, outcomeUnknown, processError, processError2, SESSION_ENDED_MESSAGE, usePageAlert } =
   await import('./errors.ts');
 const { parseReply } = await import('./reply.ts');
-const { getPageLsid, setPageLsid } = await import('./request.ts');
+const { getPageLsid, RequestFailure, setPageLsid } = await import('./request.ts');
+const { ScopeEnded } = await import('./scope.ts');
 const { setNavigator } = await import('./page.ts');
 
 function result(code: string, message: string) {
@@ -118,5 +119,17 @@ describe('the error path', () => {
     expect(boxed).toEqual(c.boxed);
     vi.advanceTimersByTime(800);
     expect(pages).toEqual(c.page);
+  });
+});
+
+describe('the outcome of a do request that went out', () => {
+  it.each(['timeout', 'transport', 'http', 'xml', 'nostatus'] as const)(
+    'is unknown without a readable reply: %s',
+    (kind) => expect(outcomeUnknown(new RequestFailure(kind, 'reserve_do'))).toBe(true),
+  );
+
+  it('is unknown after any other failure too, and only an ended scope means it never left', () => {
+    expect(outcomeUnknown(new Error('?'))).toBe(true);
+    expect(outcomeUnknown(new ScopeEnded())).toBe(false);
   });
 });

@@ -87,12 +87,13 @@ export function failureMessage(error: unknown): string {
 }
 
 /**
- * A do request that outlived its deadline or was lost in transport may have been carried out: the
- * server may have acted before its reply went missing. An HTTP error or an unreadable reply came
- * from a server that answered, and counts as not done.
+ * Whether a do request that went out may have been carried out. Only a readable reply tells what
+ * became of it: a time-out, a lost connection, an HTTP error (a gateway may answer while the server
+ * is still at it) and a reply that cannot be read all leave it unknown. Only a request that its
+ * scope ended never left for good.
  */
 export function outcomeUnknown(error: unknown): boolean {
-  return isRequestFailure(error) && (error.kind === 'timeout' || error.kind === 'transport');
+  return !isScopeEnded(error);
 }
 
 /** Tells the member that a request brought no usable reply. */

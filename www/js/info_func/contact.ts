@@ -5,12 +5,15 @@
  * Sending is a two-step action: `contact_confirm` with the text as typed, the question, then after
  * a 1000 ms wait `contact_do` with the same text and the check's `procid`. Only a good reply clears
  * the screen (the member is told and the panel closes); a refused `contact_do` is told in the
- * server's words and leaves the screen with the typed text, so nothing typed is lost.
+ * server's words and leaves the screen with the typed text, so nothing typed is lost. A `contact_do`
+ * without a readable reply may have gone out and nothing reads an inquiry back: the member is told
+ * so and to ask the support centre before sending it again, and the screen closes.
  */
 import { html, type TemplateResult } from 'lit-html';
+import { RESULT_UNKNOWN_LEAD } from '../common/outcome.ts';
 import { oneTap } from '../common/scope.ts';
 import { registerScreen } from '../func/registry.ts';
-import { createPanel, myAlert, popPanel, pushPanel, type Panel } from '../kit/index.ts';
+import { createPanel, hideMask, myAlert, popPanel, pushPanel, type Panel } from '../kit/index.ts';
 import { bridge, telAddress } from '../platform/index.ts';
 import { runConfirmedTwoStep, TWO_STEP_PAIRS } from '../reserve_func/two-step.ts';
 import { infoSetting } from './info-setting.ts';
@@ -22,6 +25,8 @@ import '../../css/info.css';
 export const CONTACT_VIEW = 'Contact';
 export const SEND_QUESTION = 'お問い合せを送信しますか？';
 export const SENT_MESSAGE = 'お問い合せを送信しました。';
+/** A `contact_do` without a readable reply: the inquiry may be on its way to the support centre. */
+export const MAY_BE_SENT_MESSAGE = `${RESULT_UNKNOWN_LEAD}\nお問い合せは送信されている場合があります。\n同じ内容を送信する前に、モベナサポートセンターへお電話でご確認ください。`;
 
 function dial(address: string): (event: Event) => void {
   return (event) => {
@@ -117,13 +122,27 @@ async function doSendContact(panel: Panel): Promise<void> {
     await panel.scope.run(myAlert(problem));
     return;
   }
+  let unknown = false;
   const done = await runConfirmedTwoStep(
     TWO_STEP_PAIRS.contact,
     { message: text },
     SEND_QUESTION,
-    { onError: (reply) => myAlert(failureText(reply)), scope: panel.scope },
+    {
+      onError: (reply) => myAlert(failureText(reply)),
+      scope: panel.scope,
+      onUnknown: async () => {
+        unknown = true;
+        hideMask();
+        await myAlert(MAY_BE_SENT_MESSAGE);
+      },
+    },
     stepDeps(panel.scope),
   );
+  if (unknown) {
+    // Nothing reads an inquiry back: the screen goes with its text, which must not go out twice.
+    popPanel();
+    return;
+  }
   if (!done) return;
   await panel.scope.run(myAlert(SENT_MESSAGE));
   popPanel();

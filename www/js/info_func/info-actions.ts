@@ -72,6 +72,28 @@ export function fetchMessage(messageid: string, scope: Scope): Promise<ReadMessa
   }));
 }
 
+// More pages than any member's messages fill: the re-read below ends there all the same.
+const MAX_MESSAGE_PAGES = 100;
+
+/**
+ * Whether the member's message list still holds a message, read quietly page by page after a
+ * delete whose outcome is unknown; null when the list cannot be read (nothing is told here).
+ */
+export async function messageStillListed(messageid: string): Promise<boolean | null> {
+  try {
+    for (let page = 1; page <= MAX_MESSAGE_PAGES; page++) {
+      const reply = requireOkStatus(await sendRequest(MESSAGE_LIST_ACTION, { page }), MESSAGE_LIST_ACTION);
+      if (reply.failed) return null;
+      const list = readMessageList(reply);
+      if (list.rows.some((row) => row.id === messageid)) return true;
+      if (list.max === null || list.now === null || list.now >= list.max) return false;
+    }
+  } catch {
+    // Unreadable: told as unconfirmed by the caller.
+  }
+  return null;
+}
+
 export function fetchCoupons(scope: Scope): Promise<Coupon[] | null> {
   return ask(THISMONTH_COUPON_ACTION, {}, scope, readCoupons);
 }

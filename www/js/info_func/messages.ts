@@ -8,10 +8,11 @@
  */
 import { html } from 'lit-html';
 import { inlineMarkup, messageBody } from '../common/markup.ts';
+import { unconfirmedMessage } from '../common/outcome.ts';
 import { updateToppageInformation } from '../common/status-box.ts';
 import { registerScreen } from '../func/registry.ts';
-import { myAlert, myConfirm, popPanel } from '../kit/index.ts';
-import { fetchMessage, fetchMessageList, type ReadMessage } from './info-actions.ts';
+import { hideMask, myAlert, myConfirm, popPanel } from '../kit/index.ts';
+import { fetchMessage, fetchMessageList, messageStillListed, type ReadMessage } from './info-actions.ts';
 import {
   itemHeading,
   openPagedDetail,
@@ -27,14 +28,25 @@ export const MESSAGE_VIEW = 'Message';
 export const MESSAGE_DETAIL_VIEW = 'Message Detail';
 export const DELETE_QUESTION = 'このメッセージを削除しますか？';
 export const DELETED_MESSAGE = 'メッセージを削除しました。';
+export const DELETE_UNCONFIRMED_MESSAGE = unconfirmedMessage('メッセージが削除された', 'メッセージ一覧');
 export const NO_MESSAGE_TEXT = '現在お客様宛のメッセージはありません。';
 
 async function deleteMessage(detail: PagedDetail, message: ReadMessage, list: PagedList): Promise<void> {
   const scope = detail.panel.scope;
   if ((await scope.run(myConfirm(DELETE_QUESTION))) !== 'yes') return;
   const step = message.deleteStep(scope);
-  const done = await step.commit({ onError: (reply) => myAlert(failureText(reply)), scope });
-  if (done) await scope.run(myAlert(DELETED_MESSAGE));
+  let gone = false;
+  const done = await step.commit({
+    onError: (reply) => myAlert(failureText(reply)),
+    scope,
+    // No readable reply: the list, read again after the pause, shows whether it is gone.
+    onUnknown: async () => {
+      gone = (await messageStillListed(String(step.keys.messageid ?? ''))) === false;
+      hideMask();
+      if (!gone) await myAlert(DELETE_UNCONFIRMED_MESSAGE);
+    },
+  });
+  if (done || gone) await scope.run(myAlert(DELETED_MESSAGE));
   if (scope.ended) return;
   popPanel();
   await list.turn(1);

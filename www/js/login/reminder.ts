@@ -4,7 +4,7 @@
  * every outcome lead back to the login page; one request per visit, however often "送 信" is tapped.
  */
 import { html } from 'lit-html';
-import { LOGIN_PAGE, reportRequestFailure } from '../common/errors.ts';
+import { LOGIN_PAGE } from '../common/errors.ts';
 import { redirectPage } from '../common/page.ts';
 import { createPanel, hideMask, myAlert, pushPanel, showMask, type Panel } from '../kit/index.ts';
 import { sendPasswordReminder } from './api.ts';
@@ -12,6 +12,7 @@ import {
   BAD_MAIL_MESSAGE,
   isMailAddress,
   REMIND_FAILED_MESSAGE,
+  REMIND_MAY_BE_SENT_MESSAGE,
   REMIND_SENT_MESSAGE,
   REMIND_VIEW,
 } from './rules.ts';
@@ -69,9 +70,10 @@ export async function doRemind(): Promise<void> {
   let sent: boolean;
   try {
     sent = await sendPasswordReminder(mail);
-  } catch (e) {
+  } catch {
+    // Without a readable reply the mail may be on its way: never "failed, try again".
     hideMask();
-    await reportRequestFailure(e);
+    await myAlert(REMIND_MAY_BE_SENT_MESSAGE);
     toLoginPage();
     return;
   }

@@ -1,10 +1,9 @@
 /*
  * The sign-in's rules without the DOM: the texts the member sees, the mail address form of the
- * reminder, and how a `login` reply reads. `login` requires "ok"; an "ok" without a session id is
- * a failed sign-in, since nothing could be done with it; any other status is an unusable reply.
+ * reminder; how a `login` reply reads lives in common/sign-in.ts, where the password change also
+ * signs in.
  */
-import type { Reply } from '../common/reply.ts';
-
+import { RESULT_UNKNOWN_LEAD } from '../common/outcome.ts';
 export const EMPTY_CREDENTIALS_MESSAGE = '運転者ID、パスワードを入力してください。';
 export const LOGIN_FAILED_MESSAGE = 'ログインに失敗しました。\nIDまたはパスワードが間違えています。';
 export const AUTO_LOGIN_FAILED_MESSAGE = 'ログインに失敗しました。IDまたはパスワードが間違えています。';
@@ -16,6 +15,7 @@ export const AUTO_LOGIN_MASK = 'ログイン中\nお待ちください';
 export const BAD_MAIL_MESSAGE = '正しいメールアドレスを入力してください。';
 export const REMIND_FAILED_MESSAGE = 'ご指定のメールアドレスへのパスワード再発行が失敗しました。';
 export const REMIND_SENT_MESSAGE = 'ID・仮のパスワードを送信しました。';
+export const REMIND_MAY_BE_SENT_MESSAGE = `${RESULT_UNKNOWN_LEAD}\nID・仮のパスワードのメールが送信されている場合があります。\n再発行を申し込み直す前に、メールの受信をご確認ください。`;
 
 /** The view names of the sign-in's screens. */
 export const LOGIN_VIEW = 'Login';
@@ -24,23 +24,5 @@ export const REMIND_VIEW = 'Password Remind';
 /** The screen that a driver with the initial password must pass first; registered by its module. */
 export const CHANGE_PASSWORD_SCREEN = 'changePassword';
 
-/**
- * `nosession`: an "ok" that carries no session id. Signing in by hand it reads as a failed sign-in;
- * for the automatic sign-in it is a bad reply, not a refusal, so the saved credentials stay.
- */
-export type LoginOutcome =
-  | { kind: 'ok'; lsid: string; initialPassword: boolean }
-  | { kind: 'failed' }
-  | { kind: 'nosession' }
-  | { kind: 'unexpected' };
-
-export function readLoginReply(reply: Reply): LoginOutcome {
-  const status = reply.status;
-  if (status === 'error') return { kind: 'failed' };
-  if (status !== 'ok') return { kind: 'unexpected' };
-  const lsid = reply.first('lsid').text();
-  if (lsid.trim() === '') return { kind: 'failed' };
-  return { kind: 'ok', lsid, initialPassword: reply.first('password_check_flg').text() === '1' };
-}
-
+export { readLoginReply, type LoginOutcome } from '../common/sign-in.ts';
 export { isMailAddress } from '../common/mail-address.ts';

@@ -15,15 +15,17 @@ import { registerScreen } from '../func/registry.ts';
 import { createPanel, myAlert, pushPanel, type Panel } from '../kit/index.ts';
 import { TWO_STEP_PAIRS, type TwoStep } from '../reserve_func/two-step.ts';
 import { check, focusButtonOnTap, pushConfirmation, section } from './flow.ts';
-import { askDriver, mailKeys, mobilenoKeys, readDriver } from './member-actions.ts';
+import { mailKeys, mobilenoKeys, rereadDriver } from './member-actions.ts';
 import { driverTabValues, showNewMobileNumber } from './driver-tab.ts';
 import {
   isMailAddress,
   isMobileNumber,
   MAIL_ADDRESS_MESSAGE,
   MAIL_DONE_MESSAGE,
+  MAIL_MAY_BE_SENT_MESSAGE,
   MOBILE_DONE_MESSAGE,
   MOBILE_NUMBER_MESSAGE,
+  MOBILE_UNCONFIRMED_MESSAGE,
   NOTICE_MAIL_NOTE,
   noticeMailSentence,
   receivesNoticeMail,
@@ -94,9 +96,10 @@ export function doChangeMobilePhone(step: TwoStep, tel: string, lsid: string): v
     done: MOBILE_DONE_MESSAGE,
     after: () => showNewMobileNumber(tel),
     reread: async () => {
-      const reply = await askDriver({ lsid });
-      return reply ? readDriver(reply).tel === tel : null;
+      const driver = await rereadDriver(lsid);
+      return driver && driver.tel === tel;
     },
+    unknown: MOBILE_UNCONFIRMED_MESSAGE,
   });
 }
 
@@ -159,6 +162,7 @@ export function doChangeMailAddress(step: TwoStep, mail: string, refuse: 0 | 1):
       html`${noticeMailSentence(refuse === 0)}<br /><span class="member-note">${NOTICE_MAIL_NOTE}</span>`,
     )}`,
     done: MAIL_DONE_MESSAGE,
+    unknown: MAIL_MAY_BE_SENT_MESSAGE,
   });
 }
 

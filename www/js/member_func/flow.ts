@@ -12,7 +12,7 @@
  * procid: the member goes back to the entry screen to check anew.
  */
 import { html, type TemplateResult } from 'lit-html';
-import { BAD_REPLY_MESSAGE, HOME_PAGE, reportRequestFailure, type AskOptions } from '../common/errors.ts';
+import { BAD_REPLY_MESSAGE, HOME_PAGE, type AskOptions } from '../common/errors.ts';
 import { redirectPage } from '../common/page.ts';
 import type { Reply } from '../common/reply.ts';
 import { sendRequest, type KeyValues } from '../common/request.ts';
@@ -62,12 +62,14 @@ export function leaveIfNothing(scope: Scope): void {
 }
 
 /**
- * What a do request lost in transport or past its deadline leads to: the server may have acted
- * before the reply was lost. A change that can find out says so (`reread`): true when the server
- * holds the change, false when it does not, null when the re-reading itself failed (the member
- * was told).
+ * What a do request without a readable reply leads to: the server may have acted, and the request
+ * may still land. After the runner's pause a change that can find out says so (`reread`): true
+ * when the server holds the change, false when it does not (yet), null when it cannot be read.
  */
 export type Reread = () => Promise<boolean | null>;
+
+/** How a commit ended for the screen: done (or seen held on the server), unknown, or not sent. */
+export type Committed = 'done' | 'unknown' | null;
 
 /** The runner's road with the screen's session id. */
 function stepDeps(lsid: string): TwoStepDeps {
@@ -102,31 +104,33 @@ export async function check(
 
 /**
  * Commits a checked step and tells the outcome, with the page held (the back key and the title
- * bars) until the member has closed the message: true then. On false the member has been told
- * why; a failure reply has led away already. A do request lost in transport or past its deadline
- * is re-read where the change can be (`reread`): when the server holds it, it was done.
+ * bars) until the member has closed the message. 'done' once the member was told it was done,
+ * also when the do brought no readable reply and the re-read shows the server holds it; 'unknown'
+ * once the member was told that it is not confirmed (`unknown`, with where to look); null when it
+ * did not go through, told already (a failure reply has led away).
  */
 export function commitAndTell(
   step: TwoStep,
   done: string,
-  options: CommitOptions & { reread?: Reread } = {},
-): Promise<boolean> {
+  options: CommitOptions & { reread?: Reread; unknown: string },
+): Promise<Committed> {
   return whileHeld(async () => {
-    let heldByServer = false;
-    const { reread, ...commit } = options;
-    const onUnknown = reread
-      ? async (error: unknown) => {
-          showMask();
-          const held = await reread();
-          hideMask();
-          if (held) heldByServer = true;
-          else if (held === false) await reportRequestFailure(error);
-        }
-      : undefined;
+    let settled: Committed = null;
+    const { reread, unknown, ...commit } = options;
+    const onUnknown = async (): Promise<void> => {
+      // Under the runner's mask, after its pause.
+      const held = reread ? await reread() : null;
+      hideMask();
+      if (held) settled = 'done';
+      else {
+        settled = 'unknown';
+        await myAlert(unknown);
+      }
+    };
     const reply = await step.commit({ ...commit, onUnknown });
-    if (!reply && !heldByServer) return false;
-    await myAlert(done);
-    return true;
+    if (reply) settled = 'done';
+    if (settled === 'done') await myAlert(done);
+    return settled;
   });
 }
 
@@ -168,8 +172,10 @@ export interface ConfirmationParts {
   done: string;
   /** After the member closed that message and both screens are gone. */
   after?: () => void;
-  /** Finds out whether the server holds the change when the do reply was lost. */
+  /** Finds out whether the server holds the change when the do brought no readable reply. */
   reread?: Reread;
+  /** Told when that could not be settled: where to look, and not to send it again first. */
+  unknown: string;
 }
 
 /**
@@ -178,9 +184,14 @@ export interface ConfirmationParts {
  */
 export function pushConfirmation(parts: ConfirmationParts): Panel {
   const commit = oneTap(async () => {
-    if (await commitAndTell(parts.step, parts.done, { reread: parts.reread })) {
+    const committed = await commitAndTell(parts.step, parts.done, {
+      reread: parts.reread,
+      unknown: parts.unknown,
+    });
+    if (committed) {
+      // An unknown outcome leaves the entry screen too: its typed values invite a second send.
       popPanel(2);
-      parts.after?.();
+      if (committed === 'done') parts.after?.();
     } else if (!panel.scope.ended && panelManager.at(-1) === panel) {
       popPanel();
     }

@@ -15,7 +15,7 @@
  */
 import { askServer, type AskOptions } from '../common/errors.ts';
 import type { Reply, XmlList } from '../common/reply.ts';
-import type { KeyValues } from '../common/request.ts';
+import { sendRequest, type KeyValues } from '../common/request.ts';
 
 export interface MemberRecord {
   name: string;
@@ -145,6 +145,19 @@ function ask(action: string, options: AskOptions): Promise<Reply | null> {
 
 export const askMember = (options: AskOptions) => ask('member', options);
 export const askDriver = (options: AskOptions) => ask('driver', options);
+
+/**
+ * The driver record read again after a change whose outcome was unknown, quietly: null when it
+ * cannot be read (the member is then told the change is unconfirmed, once).
+ */
+export async function rereadDriver(lsid: string): Promise<DriverRecord | null> {
+  try {
+    const reply = await sendRequest('driver', {}, { lsid });
+    return reply.failed ? null : readDriver(reply);
+  } catch {
+    return null;
+  }
+}
 export const askPlanInfo = (options: AskOptions) => ask('plan_info', options);
 
 export function mobilenoKeys(tel: string): KeyValues {

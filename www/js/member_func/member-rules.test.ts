@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { benefitClubAddress, partnerOfferAddress, useruleAddress } from './card-links.ts';
 import {
+  passwordSettled,
   isMailAddress,
   isMobileNumber,
   noticeMailSentence,
@@ -114,5 +115,16 @@ describe('the my-area choice', () => {
     [['1', '13-101=東京都 / 千代田区'], null],
   ])('wheels %j take %j', (values, taken) => {
     expect(pickedKey(values as (string | null)[])).toBe(taken);
+  });
+});
+
+describe('a password change settled by signing in with the new password', () => {
+  it.each([
+    ['ok', 'changed'],
+    ['failed', 'unchanged'],
+    ['nosession', 'unconfirmed'],
+    ['unexpected', 'unconfirmed'],
+  ] as const)('a sign-in that reads %s: %s', (signIn, settled) => {
+    expect(passwordSettled(signIn)).toBe(settled);
   });
 });

@@ -4,6 +4,7 @@
  */
 import { areaKeyGroupId } from '../common/area.ts';
 import { formatPriceString } from '../common/format.ts';
+import { RESULT_UNKNOWN_LEAD, unconfirmedMessage } from '../common/outcome.ts';
 import type { PlanPack } from './member-actions.ts';
 
 export { isMailAddress } from '../common/mail-address.ts';
@@ -17,6 +18,23 @@ export const MAIL_DONE_MESSAGE =
   'ご登録の携帯メールアドレスにメールアドレス変更確認のメールを送信いたしました。\nメール内のURLをクリックの上、変更手続きを完了させてください。';
 export const PASSWORD_DONE_MESSAGE = 'パスワードを変更しました。';
 export const MYAREA_DONE_MESSAGE = 'マイエリアを変更しました。';
+
+// A change whose do brought no readable reply: what the driver record, read again, holds; or
+// where to look, and never to send it again before looking.
+const DRIVER_TAB = '会員情報の運転者情報';
+export const MOBILE_UNCONFIRMED_MESSAGE = unconfirmedMessage('携帯電話番号が変更された', DRIVER_TAB);
+export const MYAREA_UNCONFIRMED_MESSAGE = unconfirmedMessage('マイエリアが変更された', DRIVER_TAB);
+/** The mail change has nothing to read back: the new address counts only once its link is opened. */
+export const MAIL_MAY_BE_SENT_MESSAGE = `${RESULT_UNKNOWN_LEAD}\n確認のメールが送信されている場合があります。\n送信し直す前に、携帯メールの受信をご確認ください。`;
+/** The password change, settled by signing in with the new password. */
+export const PASSWORD_NOT_CHANGED_MESSAGE = `${RESULT_UNKNOWN_LEAD}\n新しいパスワードではログインできなかったため、パスワードは変更されていません。`;
+export type PasswordSettled = 'changed' | 'unchanged' | 'unconfirmed';
+/** A sign-in with the new password: it signs in only where the change stands; a refusal means it did not. */
+export function passwordSettled(signIn: 'ok' | 'failed' | 'nosession' | 'unexpected'): PasswordSettled {
+  if (signIn === 'ok') return 'changed';
+  return signIn === 'failed' ? 'unchanged' : 'unconfirmed';
+}
+export const PASSWORD_UNCONFIRMED_MESSAGE = `${RESULT_UNKNOWN_LEAD}\nパスワードが変更されたかどうか確認できませんでした。\n次回のログインで、新しいパスワードが使えるかご確認ください。`;
 export const NOTICE_MAIL_NOTE = '※予約・申込・ステーション改廃などに関するメールは送付されます。';
 export const CONFIRM_LINE = '以下の内容で送信してよろしいですか？';
 

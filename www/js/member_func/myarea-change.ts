@@ -18,8 +18,8 @@ import { registerScreen } from '../func/registry.ts';
 import { createPanel, mountInlineWheel, pushPanel, type InlineWheel, type Panel } from '../kit/index.ts';
 import { TWO_STEP_PAIRS, type TwoStep } from '../reserve_func/two-step.ts';
 import { check, leaveIfNothing, openingScope, pushConfirmation, reading, section } from './flow.ts';
-import { askDriver, myareaKeys, readDriver } from './member-actions.ts';
-import { MYAREA_DONE_MESSAGE, pickedKey } from './member-rules.ts';
+import { myareaKeys, rereadDriver } from './member-actions.ts';
+import { MYAREA_DONE_MESSAGE, MYAREA_UNCONFIRMED_MESSAGE, pickedKey } from './member-rules.ts';
 
 const TITLE = 'マイエリア変更';
 export const CHANGE_MYAREA_VIEW = 'Change MyArea';
@@ -122,9 +122,10 @@ export function doChangeMyArea(step: TwoStep, label: string, areaId: string, lsi
     rows: section('マイエリア', label),
     done: MYAREA_DONE_MESSAGE,
     reread: async () => {
-      const reply = await askDriver({ lsid });
-      return reply ? readDriver(reply).myArea?.areaId === areaId : null;
+      const driver = await rereadDriver(lsid);
+      return driver && driver.myArea?.areaId === areaId;
     },
+    unknown: MYAREA_UNCONFIRMED_MESSAGE,
   });
 }
 

@@ -30,6 +30,9 @@ const { resetPageScope } = await import('../common/scope.ts');
 const { usePageAlert } = await import('../common/errors.ts');
 const { openScreen } = await import('../func/registry.ts');
 const kit = await import('../kit/index.ts');
+const { deploymentSetting } = await import('../setting.ts');
+const { getPageLsid } = await import('../common/request.ts');
+const { PASSWORD_NOT_CHANGED_MESSAGE, PASSWORD_UNCONFIRMED_MESSAGE } = await import('./member-rules.ts');
 await import('./password-change.ts');
 
 const pages: string[] = [];
@@ -120,17 +123,46 @@ describe('the password change', () => {
     expect(pages).toEqual(['index.html']);
   });
 
-  it('a do that brought no reply keeps the saved password and the screen, held no longer', async () => {
+  it('a do that brought no reply, whose new password the server refuses: the old one stays saved, the screen stays, held no longer', async () => {
     localStorage.setItem('autologin', '1');
+    localStorage.setItem('id', '1001');
     events.vault.set('pw', 'old');
     replies.driver_password_change_do = '<not xml';
+    replies.login = error('ログインできません。');
     await openScreen('changePassword', 'L1', 1);
     await change('newpass12');
-    expect(events.list).toEqual([
-      'alert:サーバーから正しい応答がありませんでした。\nしばらくしてから、もう一度お試しください。 pw=old',
-    ]);
+    await vi.advanceTimersByTimeAsync(deploymentSetting.doRecheckPause);
+    expect(sent.at(-1)).toBe('login?id=1001&password=newpass12');
+    expect(events.list).toEqual([`alert:${PASSWORD_NOT_CHANGED_MESSAGE} pw=old`]);
     expect(kit.panelManager).toHaveLength(1);
     expect(kit.panelManager[0]!.element.querySelector<HTMLButtonElement>('.kit-back')!.disabled).toBe(false);
     expect(pages).toEqual([]);
   });
+
+  it.each([
+    [
+      'signs in: the change stands, saved before the message',
+      ok('<lsid>TRY</lsid>'),
+      'パスワードを変更しました。',
+      'newpass12',
+    ],
+    ['cannot be read: unconfirmed, the old one stays saved', '<not xml', PASSWORD_UNCONFIRMED_MESSAGE, 'old'],
+  ])(
+    'a do without a readable reply whose sign-in %s; the screen goes, the session id stays',
+    async (_, login, message, saved) => {
+      localStorage.setItem('autologin', '1');
+      localStorage.setItem('id', '1001');
+      sessionStorage.setItem('lsid', 'STORED');
+      events.vault.set('pw', 'old');
+      replies.driver_password_change_do = 'internal error';
+      replies.login = login;
+      await openScreen('changePassword', 'L1', 1);
+      await change('newpass12');
+      await vi.advanceTimersByTimeAsync(deploymentSetting.doRecheckPause + 1000);
+      expect(events.list).toEqual([`alert:${message} pw=${saved}`]);
+      expect(pages).toEqual(['index.html']);
+      expect(sessionStorage.getItem('lsid')).toBe('STORED');
+      expect(getPageLsid()).not.toBe('TRY');
+    },
+  );
 });

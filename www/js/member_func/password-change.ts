@@ -8,21 +8,40 @@
  * Both requests carry the session id handed to the screen, which on the sign-in road may differ
  * from the stored one. The saved automatic-login password is replaced as soon as the do reply is
  * good, before the message: a run that ends while the message shows must not leave the old
- * password to be refused at the next automatic login. After the message the screen goes: back to
- * the driver tab, or (initChange 1) to the home page, with one page change only.
+ * password to be refused at the next automatic login. A do without a readable reply is settled by
+ * signing in with the new password (nothing reads a password back): signed in, it was changed and
+ * is saved; refused, it was not, and the old one stays saved. After the message the screen goes:
+ * back to the driver tab, or (initChange 1) to the home page, with one page change only.
  */
 import { html } from 'lit-html';
 import { HOME_PAGE } from '../common/errors.ts';
 import { redirectPage } from '../common/page.ts';
 import { savePassword } from '../common/saved-password.ts';
+import { sendLogin } from '../common/sign-in.ts';
 import { oneTap } from '../common/scope.ts';
 import { persistent, PersistentKey } from '../common/storage.ts';
 import { registerScreen } from '../func/registry.ts';
-import { createPanel, myAlert, popPanel, pushPanel, showMask, whileHeld, type Panel } from '../kit/index.ts';
+import {
+  createPanel,
+  hideMask,
+  myAlert,
+  popPanel,
+  pushPanel,
+  showMask,
+  whileHeld,
+  type Panel,
+} from '../kit/index.ts';
 import { TWO_STEP_PAIRS } from '../reserve_func/two-step.ts';
 import { check, focusButtonOnTap, section } from './flow.ts';
 import { passwordKeys } from './member-actions.ts';
-import { PASSWORD_DONE_MESSAGE, passwordPairMessage } from './member-rules.ts';
+import {
+  PASSWORD_DONE_MESSAGE,
+  PASSWORD_NOT_CHANGED_MESSAGE,
+  PASSWORD_UNCONFIRMED_MESSAGE,
+  passwordPairMessage,
+  passwordSettled,
+  type PasswordSettled,
+} from './member-rules.ts';
 
 export const CHANGE_PASSWORD_VIEW = 'Change Password';
 
@@ -82,10 +101,29 @@ export async function doChangePassword(
   const changed = await whileHeld(async () => {
     const step = await check(TWO_STEP_PAIRS.passwordChange, {}, lsid, panel.scope);
     if (!step) return false;
-    const reply = await step.commit({ extraKeys: passwordKeys(password, confirm) });
-    if (!reply) return false;
-    if (persistent.get(PersistentKey.autologin) === '1') await savePassword(password);
-    await myAlert(PASSWORD_DONE_MESSAGE);
+    // Set only when the do brought no readable reply.
+    const unknown: { settled?: PasswordSettled } = {};
+    const reply = await step.commit({
+      extraKeys: passwordKeys(password, confirm),
+      onUnknown: async () => {
+        unknown.settled = await signsInWith(password);
+        hideMask();
+      },
+    });
+    const settled = unknown.settled;
+    if (reply || settled === 'changed') {
+      if (persistent.get(PersistentKey.autologin) === '1') await savePassword(password);
+      await myAlert(PASSWORD_DONE_MESSAGE);
+      return true;
+    }
+    if (!settled) return false;
+    if (settled === 'unchanged') {
+      // The server refuses the new password: the old one stands, and the member may try again.
+      await myAlert(PASSWORD_NOT_CHANGED_MESSAGE);
+      return false;
+    }
+    // Either may stand: the saved one is kept, and the screen goes, so nothing is sent twice.
+    await myAlert(PASSWORD_UNCONFIRMED_MESSAGE);
     return true;
   });
   if (!changed) return;
@@ -96,6 +134,21 @@ export async function doChangePassword(
     return;
   }
   popPanel();
+}
+
+/**
+ * After a change whose do brought no readable reply: a sign-in with the saved driver ID and the new
+ * password tells whether the server holds it. Its session id is dropped, never kept: the screen's
+ * session goes on as it was.
+ */
+async function signsInWith(password: string): Promise<PasswordSettled> {
+  const id = persistent.get(PersistentKey.id) ?? '';
+  if (id === '') return 'unconfirmed';
+  try {
+    return passwordSettled((await sendLogin(id, password)).kind);
+  } catch {
+    return 'unconfirmed';
+  }
 }
 
 registerScreen('changePassword', (lsid, initChange) =>

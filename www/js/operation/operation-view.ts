@@ -2,6 +2,7 @@
  * The car operation's words and choices, as plain data: which modes are operations, what the
  * "利用可能" box lists, and what the member is told when the outcome of an operation is unknown.
  */
+import { RESULT_UNKNOWN_LEAD } from '../common/outcome.ts';
 import { CAR_OPERATIONS, type CarOperation } from '../common/reservations.ts';
 import { yen } from '../reserve_func/reserve-view.ts';
 
@@ -29,7 +30,7 @@ export const FINISH_LABEL = 'Ｏ Ｋ';
 
 export const NO_SUCH_OPERATION_MESSAGE = 'ご指定の操作は行えません。\nホーム画面からやり直してください。';
 
-const RESULT_UNKNOWN = 'サーバーからの応答がなく、操作の結果を確認できませんでした。';
+const RESULT_UNKNOWN = RESULT_UNKNOWN_LEAD;
 /** The reservation, read again, still offers the operation: a fresh attempt is offered. */
 export const RESULT_UNKNOWN_NOT_DONE_MESSAGE = `${RESULT_UNKNOWN}\n予約の状態を読み直したところ、この操作はまだ完了していません。\nクルマの状態をご確認のうえ、もう一度お試しください。`;
 /** The reservation has moved on, or could not be read: the member checks the car and the home page. */

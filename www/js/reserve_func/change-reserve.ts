@@ -12,7 +12,8 @@
  * After a change the member reads the message first; then the fresh detail comes in on top and the
  * detail, change and confirmation screens under it go. After a cancellation the fresh reservation
  * list does the same for the whole stack, so the member sees the reservation gone. A do that brought
- * no reply is told as such, and the same fresh screen shows what the server holds now.
+ * no readable reply is told as unconfirmed (after the runner's pause), and the same fresh screen
+ * shows what the server holds now; nothing invites the member to send it again first.
  */
 import { html } from 'lit-html';
 import { getPageLsid } from '../common/request.ts';
@@ -181,10 +182,11 @@ export async function afterwards(
   doneMessage: string,
   old: readonly Panel[],
   fresh: () => Promise<void>,
+  lostMessage: () => Promise<string> = () => Promise.resolve(OUTCOME_UNKNOWN_MESSAGE),
 ): Promise<void> {
   if (outcome.kind !== 'done' && outcome.kind !== 'lost') return;
   showMask();
-  await myAlert(outcome.kind === 'done' ? doneMessage : OUTCOME_UNKNOWN_MESSAGE);
+  await myAlert(outcome.kind === 'done' ? doneMessage : await lostMessage());
   await replaceStack(old, fresh);
   hideMaskIfStaying();
   updateTopReserveInfo(getPageLsid());

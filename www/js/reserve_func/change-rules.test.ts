@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  idmUnknownMessage,
   cancelDoneMessage,
   cancelQuestion,
   extensionDoneMessage,
@@ -83,5 +84,18 @@ describe('the cancellation question and message', () => {
   ])('fee %j, displayable %s', (price, displayable, question, done) => {
     expect(cancelQuestion({ price, displayable })).toBe(question);
     expect(cancelDoneMessage({ price, displayable })).toBe(done);
+  });
+});
+
+describe('the IC card registration without a readable reply', () => {
+  it.each([
+    [false, 'ICカードは登録されています。'],
+    [null, 'ICカードは登録されています。'],
+    [true, 'ICカードは登録されていません。\n予約詳細でご確認ください。'],
+    [undefined, 'ICカードが登録されたかどうか確認できませんでした。\n予約詳細でご確認ください。'],
+  ] as const)('idm read again as %s tells: %s', (idm, told) => {
+    expect(idmUnknownMessage(idm)).toBe(
+      `サーバーからの応答がなく、操作の結果を確認できませんでした。\n${idm === undefined ? '' : '予約を読み直したところ、'}${told}`,
+    );
   });
 });

@@ -14,6 +14,7 @@ import {
 import type { AvailabilityWindow } from '../common/time-grid.ts';
 import { readWholeNumber } from '../common/reservations.ts';
 import { isLongSpanOf, LONG_SPAN_NOTES } from '../common/fee-rows.ts';
+import { RESULT_UNKNOWN_LEAD, unconfirmedMessage } from '../common/outcome.ts';
 
 export const CHANGE_TITLE = '予約の変更';
 export const CHANGE_VIEW = 'Change Reserve';
@@ -39,8 +40,19 @@ export const NO_EXTENSION_MESSAGE =
   '延長できる時間がありません。\n終了時間の後は、このクルマの空きがありません。';
 
 /** The do request brought no usable reply: the server may or may not have acted. */
-export const OUTCOME_UNKNOWN_MESSAGE =
-  'サーバーからの応答がなく、操作の結果を確認できませんでした。\n予約の現在の状態を表示しますので、ご確認ください。';
+export const OUTCOME_UNKNOWN_MESSAGE = `${RESULT_UNKNOWN_LEAD}\n予約の現在の状態を表示しますので、ご確認ください。`;
+
+/**
+ * The IC card's registration without a readable reply, told from the reservation read again after
+ * the pause: `idm` "1" still offers the registration, anything else means the card stands; a read
+ * that failed settles nothing.
+ */
+export function idmUnknownMessage(idm: boolean | null | undefined): string {
+  if (idm === undefined) return unconfirmedMessage('ICカードが登録された', '予約詳細');
+  return idm === true
+    ? `${RESULT_UNKNOWN_LEAD}\n予約を読み直したところ、ICカードは登録されていません。\n予約詳細でご確認ください。`
+    : `${RESULT_UNKNOWN_LEAD}\n予約を読み直したところ、ICカードは登録されています。`;
+}
 
 const TEN_MINUTES = 10;
 

@@ -8,10 +8,10 @@
  *                 member's yes until the do reply, the pair's wait included
  *   scope         the check, the question and the wait belong to the screen's panel; a do request
  *                 that went out belongs to none, so that its outcome is never lost
- *   outcome       'done' (the do's success reply), 'lost' (the do went out and its reply was lost
- *                 in transport or past its deadline: the server may have acted, so the caller
- *                 re-reads what it holds; a reply that came but could not be used counts as not
- *                 done and is told as such),
+ *   outcome       'done' (the do's success reply), 'lost' (the do went out and brought no readable
+ *                 reply: lost in transport, past its deadline, an HTTP error or a reply that cannot
+ *                 be read; the server may have acted, so after the runner's pause the caller
+ *                 re-reads what it holds),
  *                 'declined' (the member said no: nothing was sent), or 'none' (refused, or a
  *                 failure already told to the member)
  *
@@ -90,6 +90,7 @@ export async function runOnScreen(run: ConfirmedRun): Promise<StepOutcome> {
       // Told by the caller, which then shows what the server holds now.
       onUnknown: () => {
         lost = true;
+        mask.hide();
         return Promise.resolve();
       },
     },

@@ -10,8 +10,9 @@
  *   doMoveUpTenMinutes   moveup_confirm → "予約時間を10分前倒しますか？" → 1500 ms → moveup_do
  *
  * The extension and the move-up end as a change does: the message first, then the fresh detail in
- * place of the old one. The IC card leaves the detail as it was, unless its do brought no reply:
- * then the fresh detail shows whether the card is registered.
+ * place of the old one. The IC card leaves the detail as it was, unless its do brought no readable
+ * reply: then the member is told whether the reservation, read again, holds the card, and the
+ * fresh detail shows it.
  */
 import { BAD_REPLY_MESSAGE } from '../common/errors.ts';
 import { oneTap } from '../common/scope.ts';
@@ -23,6 +24,7 @@ import {
   extensionEnd,
   extensionQuestion,
   IDM_DONE_MESSAGE,
+  idmUnknownMessage,
   IDM_OVERLAY_LINES,
   IDM_QUESTION,
   MOVEUP_DONE_MESSAGE,
@@ -31,6 +33,7 @@ import {
 } from './change-rules.ts';
 import { afterwards } from './change-reserve.ts';
 import { onTopScreen, runOnScreen } from './change-steps.ts';
+import { readReserveInfo, sendReserveInfo } from './reserve-actions.ts';
 import { reserveDetail } from './reserve-detail.ts';
 import { TWO_STEP_PAIRS } from './two-step.ts';
 
@@ -52,8 +55,27 @@ export function doRegistICCard(reserveid: string): Promise<void> {
       onDoError: (reply) => myAlert(reply.result.text('message') || BAD_REPLY_MESSAGE),
     });
     if (outcome.kind === 'done') await myAlert(IDM_DONE_MESSAGE);
-    else if (outcome.kind === 'lost') await afterwards(outcome, '', [panel], () => reserveDetail(reserveid));
+    else if (outcome.kind === 'lost')
+      await afterwards(
+        outcome,
+        '',
+        [panel],
+        () => reserveDetail(reserveid),
+        () => cardNow(reserveid),
+      );
   });
+}
+
+/** Whether the card stands registered, from the reservation read again (the page is still held). */
+async function cardNow(reserveid: string): Promise<string> {
+  try {
+    const reply = await sendReserveInfo(reserveid);
+    const now = reply.failed ? null : readReserveInfo(reply);
+    if (now?.state) return idmUnknownMessage(now.state.idm);
+  } catch {
+    // Told as unconfirmed.
+  }
+  return idmUnknownMessage(undefined);
 }
 
 export function doExtendTenMinutes(reserveid: string, timeFrom: string): Promise<void> {

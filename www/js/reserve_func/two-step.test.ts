@@ -7,6 +7,7 @@ import { Scope, ScopeEnded } from '../common/scope.ts';
 vi.mock('../kit/index.ts', () => ({ myConfirm: vi.fn(), showMask: vi.fn(), hideMask: vi.fn() }));
 
 const { TWO_STEP_PAIRS, checkStep, runConfirmedTwoStep } = await import('./two-step.ts');
+const { deploymentSetting } = await import('../setting.ts');
 type Deps = import('./two-step.ts').TwoStepDeps;
 
 const ok = (body = '') => parseReply(`<ServerReply><status>ok</status>${body}</ServerReply>`)!;
@@ -372,5 +373,78 @@ describe('the two-step action and the screen it belongs to', () => {
     expect(await step!.commit({ scope })).toBeNull();
     expect(page.sent).toHaveLength(1);
     expect(page.masked).toBe(false);
+  });
+});
+
+describe('a do request without a readable reply', () => {
+  // The fake sleep records every wait; the pause is the deployment's.
+  function pausedPage(failure: () => Promise<Reply>) {
+    const page = fakePage({ reserve_cancel_confirm: [procid('P')], reserve_cancel_do: [failure] });
+    const slept: number[] = [];
+    page.deps.sleep = (ms) => {
+      slept.push(ms);
+      page.events.push(`sleep ${ms}${page.masked ? ' (masked)' : ''}`);
+      return Promise.resolve();
+    };
+    return Object.assign(page, { slept });
+  }
+
+  it.each([
+    ['past its deadline', () => Promise.reject(new RequestFailure('timeout', 'reserve_cancel_do'))],
+    ['lost in transport', () => Promise.reject(new RequestFailure('transport', 'reserve_cancel_do'))],
+    ['answered with an HTTP error', () => Promise.reject(new RequestFailure('http', 'reserve_cancel_do'))],
+    ['answered with no XML', () => Promise.reject(new RequestFailure('xml', 'reserve_cancel_do'))],
+    ['answered without a status', () => Promise.reject(new RequestFailure('nostatus', 'reserve_cancel_do'))],
+    ['failing in a way of its own', () => Promise.reject(new Error('?'))],
+  ])(
+    '%s is unknown: the pause under the mask, then the re-read, never the failure message',
+    async (_, failure) => {
+      const page = pausedPage(failure);
+      const reread: string[] = [];
+      const outcome = runConfirmedTwoStep(
+        TWO_STEP_PAIRS.reserveCancel,
+        { reserveid: '9' },
+        '?',
+        {
+          onUnknown: () => {
+            reread.push(page.masked ? 'masked' : 'bare');
+            return Promise.resolve();
+          },
+        },
+        page.deps,
+      );
+      expect(await outcome).toBeNull();
+      expect(page.slept).toEqual([TWO_STEP_PAIRS.reserveCancel.wait, deploymentSetting.doRecheckPause]);
+      expect(page.events).toContain(`sleep ${deploymentSetting.doRecheckPause} (masked)`);
+      expect(reread).toEqual(['masked']);
+      expect(page.deps.reportFailure).not.toHaveBeenCalled();
+      expect(page.sent.map((s) => s.action)).toEqual(['reserve_cancel_confirm', 'reserve_cancel_do']);
+    },
+  );
+
+  it('without a re-read of its own is told as unconfirmed, after the pause and with the mask off', async () => {
+    const page = pausedPage(() => Promise.reject(new RequestFailure('http', 'reserve_cancel_do')));
+    const told: string[] = [];
+    page.deps.tellUnknown = () => {
+      told.push(page.masked ? 'masked' : 'bare');
+      return Promise.resolve();
+    };
+    const step = await checkStep(TWO_STEP_PAIRS.reserveCancel, { reserveid: '9' }, {}, page.deps);
+    expect(await step!.commit()).toBeNull();
+    expect(page.slept.at(-1)).toBe(deploymentSetting.doRecheckPause);
+    expect(told).toEqual(['bare']);
+    expect(page.deps.reportFailure).not.toHaveBeenCalled();
+    expect(await step!.commit()).toBeNull();
+    expect(page.sent.map((s) => s.action)).toEqual(['reserve_cancel_confirm', 'reserve_cancel_do']);
+  });
+
+  it('an error reply is a readable answer: processError, with no pause', async () => {
+    const page = pausedPage(() => Promise.resolve(error('100001', 'できません。')));
+    const onUnknown = vi.fn(() => Promise.resolve());
+    const step = await checkStep(TWO_STEP_PAIRS.reserveCancel, { reserveid: '9' }, {}, page.deps);
+    expect(await step!.commit({ onUnknown })).toBeNull();
+    expect(onUnknown).not.toHaveBeenCalled();
+    expect(page.deps.processError).toHaveBeenCalledTimes(1);
+    expect(page.slept).toEqual([TWO_STEP_PAIRS.reserveCancel.wait]);
   });
 });

@@ -11,21 +11,27 @@
  * whose `commit` sends at most once, and a pair whose run is still open refuses to start again.
  *
  * Error replies go to `processError` unless the caller answers them itself (the IC card, contact
- * and message delete show the message and go on; the car operation has its own handling). A request
- * that brings no usable reply takes the mask off and tells the member; nothing counts as done,
- * except for a do request lost past its deadline or in transport: the server may have acted, and a
- * pair that can find out (`onUnknown`) re-reads and tells what the server holds.
+ * and message delete show the message and go on; the car operation has its own handling). A check
+ * that brings no usable reply takes the mask off and tells the member; nothing counts as done.
+ *
+ * A do request's outcome is known only from a readable reply. Once it went out, a time-out, a lost
+ * connection, an HTTP error and an unreadable reply all leave it unknown (`outcomeUnknown`), and
+ * unknown has one road: the page stays held and masked for a pause in which a late request can
+ * still land, then the caller (`onUnknown`) re-reads what the server holds and tells it, or says
+ * that it is not confirmed and where to look. Without `onUnknown` the member hears just that.
  *
  * While a do request is under way the page is held (kit/hold.ts): the back key and the title bars
  * do nothing until its reply is in and answered.
  */
 import { outcomeUnknown, processError, reportRequestFailure } from '../common/errors.ts';
+import { OUTCOME_UNCONFIRMED_MESSAGE } from '../common/outcome.ts';
 import type { Reply, XmlList } from '../common/reply.ts';
 import { sendRequest, type KeyValues } from '../common/request.ts';
 import { isScopeEnded, type Scope } from '../common/scope.ts';
 import { whileHeld } from '../kit/hold.ts';
-import { hideMask, myConfirm, showMask } from '../kit/index.ts';
+import { hideMask, myAlert, myConfirm, showMask } from '../kit/index.ts';
 import type { ConfirmAnswer } from '../kit/types.ts';
+import { deploymentSetting } from '../setting.ts';
 
 export interface TwoStepPair {
   check: string;
@@ -65,6 +71,8 @@ export interface TwoStepDeps {
   sleep: (ms: number) => Promise<void>;
   processError: (result: XmlList) => Promise<void>;
   reportFailure: (error: unknown) => Promise<void>;
+  /** Tells a do whose outcome stayed unknown, where its caller has no re-read of its own. */
+  tellUnknown?: () => Promise<void>;
   /** Holds the back key and the title bars while a do request runs; the page's hold by default. */
   hold?: <T>(work: () => Promise<T>) => Promise<T>;
 }
@@ -77,6 +85,7 @@ export const kitDeps: TwoStepDeps = {
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   processError: (result) => processError(result),
   reportFailure: (error) => reportRequestFailure(error),
+  tellUnknown: () => myAlert(OUTCOME_UNCONFIRMED_MESSAGE),
   hold: whileHeld,
 };
 
@@ -99,8 +108,9 @@ export interface CommitOptions extends StepOptions {
   /** The do action, where the pair's depends on the operation (the car operation by its mode). */
   doAction?: string;
   /**
-   * A do request without a reply that may have been carried out (see `outcomeUnknown`): re-reads
-   * and tells the member what the server holds, in place of the ordinary failure message.
+   * A do request without a readable reply, which may have been carried out (see `outcomeUnknown`):
+   * called after the pause, under the mask and with the page held; re-reads and tells the member
+   * what the server holds (the mask off before any message).
    */
   onUnknown?: (error: unknown) => Promise<void>;
 }
@@ -178,16 +188,34 @@ export class TwoStep {
         const wait = this.deps.sleep(this.pair.wait);
         await (options.scope ? options.scope.run(wait) : wait);
       }
+    } catch (e) {
+      // The screen was left before the do request went: nothing was sent.
+      block.hide();
+      if (isScopeEnded(e)) return null;
+      throw e;
+    }
+    try {
       reply = await this.deps.send(options.doAction ?? this.pair.do, this.doKeys(options.extraKeys));
     } catch (e) {
       block.hide();
-      if (isScopeEnded(e)) return null;
-      if (options.onUnknown && outcomeUnknown(e)) await options.onUnknown(e);
-      else await this.deps.reportFailure(e);
+      if (!outcomeUnknown(e)) return null;
+      await this.settleUnknown(e, options);
       return null;
     }
     block.hide();
     return answer(reply, options, this.deps);
+  }
+
+  /** The one road of an unknown outcome: the pause under the mask, then the caller's re-read. */
+  private async settleUnknown(error: unknown, options: CommitOptions): Promise<void> {
+    this.deps.showMask();
+    await this.deps.sleep(deploymentSetting.doRecheckPause);
+    if (options.onUnknown) {
+      await options.onUnknown(error);
+      return;
+    }
+    this.deps.hideMask();
+    await (this.deps.tellUnknown ? this.deps.tellUnknown() : this.deps.reportFailure(error));
   }
 }
 

@@ -133,13 +133,13 @@ export function reserveDoneMessage(reserveId: string): string {
 
 export const WAIT_DONE_MESSAGE = 'キャンセル待ちに登録しました。';
 
-// A do request whose reply was lost may have been carried out: the member is told what the server
-// holds once it has been read again, never that the booking failed.
+// A do request whose reply was lost may have been carried out, and may still land: the member is
+// told what the server holds once it has been read again after a pause, never that the booking
+// failed; a booking the re-read does not show is unconfirmed, to be looked up in the list.
 export const OUTCOME_UNKNOWN_LEAD = 'サーバーからの応答がありませんでした。';
 export function reserveHeldMessage(reserveId: string): string {
   return `${OUTCOME_UNKNOWN_LEAD}\n予約は完了しています。\n\n予約IDは[${reserveId}]です。`;
 }
-export const RESERVE_NOT_HELD_MESSAGE = `${OUTCOME_UNKNOWN_LEAD}\n予約はされていません。\nもう一度お試しください。`;
 export const RESERVE_UNREAD_MESSAGE = `${OUTCOME_UNKNOWN_LEAD}\n予約が完了したかどうか確認できませんでした。\n予約一覧でご確認ください。`;
 export const WAIT_UNKNOWN_MESSAGE = `${OUTCOME_UNKNOWN_LEAD}\nキャンセル待ちに登録されたかどうか確認できませんでした。\n予約一覧でご確認ください。`;
 

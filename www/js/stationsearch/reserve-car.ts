@@ -39,7 +39,6 @@ import {
   NO_FREE_TIME_MESSAGE,
   reserveDoneMessage,
   reserveHeldMessage,
-  RESERVE_NOT_HELD_MESSAGE,
   RESERVE_UNREAD_MESSAGE,
   reserveLimitMessage,
   sendStationInfo,
@@ -174,22 +173,20 @@ export async function doReserve(step: TwoStep): Promise<boolean> {
 }
 
 /**
- * `reserve_do` brought no reply, and the server may hold the booking: the member's reservations are
- * read again, under the mask, and the member is told which it is. A booking that is there ends as a
- * success does (home); one that is not leaves the member to confirm anew; one that cannot be read
- * sends the member home, where the status box shows the nearest reservation.
+ * `reserve_do` brought no readable reply, and the server may hold the booking: after the runner's
+ * pause the member's reservations are read again, under the mask. A booking that is there ends as
+ * a success does (home). One that is not there yet, or a list that cannot be read, proves nothing
+ * (the request may land later still): the member is sent to the reservation list to look, from
+ * home, and never to confirm the same booking again.
  */
 async function tellWhatIsHeld(step: TwoStep): Promise<void> {
   const keys = step.keys;
   showMask();
-  let held: Reservation | null;
+  let held: Reservation | null = null;
   try {
     held = await findOwnReservation(String(keys.carid ?? ''), String(keys.from ?? ''));
   } catch {
-    hideMask();
-    await myAlert(RESERVE_UNREAD_MESSAGE);
-    redirectPage(HOME_PAGE);
-    return;
+    // Told as unconfirmed below.
   }
   if (held) {
     await myAlert(reserveHeldMessage(held.id));
@@ -197,7 +194,8 @@ async function tellWhatIsHeld(step: TwoStep): Promise<void> {
     return;
   }
   hideMask();
-  await myAlert(RESERVE_NOT_HELD_MESSAGE);
+  await myAlert(RESERVE_UNREAD_MESSAGE);
+  redirectPage(HOME_PAGE);
 }
 
 registerScreen('reserveCar', (stationid, carid, timeFrom, timeTo, fromCancel) =>
