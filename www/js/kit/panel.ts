@@ -8,12 +8,17 @@
  * popPanel(count) takes `count` panels off when that is fewer than the stack holds, and exactly one
  * otherwise (no count, or a count that would empty the stack). An empty stack sends the member home
  * with `mode=back`, except on the two demonstration screens, which push their next panel at once.
+ *
+ * Whatever comes under the finger (a panel created, pushed or shown again, or one taken away from
+ * over another) takes no tap for the span of a double tap (platform/tap-guard.ts), so that the
+ * second tap of a double tap never lands on the screen the first one opened or uncovered.
  */
 import { html, render, type TemplateResult } from 'lit-html';
 import { HOME_PAGE } from '../common/errors.ts';
 import { redirectPage } from '../common/page.ts';
 import { pageScope } from '../common/scope.ts';
 import { tracker } from '../platform/index.ts';
+import { holdTaps } from '../platform/tap-guard.ts';
 import { isHeld, watchHold } from './hold.ts';
 import { addHover } from './hover.ts';
 import { setupIonic } from './ionic.ts';
@@ -124,6 +129,7 @@ export function createPanel(options: PanelOptions): Panel {
       drawBar();
     },
     show: () => {
+      if (element.hidden) holdTaps();
       element.hidden = false;
     },
     hide: () => {
@@ -135,6 +141,7 @@ export function createPanel(options: PanelOptions): Panel {
       if (at >= 0) stack.splice(at, 1);
       panel.scope.end();
       unwatch();
+      if (element.isConnected && !element.hidden) holdTaps();
       element.remove();
     },
   };
@@ -143,6 +150,7 @@ export function createPanel(options: PanelOptions): Panel {
   drawBar();
   render(options.content, body);
   panelsContainer().append(element);
+  holdTaps();
   return panel;
 }
 
@@ -150,6 +158,7 @@ export function pushPanel(panel: Panel, viewName: string): void {
   stack.at(-1)?.hide();
   stack.push(panel);
   panel.show();
+  holdTaps();
   tracker.trackView(viewName);
   lastScreen = viewName;
   addHover();

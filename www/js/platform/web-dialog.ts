@@ -6,6 +6,7 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { setupIonic } from './ionic.ts';
+import { holdTaps } from './tap-guard.ts';
 
 export interface DialogOptions {
   title: string;
@@ -18,11 +19,19 @@ export interface DialogOptions {
 /**
  * Shows a box and resolves with the 0-based index of the button pressed, or -1 when the box was
  * closed in any other way (the backdrop, the Escape key).
+ *
+ * It answers at the press, not after the box's closing animation, so that what the answer starts
+ * (the mask of a do) stands before the box has gone. The box takes no tap for the span of a double
+ * tap once it opens, and nothing takes one for that span after the press: the second tap of a
+ * double tap on a button lands nowhere, neither on the box nor on the screen it uncovers.
  */
 export async function showDialog(options: DialogOptions): Promise<number> {
   setupIonic();
   defineAlert();
-  let pressed = -1;
+  let answer: (pressed: number) => void = () => {};
+  const answered = new Promise<number>((resolve) => {
+    answer = resolve;
+  });
   const alert = await alertController.create({
     header: options.title,
     message: options.message,
@@ -31,11 +40,16 @@ export async function showDialog(options: DialogOptions): Promise<number> {
     buttons: options.buttons.map((text, index) => ({
       text,
       handler: () => {
-        pressed = index;
+        holdTaps();
+        answer(index);
       },
     })),
   });
+  void alert.onDidDismiss().then(() => {
+    holdTaps();
+    answer(-1);
+  });
+  holdTaps();
   await alert.present();
-  await alert.onDidDismiss();
-  return pressed;
+  return answered;
 }
