@@ -91,7 +91,7 @@ export const SCROLL_REST_MS = 150;
 export interface SlotScroll {
   /** Centres every slot's chosen row (after a draw). */
   centre(): void;
-  /** Brings every slot that moved to rest now, the first slot first. */
+  /** Brings every slot whose middle shows another row than its rest to rest now, the first first. */
   settleNow(): void;
   stop(): void;
 }
@@ -144,9 +144,10 @@ export function watchSlotScroll(
     centre,
     settleNow: () => {
       // Read what each slot shows before the first one's rest refills the second.
+      // A slot not laid out (its screen hidden) shows nothing and is left as it is.
       const shown = [0, 1].map((index) => {
         const slot = slotAt(index);
-        return slot && timers.has(index) ? (rowAtMiddle(slot)?.dataset['value'] ?? null) : null;
+        return slot && slot.clientHeight > 0 ? (rowAtMiddle(slot)?.dataset['value'] ?? null) : null;
       });
       shown.forEach((value, index) => {
         clearTimeout(timers.get(index));
