@@ -6,6 +6,7 @@
  * From the call until the answer the screen under a box is held (inert), also while the box is
  * still being built; what the answer starts (a do under the mask, the next screen) takes over
  * before any tap can land, and the page takes no tap for the span of a double tap after the press.
+ * The phone's back key closes a box before anything else hears it: a confirm answers "no".
  */
 import { APP_TITLE } from '../common/errors.ts';
 import { showDialog, type DialogOptions } from '../platform/web-dialog.ts';

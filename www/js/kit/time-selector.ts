@@ -13,6 +13,7 @@
  * The panels are not on the panel stack: their back buttons destroy them, and no view is recorded.
  */
 import { html, type TemplateResult } from 'lit-html';
+import { openOverlay } from '../platform/overlays.ts';
 import { createPanel, hideMask, myAlert, showMask, showWheelPicker, type Panel } from './index.ts';
 import { openerScope } from './opener.ts';
 import type { AskOptions } from '../common/errors.ts';
@@ -154,12 +155,20 @@ function openPanel(init: NewSelector): void {
     onBack: () => closeSelector(sel, true),
   });
   const sel: Selector = { ...init, span, view: null, closed: false, panel };
+  // Not on the panel stack: the back key closes it as its own back button does.
+  overlays.set(
+    sel,
+    openOverlay(() => closeSelector(sel, true)),
+  );
   renderTimeTable(sel, 'back', 0);
 }
+
+const overlays = new WeakMap<Selector, () => void>();
 
 function closeSelector(sel: Selector, showUnder: boolean): void {
   if (sel.closed) return;
   sel.closed = true;
+  overlays.get(sel)?.();
   sel.panel.destroy();
   if (showUnder) sel.under?.panel.show();
 }

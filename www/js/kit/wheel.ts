@@ -9,6 +9,7 @@
 import { html, nothing, render } from 'lit-html';
 import type { WheelPickerOptions } from './types.ts';
 import { answerOf, chooseValue, initialSelection, type WheelSelection } from './wheel-model.ts';
+import { openOverlay } from '../platform/overlays.ts';
 import { holdTaps } from '../platform/tap-guard.ts';
 import { slotsTemplate, watchSlotScroll } from './wheel-slots.ts';
 
@@ -29,6 +30,7 @@ export function showWheelPicker(options: WheelPickerOptions): Promise<string[] |
     const close = (answer: string[] | null): void => {
       if (closeOpen !== close) return;
       closeOpen = null;
+      closed();
       scroll.stop();
       document.removeEventListener('keydown', onEscape, true);
       host.remove();
@@ -73,6 +75,8 @@ export function showWheelPicker(options: WheelPickerOptions): Promise<string[] |
     const scroll = watchSlotScroll(host, (index) => selection[index] ?? null, choose);
 
     closeOpen = close;
+    // The back key cancels the sheet, as Escape does.
+    const closed = openOverlay(() => close(null));
     document.addEventListener('keydown', onEscape, true);
     document.body.append(host);
     holdTaps();

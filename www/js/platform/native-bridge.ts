@@ -7,6 +7,7 @@ import { App } from '@capacitor/app';
 import { Dialog } from '@capacitor/dialog';
 import { AppLauncher } from '@capacitor/app-launcher';
 import type { Bridge } from './bridge.ts';
+import { overlaysFirst } from './overlays.ts';
 
 export function createNativeBridge(): Bridge {
   let backHandler: (() => void) | null = null;
@@ -18,8 +19,9 @@ export function createNativeBridge(): Bridge {
     ready: () => Promise.resolve(),
     onResume: (handler) => void App.addListener('resume', handler),
     onPause: (handler) => void App.addListener('pause', handler),
+    // The phone's own boxes close by the key themselves; our overlays close before the page hears it.
     onBackButton: (handler) => {
-      backHandler = handler;
+      backHandler = overlaysFirst(handler);
     },
     alert: (message, title, buttonLabel) => Dialog.alert({ title, message, buttonTitle: buttonLabel }),
     confirm: async (message, title, buttonLabels) => {

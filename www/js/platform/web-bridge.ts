@@ -6,7 +6,9 @@
  * Dialling raises the cancelable event `movena:dial` on `window` with the "tel:" address as its
  * detail (tests record it there), and unless it is cancelled the browser follows the address.
  * The platform is told from the user agent: iPhone, iPad and iPod are iOS, anything else Android.
+ * The stand-ins of the native boxes leave the back key to the page, as the phone's own boxes do.
  */
+import { overlaysFirst } from './overlays.ts';
 import { showDialog } from './web-dialog.ts';
 import type { Bridge, PlatformName } from './bridge.ts';
 
@@ -34,13 +36,13 @@ export function createWebBridge(win: Window = window): Bridge {
     onResume: (handler) => doc.addEventListener('resume', handler),
     onPause: (handler) => doc.addEventListener('pause', handler),
     onBackButton: (handler) => {
-      backHandler = handler;
+      backHandler = overlaysFirst(handler);
     },
     alert: async (message, title, buttonLabel = 'OK') => {
-      await showDialog({ title, message, buttons: [buttonLabel] });
+      await showDialog({ title, message, buttons: [buttonLabel], closeOnBack: false });
     },
     confirm: async (message, title, buttonLabels) =>
-      (await showDialog({ title, message, buttons: buttonLabels })) + 1,
+      (await showDialog({ title, message, buttons: buttonLabels, closeOnBack: false })) + 1,
     exitApp: () => {
       win.dispatchEvent(new Event(EXIT_APP_EVENT));
     },

@@ -6,6 +6,7 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { setupIonic } from './ionic.ts';
+import { openOverlay } from './overlays.ts';
 import { holdTaps } from './tap-guard.ts';
 
 export interface DialogOptions {
@@ -14,11 +15,16 @@ export interface DialogOptions {
   buttons: readonly string[];
   /** Extra style class of the box, as the function page's boxes carry `movena`. */
   cssClass?: string;
+  /**
+   * Unless false, the phone's back key closes the box, a question as its no (the function page's
+   * boxes). The browser's stand-ins of the phone's own boxes leave the key to the page.
+   */
+  closeOnBack?: boolean;
 }
 
 /**
  * Shows a box and resolves with the 0-based index of the button pressed, or -1 when the box was
- * closed in any other way (the backdrop, the Escape key).
+ * closed in any other way (the backdrop, the Escape key, the phone's back key).
  *
  * It answers at the press, not after the box's closing animation, so that what the answer starts
  * (the mask of a do) stands before the box has gone. The box takes no tap for the span of a double
@@ -40,12 +46,17 @@ export async function showDialog(options: DialogOptions): Promise<number> {
     buttons: options.buttons.map((text, index) => ({
       text,
       handler: () => {
+        closed();
         holdTaps();
         answer(index);
       },
     })),
   });
+  // The back key closes the box as the Escape key does: a question answers no.
+  const closed =
+    options.closeOnBack !== false ? openOverlay(() => void alert.dismiss(undefined, 'cancel')) : () => {};
   void alert.onDidDismiss().then(() => {
+    closed();
     holdTaps();
     answer(-1);
   });
