@@ -51,3 +51,16 @@ export async function swipeThenTap(page: Page, slot: Locator, text: string, butt
   }, text);
   await page.touchscreen.tap(x, y);
 }
+
+/**
+ * Waits until the page has drawn two more frames: what its last task started (a handler, a
+ * reply's answer) has had its turn. Not for a page whose clock is installed: its frames wait.
+ */
+export async function afterFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      }),
+  );
+}
