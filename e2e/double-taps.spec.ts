@@ -116,6 +116,42 @@ test.describe('a "はい" tapped twice on the reservation detail', () => {
   }
 });
 
+test.describe('a "はい" tapped twice on the member services', () => {
+  test('contact: one question, one send, and the page changes once', async ({ page, standIn }) => {
+    await signIn(page, standIn, '1001');
+    await page.addInitScript(() => sessionStorage.setItem('func', '10'));
+    await page.goto('func.html');
+    await expect(title(page)).toHaveText('お問い合せ');
+    await page.locator('#msgbody').fill('ご質問です。');
+    await standIn.clearLog();
+    await doubleTap(page, page.getByRole('button', { name: '送 信' }));
+    await expectDialog(page, 'お問い合せを送信しますか？');
+    await doubleTap(page, yes(page));
+    await expectDialog(page, 'お問い合せを送信しました。');
+    expect(await actions(standIn)).toEqual(['contact_confirm', 'contact_do']);
+    expect(await standIn.outbox()).toHaveLength(1);
+  });
+
+  test('a message delete: one delete, and the list once', async ({ page, standIn }) => {
+    await signIn(page, standIn, '1001');
+    await page.addInitScript(() => sessionStorage.setItem('func', '8'));
+    await page.goto('func.html');
+    await doubleTap(page, topPanel(page).getByRole('button', { name: /メッセージ 3(?!\d)/ }));
+    await expect(topPanel(page).getByRole('button', { name: '削 除' })).toBeVisible();
+    await tapsFree(page);
+    await expect(page.locator('.kit-panel')).toHaveCount(2);
+    await standIn.clearLog();
+    await doubleTap(page, topPanel(page).getByRole('button', { name: '削 除' }));
+    await expectDialog(page, 'このメッセージを削除しますか？');
+    await doubleTap(page, yes(page));
+    await expectDialog(page, 'メッセージを削除しました。');
+    expect(await actions(standIn)).toEqual(['message_delete_do']);
+    await press(page, 'OK');
+    await expect(page.locator('.kit-panel')).toHaveCount(1);
+    expect((await actions(standIn)).filter((a) => a === 'message_delete_do')).toHaveLength(1);
+  });
+});
+
 test('a change tapped twice at every step: each screen once, one check, one do', async ({
   page,
   standIn,

@@ -6,7 +6,8 @@
  * From the call until the answer the screen under a box is held (inert), also while the box is
  * still being built; what the answer starts (a do under the mask, the next screen) takes over
  * before any tap can land, and the page takes no tap for the span of a double tap after the press.
- * The phone's back key closes a box before anything else hears it: a confirm answers "no".
+ * The phone's back key closes a question before anything else hears it, and it answers "no"; an
+ * alert waits for its button.
  */
 import { APP_TITLE } from '../common/errors.ts';
 import { showDialog, type DialogOptions } from '../platform/web-dialog.ts';
@@ -51,6 +52,7 @@ export async function myConfirm(
     message,
     buttons: [NO_BUTTON, YES_BUTTON],
     cssClass: CSS_CLASS,
+    closeOnBack: true,
   });
   const answer: ConfirmAnswer = pressed === 1 ? 'yes' : 'no';
   if (callback) runCallback(() => callback(answer));

@@ -6,7 +6,6 @@
  * Dialling raises the cancelable event `movena:dial` on `window` with the "tel:" address as its
  * detail (tests record it there), and unless it is cancelled the browser follows the address.
  * The platform is told from the user agent: iPhone, iPad and iPod are iOS, anything else Android.
- * The stand-ins of the native boxes leave the back key to the page, as the phone's own boxes do.
  */
 import { overlaysFirst } from './overlays.ts';
 import { showDialog } from './web-dialog.ts';
@@ -39,10 +38,10 @@ export function createWebBridge(win: Window = window): Bridge {
       backHandler = overlaysFirst(handler);
     },
     alert: async (message, title, buttonLabel = 'OK') => {
-      await showDialog({ title, message, buttons: [buttonLabel], closeOnBack: false });
+      await showDialog({ title, message, buttons: [buttonLabel] });
     },
     confirm: async (message, title, buttonLabels) =>
-      (await showDialog({ title, message, buttons: buttonLabels, closeOnBack: false })) + 1,
+      (await showDialog({ title, message, buttons: buttonLabels })) + 1,
     exitApp: () => {
       win.dispatchEvent(new Event(EXIT_APP_EVENT));
     },

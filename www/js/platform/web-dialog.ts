@@ -16,8 +16,8 @@ export interface DialogOptions {
   /** Extra style class of the box, as the function page's boxes carry `movena`. */
   cssClass?: string;
   /**
-   * Unless false, the phone's back key closes the box, a question as its no (the function page's
-   * boxes). The browser's stand-ins of the phone's own boxes leave the key to the page.
+   * The phone's back key closes the box as the Escape key does (the function page's questions,
+   * which then answer no). Without it the key goes to the page, as under the phone's own boxes.
    */
   closeOnBack?: boolean;
 }
@@ -54,7 +54,7 @@ export async function showDialog(options: DialogOptions): Promise<number> {
   });
   // The back key closes the box as the Escape key does: a question answers no.
   const closed =
-    options.closeOnBack !== false ? openOverlay(() => void alert.dismiss(undefined, 'cancel')) : () => {};
+    options.closeOnBack === true ? openOverlay(() => void alert.dismiss(undefined, 'cancel')) : () => {};
   void alert.onDidDismiss().then(() => {
     closed();
     holdTaps();
