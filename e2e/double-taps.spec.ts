@@ -252,6 +252,38 @@ test.describe('the station search tapped twice', () => {
     expect(await actions(standIn)).toEqual(['search_begin_datetime_list']);
   });
 
+  test('an entry of the area menu sets the box and opens nothing over the criteria', async ({ page }) => {
+    await doubleTap(page, topPanel(page).locator('#areaData'));
+    await expect(title(page)).toHaveText('エリア');
+    await doubleTap(page, topPanel(page).getByRole('button', { name: 'マイステーションから探す' }));
+    await expect(title(page)).toHaveText('ステーション検索');
+    await tapsFree(page);
+    await expect(title(page)).toHaveText('ステーション検索');
+    await expect(topPanel(page).locator('#areaData b')).toHaveText('マイステーションから探す');
+  });
+
+  test('a result’s "詳 細" and "予 約" each open one screen', async ({ page, standIn }) => {
+    await topPanel(page).locator('#areaData').click();
+    await topPanel(page).getByRole('button', { name: 'マイステーションから探す' }).click();
+    await topPanel(page).getByRole('button', { name: '検 索' }).click();
+    await expect(title(page)).toHaveText('ステーション一覧');
+    await topPanel(page).locator('.ss-map-card').getByRole('button', { name: 'リスト' }).click();
+    const entry = topPanel(page).locator('.ss-entry').first();
+    await standIn.clearLog();
+    await doubleTap(page, entry.getByRole('button', { name: '詳 細' }));
+    await expect(page.locator('.kit-panel')).toHaveCount(3);
+    await tapsFree(page);
+    await expect(page.locator('.kit-panel')).toHaveCount(3);
+    expect((await actions(standIn)).filter((a) => a === 'station_info')).toHaveLength(1);
+    await topPanel(page).getByRole('button', { name: '戻る' }).click();
+    await expect(title(page)).toHaveText('ステーション一覧');
+    await doubleTap(page, entry.getByRole('button', { name: '予 約' }));
+    await expect(title(page)).toHaveText('クルマを予約');
+    await tapsFree(page);
+    await expect(page.locator('.kit-panel')).toHaveCount(3);
+    await expect(title(page)).toHaveText('クルマを予約');
+  });
+
   test('"検 索" searches once and pushes one result screen', async ({ page, standIn }) => {
     await standIn.clearLog();
     await doubleTap(page, topPanel(page).getByRole('button', { name: '検 索' }));
