@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 import { dialog, expectDialog, press } from './dialogs.ts';
-import { expect, signIn, test, type StandIn } from './fixtures.ts';
+import { expect, signIn, signInOnce, test, type StandIn } from './fixtures.ts';
 import { doubleTap, swipeThenTap, tapsFree } from './taps.ts';
 
 // Monday 2 March 2026, 9:05 in Tokyo: the changes' seed (8001 to 8004).
@@ -150,6 +150,23 @@ test.describe('a "はい" tapped twice on the member services', () => {
     await expect(page.locator('.kit-panel')).toHaveCount(1);
     expect((await actions(standIn)).filter((a) => a === 'message_delete_do')).toHaveLength(1);
   });
+});
+
+test('the logout "はい" tapped twice on the home page logs out once and asks nothing more', async ({
+  page,
+  standIn,
+}) => {
+  await signInOnce(page, standIn, '1001');
+  await page.goto('index.html');
+  await expect(page.locator('#statusBox .status-heading')).not.toHaveText('情報更新中...');
+  await standIn.clearLog();
+  await doubleTap(page, page.getByRole('button', { name: 'ログアウト' }));
+  await expect(dialog(page).locator('.alert-message')).toHaveText('ログアウトしますか？');
+  await doubleTap(page, yes(page));
+  await page.waitForURL(/login\.html$/);
+  expect(await page.evaluate(() => sessionStorage.getItem('lsid'))).toBeNull();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(await standIn.actions()).toEqual([]);
 });
 
 test('a change tapped twice at every step: each screen once, one check, one do', async ({
