@@ -381,6 +381,17 @@ test.describe('a wheel swiped and "決定" tapped at once', () => {
     await backWith(page, '#areaLabel', '神奈川県 / 横浜市西区');
   });
 
+  test('the history month wheel, a sheet, takes the month in its middle', async ({ page }) => {
+    await page.addInitScript(() => sessionStorage.setItem('func', '4'));
+    await page.goto('func.html');
+    await expect(page.locator('#driverym')).toHaveText('2026年3月');
+    await page.locator('#driverym').click();
+    const months = page.locator('.kit-wheel .kit-wheel-slot[data-slot="1"]');
+    await expect(months.locator('[aria-selected="true"]')).toHaveText('3月');
+    await swipeThenTap(page, months, '1月', page.locator('.kit-wheel').getByRole('button', { name: '決定' }));
+    await expect(page.locator('#driverym')).toHaveText('2026年1月');
+  });
+
   test('the model wheel takes the model in its middle', async ({ page }) => {
     await page.goto('index.html');
     await page.locator('#searchCarButton').click();
