@@ -21,9 +21,11 @@ export default defineConfig({
   fullyParallel: true,
   // Each worker has a stand-in of its own (e2e/ports.ts); the fixtures point a test at its worker's.
   workers,
-  // CI sets one retry, so that a test that passes only the second time shows as flaky in its log
-  // instead of failing a run; locally a failure stays a failure.
+  // CI sets one retry, so that a test that fails is run again and its log names and traces it as
+  // flaky. A test that passes only on the retry still fails a CI run: it hides a race in the app.
+  // Locally a failure stays a failure.
   retries: Number(process.env.E2E_RETRIES ?? 0),
+  failOnFlakyTests: Boolean(process.env.CI),
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: [['list']],
@@ -39,7 +41,8 @@ export default defineConfig({
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
     launchOptions: { executablePath: chromiumPath() },
-    trace: 'off',
+    // A retried test carries the trace of its second run, for the race it shows.
+    trace: 'on-first-retry',
   },
   webServer: Array.from({ length: workers }, (_, i) => ({
     command: 'tsx server/main.ts',

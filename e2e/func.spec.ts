@@ -68,8 +68,10 @@ test.describe('the function page router', () => {
     await signIn(page, standIn);
     await openFunc(page, '?mode=noSuchScreen');
     await expect(page.locator('.kit-panel')).toHaveCount(0);
+    // The page's own clock: a question or a page change would come within a second.
+    await page.clock.install();
     await backKey(page);
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     await expect(dialog(page)).toHaveCount(0);
     expect(page.url()).toContain('mode=noSuchScreen');
     expect(await exits(page)).toBe(0);

@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, signIn, signInOnce, test } from './fixtures.ts';
+import { afterFrames } from './taps.ts';
 
 // Monday 2 March 2026, 9:05 in Tokyo: 1001's seeded reservation runs from 9:10 to 11:10.
 const MONDAY_0905 = '2026-03-02T09:05:00+09:00';
@@ -209,7 +210,9 @@ test.describe('the nearest reservation', () => {
     await expect(box(page).locator('.status-station')).toHaveText('<img src=x onerror=alert(1)>ステーション');
     await expect(box(page).locator('.status-car')).toHaveText('"><script>alert(2)</script>カー');
     await expect(box(page).locator('img, script')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    // Whatever the page would run of them has had its turn once the page is quiet and drawn.
+    await page.waitForLoadState('networkidle');
+    await afterFrames(page);
     expect(dialogs).toEqual([]);
   });
 
@@ -300,10 +303,13 @@ test.describe('the menu', () => {
       'サポート情報',
       'お問い合わせ',
     ]);
+    // The page's own clock: the page changes 800 ms after the tap, not at once.
+    await page.clock.install();
     await page.getByRole('button', { name: 'サポート情報' }).click();
     expect(await sessionValue(page, 'func')).toBe('11');
-    await page.waitForTimeout(400);
+    await page.clock.runFor(400);
     await expect(page).toHaveURL(/index\.html$/);
+    await page.clock.runFor(400);
     await page.waitForURL(/func\.html$/);
   });
 
@@ -438,12 +444,15 @@ test.describe('an ended session in the badge request', () => {
     await standIn.fault({ action: 'toppage_info', kind: 'error', code: '000001', message: 'x' });
     await signInOnce(page, standIn, '1001');
     await page.evaluate(() => localStorage.setItem('autologin', '1'));
+    const badges = page.waitForResponse((r) => r.url().includes('action=toppage_info'));
     await page.goto('index.html');
     await expect(dialog(page).locator('.alert-message')).toContainText(
       '新しいバージョンのアプリがあります。',
     );
     await expect.poll(() => standIn.actions()).toContain('toppage_info');
-    await page.waitForTimeout(500);
+    // The ended session of the badges' reply has been answered once the reply is in and drawn.
+    await badges;
+    await afterFrames(page);
     await expect(page).toHaveURL(/index\.html$/);
   });
 

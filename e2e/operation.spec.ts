@@ -64,8 +64,7 @@ test.describe('the road of a use', () => {
     await expect(wellp(page)).toHaveText('しばらくお待ちください');
     await expect(page.locator('.kit-panel:visible .kit-back')).toBeDisabled();
     const early = await gaugePixels(page);
-    await page.waitForTimeout(300);
-    expect(await gaugePixels(page)).not.toBe(early);
+    await expect.poll(() => gaugePixels(page)).not.toBe(early);
 
     await expect(finish(page)).toHaveText('Ｏ Ｋ', { timeout: 10_000 });
     const sent = await doRequests(standIn);
@@ -117,9 +116,11 @@ test.describe('the road of a use', () => {
     await standIn.fault({ action: 'use_begin', kind: 'delay', ms: 1500 });
     await operationButton(page).click();
     await expect(wellp(page)).toHaveText('しばらくお待ちください');
+    // The page's own clock from here: a page change would follow the home button 800 ms later.
+    await page.clock.install();
     await backKey(page);
     await page.locator('.kit-panel:visible .kit-home').click({ force: true });
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     expect(page.url()).toMatch(/func\.html$/);
     await expect(finish(page)).toBeVisible({ timeout: 10_000 });
     await finish(page).click();
@@ -159,10 +160,12 @@ test.describe('when the car does not do it', () => {
     await start(page, standIn);
     await openOperation(page, 1);
     await standIn.fault({ action: 'use_begin', kind: 'delay', ms: 17_000 });
+    await page.clock.install();
     await operationButton(page).click();
-    await page.waitForTimeout(15_500);
+    // More than one lap of the gauge (15 s) passes on the page's clock while the reply is on its way.
+    await page.clock.runFor(15_500);
     await expect(wellp(page)).toHaveText('しばらくお待ちください');
-    await expect(finish(page)).toHaveText('Ｏ Ｋ', { timeout: 10_000 });
+    await expect(finish(page)).toHaveText('Ｏ Ｋ', { timeout: 20_000 });
     expect(await doRequests(standIn)).toHaveLength(1);
   });
 

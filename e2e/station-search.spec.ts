@@ -392,3 +392,29 @@ test.describe('leaving the results', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('with a position fix that never comes', () => {
+  test('the mask stays until the fix’s own deadline, then it goes and the member is told', async ({
+    page,
+    standIn,
+  }) => {
+    // A location stack that ignores the time-out it was given.
+    await page.addInitScript(() => {
+      navigator.geolocation.getCurrentPosition = () => {};
+    });
+    await openStationSearch(page, standIn, '4004');
+    await page.clock.install();
+    await standIn.clearLog();
+    await search(page);
+    await expect(page.locator('.kit-mask')).toBeVisible();
+    await page.clock.fastForward(29_000);
+    await expect(page.locator('.kit-mask')).toBeVisible();
+    // On past the deadline, with the message box's own frames and timers running.
+    await page.clock.runFor(2_000);
+    await expectDialog(page, '現在地が取得できませんでした。');
+    await press(page, 'OK');
+    await expect(page.locator('.kit-mask')).toHaveCount(0);
+    await expect(title(page)).toHaveText('ステーション検索');
+    expect(sent(await standIn.log(), 'search')).toEqual([]);
+  });
+});

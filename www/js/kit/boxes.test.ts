@@ -56,3 +56,37 @@ describe('the loading mask', () => {
     expect(panels.inert).toBe(false);
   });
 });
+
+describe('the hold under boxes and do flows', () => {
+  it('a box holds the screen from the call until its answer', async () => {
+    document.body.innerHTML = '<div id="panels"><button>x</button></div>';
+    const panels = document.getElementById('panels')!;
+    const answer = myConfirm('よろしいですか？');
+    expect(panels.inert).toBe(true);
+    await answer;
+    expect(panels.inert).toBe(false);
+  });
+
+  it('whileHeld holds the screen through boxes and the mask, and gives it back however it ends', async () => {
+    const { whileHeld, isScreenHeld } = await import('./hold.ts');
+    document.body.innerHTML = '<div id="panels"><button>x</button></div>';
+    const panels = document.getElementById('panels')!;
+    const seen: boolean[] = [];
+    await whileHeld(async () => {
+      showMask();
+      hideMask();
+      seen.push(panels.inert);
+      await myAlert('済みました。');
+      seen.push(panels.inert);
+    });
+    expect(seen).toEqual([true, true]);
+    expect(panels.inert).toBe(false);
+    await expect(
+      whileHeld(() => {
+        throw new Error('lost');
+      }),
+    ).rejects.toThrow('lost');
+    expect(isScreenHeld()).toBe(false);
+    expect(panels.inert).toBe(false);
+  });
+});

@@ -3,6 +3,10 @@
  * operation), the phone's back key and the title bar's buttons do nothing, so that the member never
  * leaves before the reply is in. A hold is taken and released in one try/finally (`whileHeld`);
  * holds nest, and the page is free again when the last one is released.
+ *
+ * `whileHeld` holds the screen as well (inert, below): from the tap that starts a do flow until its
+ * outcome has been told, no tap reaches the screen under the mask and the boxes, also in the
+ * moments between them (the check's reply and the question, the yes and the mask).
  */
 import { bridge } from '../platform/index.ts';
 
@@ -43,12 +47,67 @@ export function releaseBackKey(): void {
   if (held === 0) changed();
 }
 
-/** Holds the back key and the title bars while `work` runs, and releases them however it ends. */
+/**
+ * Holds the back key, the title bars and the screen while `work` runs, and releases them however
+ * it ends.
+ */
 export async function whileHeld<T>(work: () => Promise<T>): Promise<T> {
   holdBackKey();
+  const releaseScreen = holdScreen();
   try {
     return await work();
   } finally {
+    releaseScreen();
     releaseBackKey();
   }
+}
+
+/*
+ * The screen under a message box, a question or the mask is held too: inert, so that neither a
+ * tap nor a key reaches it. What opens above it (Ionic's overlays, the mask) is left alone. Holds
+ * nest; the screen is free again when the last one is released, and a release runs once.
+ */
+let screenHolds = 0;
+let madeInert: HTMLElement[] = [];
+
+function isAbove(el: Element): boolean {
+  return el.tagName.startsWith('ION-') || el.classList.contains('kit-mask') || el.tagName === 'SCRIPT';
+}
+
+export function holdScreen(): () => void {
+  screenHolds += 1;
+  if (screenHolds === 1 && typeof document !== 'undefined') {
+    madeInert = [];
+    for (const child of Array.from(document.body.children)) {
+      if (child instanceof HTMLElement && !child.inert && !isAbove(child)) {
+        child.inert = true;
+        madeInert.push(child);
+      }
+    }
+  }
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    screenHolds -= 1;
+    if (screenHolds > 0) return;
+    for (const el of madeInert) el.inert = false;
+    madeInert = [];
+    const waiting = whenFree;
+    whenFree = [];
+    for (const run of waiting) run();
+  };
+}
+
+/** Work that waits for the screen to take the focus again (nothing inert takes it). */
+let whenFree: (() => void)[] = [];
+
+/** Runs `run` now, or as soon as the last hold of the screen has been released. */
+export function whenScreenFree(run: () => void): void {
+  if (screenHolds > 0) whenFree.push(run);
+  else run();
+}
+
+export function isScreenHeld(): boolean {
+  return screenHolds > 0;
 }

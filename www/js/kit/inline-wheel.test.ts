@@ -112,6 +112,45 @@ describe('the inline wheel', () => {
     expect(rests).toEqual([[['T', 'T-1'], 0]]);
   });
 
+  it.each([
+    ['a tap on the screen outside the wheel', () => document.body.click()],
+    ['the screen reading the wheel', (wheel: { values(): unknown }) => void wheel.values()],
+  ])('a slot still moving comes to rest at once on %s', (_how, read) => {
+    vi.useFakeTimers();
+    const { host, wheel, slot, rests } = mount();
+    vi.runAllTimers();
+    // Swiped from 難波 to 梅田 and read before the slot stayed still for a moment.
+    scrollTo(slot(1), 0);
+    read(wheel);
+    expect(wheel.values()).toEqual(['O', 'O-1']);
+    expect(rests).toEqual([[['O', 'O-1'], 1]]);
+    // The rest that was pending does not come again.
+    vi.runAllTimers();
+    expect(rests).toHaveLength(1);
+    host.remove();
+  });
+
+  it('a group swiped with its area takes the area only where the new group shows it', () => {
+    vi.useFakeTimers();
+    const { wheel, slot, rests } = mount();
+    vi.runAllTimers();
+    scrollTo(slot(0), 0);
+    scrollTo(slot(1), 0);
+    document.body.click();
+    // The area slot still showed 大阪's rows: 東京 brings its own first row.
+    expect(wheel.values()).toEqual(['T', 'T-1']);
+    expect(rests).toEqual([[['T', 'T-1'], 0]]);
+  });
+
+  it('a slot at rest is not read again by a tap elsewhere', () => {
+    vi.useFakeTimers();
+    const { wheel, rests } = mount();
+    vi.runAllTimers();
+    document.body.click();
+    expect(wheel.values()).toEqual(['O', 'O-2']);
+    expect(rests).toEqual([]);
+  });
+
   it('stops with its scope: a scroll after the end reports nothing', () => {
     vi.useFakeTimers();
     const scope = new Scope();

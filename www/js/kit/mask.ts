@@ -3,14 +3,12 @@
  * so neither a tap nor the keyboard reaches the screen; the message boxes and Ionic's overlays open
  * above it. Showing it again only changes its text; hiding it when none shows does nothing.
  */
+import { holdScreen } from './hold.ts';
+
 export const MASK_TEXT = 'お待ちください';
 
 let mask: HTMLElement | null = null;
-let madeInert: HTMLElement[] = [];
-
-function isOverlay(el: Element): boolean {
-  return el.tagName.startsWith('ION-');
-}
+let releaseScreen: (() => void) | null = null;
 
 /**
  * Shows the mask, or changes its text. `style` names a look of its own (a class `kit-mask-<style>`
@@ -31,13 +29,7 @@ export function showMask(text: string = MASK_TEXT, style?: string): void {
     label.className = 'kit-mask-text';
     box.append(spinner, label);
     mask.append(box);
-    madeInert = [];
-    for (const child of Array.from(document.body.children)) {
-      if (child instanceof HTMLElement && !child.inert && !isOverlay(child) && child.tagName !== 'SCRIPT') {
-        child.inert = true;
-        madeInert.push(child);
-      }
-    }
+    releaseScreen = holdScreen();
     document.body.append(mask);
   }
   mask.className = style ? `kit-mask kit-mask-${style}` : 'kit-mask';
@@ -45,24 +37,12 @@ export function showMask(text: string = MASK_TEXT, style?: string): void {
   if (label) label.textContent = text;
 }
 
-/** Work that waits for the page to take the focus again (nothing inert takes it). */
-let unmasked: (() => void)[] = [];
-
-/** Runs `run` now, or as soon as the mask has gone. */
-export function whenUnmasked(run: () => void): void {
-  if (mask) unmasked.push(run);
-  else run();
-}
-
 export function hideMask(): void {
   if (!mask) return;
   mask.remove();
   mask = null;
-  for (const el of madeInert) el.inert = false;
-  madeInert = [];
-  const waiting = unmasked;
-  unmasked = [];
-  for (const run of waiting) run();
+  releaseScreen?.();
+  releaseScreen = null;
 }
 
 export function isMaskShown(): boolean {

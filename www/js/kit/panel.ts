@@ -8,15 +8,19 @@
  * popPanel(count) takes `count` panels off when that is fewer than the stack holds, and exactly one
  * otherwise (no count, or a count that would empty the stack). An empty stack sends the member home
  * with `mode=back`, except on the two demonstration screens, which push their next panel at once.
+ *
+ * Whatever comes under the finger (a panel created, pushed or shown again, or one taken away from
+ * over another) takes no tap for the span of a double tap (platform/tap-guard.ts), so that the
+ * second tap of a double tap never lands on the screen the first one opened or uncovered.
  */
 import { html, render, type TemplateResult } from 'lit-html';
 import { HOME_PAGE } from '../common/errors.ts';
 import { redirectPage } from '../common/page.ts';
 import { pageScope } from '../common/scope.ts';
 import { tracker } from '../platform/index.ts';
-import { isHeld, watchHold } from './hold.ts';
+import { holdTaps } from '../platform/tap-guard.ts';
+import { isHeld, watchHold, whenScreenFree } from './hold.ts';
 import { addHover } from './hover.ts';
-import { whenUnmasked } from './mask.ts';
 import { setupIonic } from './ionic.ts';
 import type { Panel, PanelOptions } from './types.ts';
 
@@ -129,6 +133,7 @@ export function createPanel(options: PanelOptions): Panel {
       drawBar();
     },
     show: () => {
+      if (element.hidden) holdTaps();
       element.hidden = false;
     },
     hide: () => {
@@ -140,6 +145,7 @@ export function createPanel(options: PanelOptions): Panel {
       if (at >= 0) stack.splice(at, 1);
       panel.scope.end();
       unwatch();
+      if (element.isConnected && !element.hidden) holdTaps();
       element.remove();
     },
   };
@@ -148,6 +154,7 @@ export function createPanel(options: PanelOptions): Panel {
   drawBar();
   render(options.content, body);
   panelsContainer().append(element);
+  holdTaps();
   return panel;
 }
 
@@ -160,14 +167,15 @@ export function createPanel(options: PanelOptions): Panel {
 const lastFocused = new WeakMap<HTMLElement, HTMLElement>();
 
 /**
- * Moves the focus to a panel's title, as a new screen's first thing to read. Under the mask the
- * panel is inert and takes no focus: it takes it when the mask goes, unless it went elsewhere.
+ * Moves the focus to a panel's title, as a new screen's first thing to read. Under the mask or a
+ * box the panel is inert and takes no focus: it takes it when the screen is free again, unless the
+ * focus went elsewhere.
  */
 export function focusPanelHeading(panel: Panel): void {
   const heading = panel.element.querySelector<HTMLElement>('.kit-title');
   heading?.focus({ preventScroll: true });
   if (!heading || document.activeElement === heading) return;
-  whenUnmasked(() => {
+  whenScreenFree(() => {
     const now = document.activeElement;
     if (heading.isConnected && !panel.element.hidden && (!now || now === document.body)) {
       heading.focus({ preventScroll: true });
@@ -192,6 +200,7 @@ export function pushPanel(panel: Panel, viewName: string): void {
   stack.at(-1)?.hide();
   stack.push(panel);
   panel.show();
+  holdTaps();
   tracker.trackView(viewName);
   lastScreen = viewName;
   addHover();

@@ -13,6 +13,7 @@
  * The panels are not on the panel stack: their back buttons destroy them, and no view is recorded.
  */
 import { html, type TemplateResult } from 'lit-html';
+import { openOverlay } from '../platform/overlays.ts';
 import { createPanel, hideMask, myAlert, showMask, showWheelPicker, type Panel } from './index.ts';
 import { focusPanelHeading } from './panel.ts';
 import { openerScope } from './opener.ts';
@@ -155,14 +156,22 @@ function openPanel(init: NewSelector): void {
     onBack: () => closeSelector(sel, true),
   });
   const sel: Selector = { ...init, span, view: null, closed: false, panel };
+  // Not on the panel stack: the back key closes it as its own back button does.
+  overlays.set(
+    sel,
+    openOverlay(() => closeSelector(sel, true)),
+  );
   renderTimeTable(sel, 'back', 0);
   focusPanelHeading(panel);
 }
+
+const overlays = new WeakMap<Selector, () => void>();
 
 /** The focus goes back to what opened the selector: the start panel, or the screen's time box. */
 function closeSelector(sel: Selector, showUnder: boolean): void {
   if (sel.closed) return;
   sel.closed = true;
+  overlays.get(sel)?.();
   sel.panel.destroy();
   if (!showUnder) return;
   if (sel.under) {

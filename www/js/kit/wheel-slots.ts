@@ -83,3 +83,92 @@ export function rowAtMiddle(slot: HTMLElement): HTMLElement | null {
   }
   return best;
 }
+
+/** How long a slot must stay still after a scroll before it counts as at rest. */
+export const SCROLL_REST_MS = 150;
+
+/**
+ * The member's scrolling of a wheel's slots: a slot that stays still for a moment comes to rest on
+ * the row nearest its middle. `settleNow` brings every slot to rest at once (a tap on the screen's
+ * button while a slot still moves takes the row the member sees in the middle, not the one it
+ * rested on before). Our own centring is not the member's scroll.
+ */
+export interface SlotScroll {
+  /** Centres every slot's chosen row (after a draw). */
+  centre(): void;
+  /** Brings every slot whose middle shows another row than its rest to rest now, the first first. */
+  settleNow(): void;
+  stop(): void;
+}
+
+export function watchSlotScroll(
+  host: HTMLElement,
+  selected: (index: number) => string | null,
+  choose: (index: number, value: string) => void,
+): SlotScroll {
+  let centring = false;
+  let stopped = false;
+  const timers = new Map<number, ReturnType<typeof setTimeout>>();
+  const slotAt = (index: number): HTMLElement | null =>
+    host.querySelector<HTMLElement>(`.kit-wheel-slot[data-slot="${index}"]`);
+
+  const centre = (): void => {
+    centring = true;
+    host.querySelectorAll<HTMLElement>('.kit-wheel-slot').forEach(centreSlot);
+    // Scroll events of the centring arrive after this task.
+    setTimeout(() => {
+      centring = false;
+    }, 0);
+  };
+
+  const settle = (index: number): void => {
+    clearTimeout(timers.get(index));
+    timers.delete(index);
+    const slot = slotAt(index);
+    if (stopped || !slot) return;
+    const value = rowAtMiddle(slot)?.dataset['value'];
+    if (value !== undefined && value !== selected(index)) choose(index, value);
+    else centre();
+  };
+
+  const onScroll = (event: Event): void => {
+    if (centring || stopped) return;
+    const slot = event.target;
+    if (!(slot instanceof HTMLElement) || !slot.classList.contains('kit-wheel-slot')) return;
+    const index = Number(slot.dataset['slot']);
+    clearTimeout(timers.get(index));
+    timers.set(
+      index,
+      setTimeout(() => settle(index), SCROLL_REST_MS),
+    );
+  };
+
+  // Scroll events do not bubble: listen on the way down.
+  host.addEventListener('scroll', onScroll, true);
+  return {
+    centre,
+    settleNow: () => {
+      // Read what each slot shows before the first one's rest refills the second.
+      // A slot not laid out (its screen hidden) shows nothing and is left as it is.
+      const shown = [0, 1].map((index) => {
+        const slot = slotAt(index);
+        return slot && slot.clientHeight > 0 ? (rowAtMiddle(slot)?.dataset['value'] ?? null) : null;
+      });
+      shown.forEach((value, index) => {
+        clearTimeout(timers.get(index));
+        timers.delete(index);
+        const slot = slotAt(index);
+        if (value === null || !slot || value === selected(index)) return;
+        // The second slot's row counts only where the first slot's rest left it among the rows.
+        const rows = Array.from(slot.querySelectorAll<HTMLElement>('.kit-wheel-row'));
+        if (rows.some((row) => row.dataset['value'] === value)) choose(index, value);
+      });
+    },
+    stop: () => {
+      stopped = true;
+      for (const timer of timers.values()) clearTimeout(timer);
+      timers.clear();
+      host.removeEventListener('scroll', onScroll, true);
+    },
+  };
+}

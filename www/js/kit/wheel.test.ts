@@ -50,6 +50,22 @@ describe('the wheel picker', () => {
     expect(document.querySelector('.kit-wheel')).toBeNull();
   });
 
+  it('done answers the rows in the middle of slots the member scrolled a moment ago', async () => {
+    const answer = showWheelPicker(options);
+    const slot = document.querySelector<HTMLElement>('[data-slot="1"]')!;
+    // jsdom lays nothing out: 44 px rows in a 220 px window, scrolled onto the first row.
+    Object.defineProperty(slot, 'clientHeight', { configurable: true, value: 220 });
+    slot.querySelectorAll<HTMLElement>('.kit-wheel-row').forEach((el, i) => {
+      Object.defineProperty(el, 'offsetTop', { configurable: true, value: 88 + i * 44 });
+      Object.defineProperty(el, 'offsetHeight', { configurable: true, value: 44 });
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    slot.scrollTop = 0;
+    slot.dispatchEvent(new Event('scroll'));
+    tap('.kit-wheel-done');
+    await expect(answer).resolves.toEqual(['T', 'T-1']);
+  });
+
   it.each([
     ['cancel', () => tap('.kit-wheel-cancel')],
     ['the backdrop', () => tap('.kit-wheel-backdrop')],

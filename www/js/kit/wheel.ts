@@ -1,13 +1,17 @@
 /*
  * The wheel picker: a sheet at the bottom of the page with one or two slots, "done" and "cancel".
- * A row is chosen by a tap (or the arrow keys) and scrolls to the middle of its slot; choosing in
- * the first slot filters the second one's rows. Our own small picker rather than Ionic's
- * scroll-driven one, so that a choice never depends on where a scroll happened to stop.
+ * A row is chosen by a tap (or the arrow keys) and scrolls to the middle of its slot, or by
+ * scrolling the slot, as the inline wheel does; choosing in the first slot filters the second
+ * one's rows. "done" brings a slot that still moves to rest first and answers the rows in the
+ * middle, the ones the member sees. The sheet takes no tap for the span of a double tap when it
+ * opens, and neither does what it uncovers when it closes.
  */
 import { html, nothing, render } from 'lit-html';
 import type { WheelPickerOptions } from './types.ts';
 import { answerOf, chooseValue, initialSelection, type WheelSelection } from './wheel-model.ts';
-import { centreSlot, slotsTemplate } from './wheel-slots.ts';
+import { openOverlay } from '../platform/overlays.ts';
+import { holdTaps } from '../platform/tap-guard.ts';
+import { slotsTemplate, watchSlotScroll } from './wheel-slots.ts';
 
 export const DONE_LABEL = '完了';
 export const CANCEL_LABEL = 'キャンセル';
@@ -28,10 +32,18 @@ export function showWheelPicker(options: WheelPickerOptions): Promise<string[] |
     const close = (answer: string[] | null): void => {
       if (closeOpen !== close) return;
       closeOpen = null;
+      closed();
+      scroll.stop();
       document.removeEventListener('keydown', onEscape, true);
       host.remove();
       if (opener?.isConnected) opener.focus();
+      holdTaps();
       resolve(answer);
+    };
+    const done = (): void => {
+      scroll.settleNow();
+      const answer = answerOf(selection);
+      if (answer) close(answer);
     };
     const onEscape = (event: KeyboardEvent): void => {
       if (event.key !== 'Escape') return;
@@ -52,12 +64,7 @@ export function showWheelPicker(options: WheelPickerOptions): Promise<string[] |
               <button type="button" class="kit-wheel-cancel" @click=${() => close(null)}>
                 ${options.cancelLabel ?? CANCEL_LABEL}
               </button>
-              <button
-                type="button"
-                class="kit-wheel-done"
-                ?disabled=${answer === null}
-                @click=${() => close(answerOf(selection))}
-              >
+              <button type="button" class="kit-wheel-done" ?disabled=${answer === null} @click=${done}>
                 ${options.doneLabel ?? DONE_LABEL}
               </button>
             </div>
@@ -66,12 +73,16 @@ export function showWheelPicker(options: WheelPickerOptions): Promise<string[] |
           </div>`,
         host,
       );
-      host.querySelectorAll<HTMLElement>('.kit-wheel-slot').forEach(centreSlot);
+      scroll.centre();
     };
+    const scroll = watchSlotScroll(host, (index) => selection[index] ?? null, choose);
 
     closeOpen = close;
+    // The back key cancels the sheet, as Escape does.
+    const closed = openOverlay(() => close(null));
     document.addEventListener('keydown', onEscape, true);
     document.body.append(host);
+    holdTaps();
     draw();
     host.querySelector<HTMLElement>('.kit-wheel-slot')?.focus();
   });

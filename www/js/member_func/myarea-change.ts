@@ -15,6 +15,8 @@ import { html } from 'lit-html';
 import { areaKeyGroupId, areaWheelRows, askDistricts, isAreaOfGroup, parseAreaKey } from '../common/area.ts';
 import { oneTap } from '../common/scope.ts';
 import { registerScreen } from '../func/registry.ts';
+import { openOverlay } from '../platform/overlays.ts';
+import { holdTaps } from '../platform/tap-guard.ts';
 import { createPanel, mountInlineWheel, pushPanel, type InlineWheel, type Panel } from '../kit/index.ts';
 import { TWO_STEP_PAIRS, type TwoStep } from '../reserve_func/two-step.ts';
 import { check, leaveIfNothing, openingScope, pushConfirmation, reading, section } from './flow.ts';
@@ -48,14 +50,23 @@ export async function changeMyArea(lsid: string, myareagroup: string, areaKey: s
   const rows = areaWheelRows(groups);
   let wheel: InlineWheel | null = null;
 
+  // The open picker is an overlay: the back key closes it as its cancel does.
+  let overlay: (() => void) | null = null;
   const closePicker = (): void => {
     const sheet = panel.element.querySelector<HTMLElement>('#myAreaPicker');
+    overlay?.();
+    overlay = null;
+    if (sheet && !sheet.hidden) holdTaps();
     if (sheet) sheet.hidden = true;
   };
   const showPicker = (): void => {
     const sheet = panel.element.querySelector<HTMLElement>('#myAreaPicker');
     if (!sheet || !wheel) return;
     const key = box(panel)?.getAttribute('data') ?? '';
+    if (sheet.hidden) {
+      holdTaps();
+      overlay = openOverlay(closePicker);
+    }
     sheet.hidden = false;
     wheel.setValues([key !== '' ? areaKeyGroupId(key) : myareagroup, key]);
   };
@@ -98,6 +109,7 @@ export async function changeMyArea(lsid: string, myareagroup: string, areaKey: s
       scope: panel.scope,
     });
   }
+  panel.scope.onEnd(() => overlay?.());
   pushPanel(panel, CHANGE_MYAREA_VIEW);
 }
 

@@ -7,6 +7,17 @@ import { App } from '@capacitor/app';
 import { Dialog } from '@capacitor/dialog';
 import { AppLauncher } from '@capacitor/app-launcher';
 import type { Bridge } from './bridge.ts';
+import { overlaysFirst } from './overlays.ts';
+import { holdTaps } from './tap-guard.ts';
+
+/** The page under a native box takes no tap for the span of a double tap after the box closed. */
+async function thenHoldTaps<T>(box: Promise<T>): Promise<T> {
+  try {
+    return await box;
+  } finally {
+    holdTaps();
+  }
+}
 
 export function createNativeBridge(): Bridge {
   let backHandler: (() => void) | null = null;
@@ -18,35 +29,13 @@ export function createNativeBridge(): Bridge {
     ready: () => Promise.resolve(),
     onResume: (handler) => void App.addListener('resume', handler),
     onPause: (handler) => void App.addListener('pause', handler),
+    // The phone's own boxes close by the key themselves; our overlays close before the page hears it.
     onBackButton: (handler) => {
-      backHandler = handler;
+      backHandler = overlaysFirst(handler);
     },
-    alert: (message, title, buttonLabel) => Dialog.alert({ title, message, buttonTitle: buttonLabel }),
-    confirm: async (message, title, buttonLabels) => {
-      if (buttonLabels.length < 2) {
-        if (Capacitor.getPlatform() === 'android') {
-          // Android's box can be closed by the back key or a tap outside: that is no press of the
-          // button. A button without a text is not drawn, so the box still shows one button.
-          const { value } = await Dialog.confirm({
-            title,
-            message,
-            okButtonTitle: buttonLabels[0],
-            cancelButtonTitle: '',
-          });
-          return value ? 1 : 0;
-        }
-        // iOS closes an alert only by its button.
-        await Dialog.alert({ title, message, buttonTitle: buttonLabels[0] });
-        return 1;
-      }
-      const { value } = await Dialog.confirm({
-        title,
-        message,
-        okButtonTitle: buttonLabels[0],
-        cancelButtonTitle: buttonLabels[1],
-      });
-      return value ? 1 : 2;
-    },
+    alert: (message, title, buttonLabel) =>
+      thenHoldTaps(Dialog.alert({ title, message, buttonTitle: buttonLabel })),
+    confirm: (message, title, buttonLabels) => thenHoldTaps(nativeConfirm(message, title, buttonLabels)),
     exitApp: () => void App.exitApp(),
     openExternal: (url) => void AppLauncher.openUrl({ url }),
     // The system hands a "tel:" address to the dialler, which asks before it calls.
@@ -54,4 +43,34 @@ export function createNativeBridge(): Bridge {
       if (address.startsWith('tel:')) void AppLauncher.openUrl({ url: address });
     },
   };
+}
+
+async function nativeConfirm(
+  message: string,
+  title: string,
+  buttonLabels: readonly string[],
+): Promise<number> {
+  if (buttonLabels.length < 2) {
+    if (Capacitor.getPlatform() === 'android') {
+      // Android's box can be closed by the back key or a tap outside: that is no press of the
+      // button. A button without a text is not drawn, so the box still shows one button.
+      const { value } = await Dialog.confirm({
+        title,
+        message,
+        okButtonTitle: buttonLabels[0],
+        cancelButtonTitle: '',
+      });
+      return value ? 1 : 0;
+    }
+    // iOS closes an alert only by its button.
+    await Dialog.alert({ title, message, buttonTitle: buttonLabels[0] });
+    return 1;
+  }
+  const { value } = await Dialog.confirm({
+    title,
+    message,
+    okButtonTitle: buttonLabels[0],
+    cancelButtonTitle: buttonLabels[1],
+  });
+  return value ? 1 : 2;
 }

@@ -1,6 +1,10 @@
 /*
  * One fix of the device position. Capacitor's geolocation speaks to the phone's location service
  * and, in the browser, to the web view's own geolocation.
+ *
+ * The fix has a deadline of the app's own, the option's time-out: a location stack that ignores
+ * the option (some native ones do, and a web view whose permission question is never answered)
+ * would otherwise leave the caller waiting for good. Past it the fix fails as a time-out does.
  */
 import { Geolocation } from '@capacitor/geolocation';
 
@@ -18,7 +22,34 @@ export interface PositionOptions {
 
 export type PositionSource = (options: PositionOptions) => Promise<PositionFix>;
 
-export const getCurrentPosition: PositionSource = async (options) => {
+export class PositionTimeout extends Error {
+  constructor(ms: number) {
+    super(`no position fix within ${ms} ms`);
+    this.name = 'PositionTimeout';
+  }
+}
+
+/** The fix `source` gives, or a `PositionTimeout` once `options.timeout` has passed without one. */
+export function withDeadline(source: PositionSource): PositionSource {
+  return (options) =>
+    new Promise<PositionFix>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new PositionTimeout(options.timeout)), options.timeout);
+      source(options).then(
+        (fix) => {
+          clearTimeout(timer);
+          resolve(fix);
+        },
+        (e: unknown) => {
+          clearTimeout(timer);
+          reject(e instanceof Error ? e : new Error(String(e)));
+        },
+      );
+    });
+}
+
+const platformFix: PositionSource = async (options) => {
   const p = await Geolocation.getCurrentPosition(options);
   return { lat: p.coords.latitude, lng: p.coords.longitude, accuracy: p.coords.accuracy };
 };
+
+export const getCurrentPosition: PositionSource = withDeadline(platformFix);

@@ -7,6 +7,7 @@
  * detail (tests record it there), and unless it is cancelled the browser follows the address.
  * The platform is told from the user agent: iPhone, iPad and iPod are iOS, anything else Android.
  */
+import { overlaysFirst } from './overlays.ts';
 import { showDialog } from './web-dialog.ts';
 import type { Bridge, PlatformName } from './bridge.ts';
 
@@ -34,7 +35,7 @@ export function createWebBridge(win: Window = window): Bridge {
     onResume: (handler) => doc.addEventListener('resume', handler),
     onPause: (handler) => doc.addEventListener('pause', handler),
     onBackButton: (handler) => {
-      backHandler = handler;
+      backHandler = overlaysFirst(handler);
     },
     alert: async (message, title, buttonLabel = 'OK') => {
       await showDialog({ title, message, buttons: [buttonLabel] });

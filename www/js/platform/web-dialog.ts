@@ -6,6 +6,8 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { setupIonic } from './ionic.ts';
+import { openOverlay } from './overlays.ts';
+import { holdTaps } from './tap-guard.ts';
 
 export interface DialogOptions {
   title: string;
@@ -13,18 +15,31 @@ export interface DialogOptions {
   buttons: readonly string[];
   /** Extra style class of the box, as the function page's boxes carry `movena`. */
   cssClass?: string;
+  /**
+   * The phone's back key closes the box as the Escape key does (the function page's questions,
+   * which then answer no). Without it the key goes to the page, as under the phone's own boxes.
+   */
+  closeOnBack?: boolean;
 }
 
 /**
  * Shows a box and resolves with the 0-based index of the button pressed, or -1 when the box was
- * closed in any other way (the backdrop, the Escape key).
+ * closed in any other way (the backdrop, the Escape key, the phone's back key).
+ *
+ * It answers at the press, not after the box's closing animation, so that what the answer starts
+ * (the mask of a do) stands before the box has gone. The box takes no tap for the span of a double
+ * tap once it opens, and nothing takes one for that span after the press: the second tap of a
+ * double tap on a button lands nowhere, neither on the box nor on the screen it uncovers.
  */
 export async function showDialog(options: DialogOptions): Promise<number> {
   // The box takes the focus; when it goes, the focus goes back to what had it, if it still can.
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   setupIonic();
   defineAlert();
-  let pressed = -1;
+  let answer: (pressed: number) => void = () => {};
+  const answered = new Promise<number>((resolve) => {
+    answer = resolve;
+  });
   const alert = await alertController.create({
     header: options.title,
     message: options.message,
@@ -33,14 +48,24 @@ export async function showDialog(options: DialogOptions): Promise<number> {
     buttons: options.buttons.map((text, index) => ({
       text,
       handler: () => {
-        pressed = index;
+        closed();
+        holdTaps();
+        answer(index);
       },
     })),
   });
+  // The back key closes the box as the Escape key does: a question answers no.
+  const closed =
+    options.closeOnBack === true ? openOverlay(() => void alert.dismiss(undefined, 'cancel')) : () => {};
+  void alert.onDidDismiss().then(() => {
+    closed();
+    holdTaps();
+    answer(-1);
+    giveFocusBack(opener);
+  });
+  holdTaps();
   await alert.present();
-  await alert.onDidDismiss();
-  giveFocusBack(opener);
-  return pressed;
+  return answered;
 }
 
 function giveFocusBack(opener: HTMLElement | null): void {

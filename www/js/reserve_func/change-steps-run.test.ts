@@ -73,16 +73,19 @@ beforeEach(() => {
 });
 
 describe('a pair run on a screen', () => {
-  it('is done once the do answers, with the screen covered from the yes to the reply', async () => {
+  it('is done once the do answers, with the screen covered from the check through the question to the reply', async () => {
     vi.useFakeTimers();
     script = { moveup_confirm: [() => ok('<procid>p</procid>')], moveup_do: [() => ok()] };
     const outcome = run();
     await vi.runAllTimersAsync();
     expect((await outcome).kind).toBe('done');
+    // The runner's check takes its mask off; the screen puts it back in the same turn, behind the
+    // question, so no moment lets the screen show uncovered.
     expect(events).toEqual([
       'mask',
       'send moveup_confirm',
       'unmask',
+      'mask',
       'confirm q',
       'mask',
       'send moveup_do',
@@ -95,6 +98,7 @@ describe('a pair run on a screen', () => {
     script = { moveup_confirm: [() => ok('<procid>p</procid>')] };
     expect((await run()).kind).toBe('declined');
     expect(events.filter((e) => e.startsWith('send'))).toEqual(['send moveup_confirm']);
+    expect(events.at(-1)).toBe('unmask');
   });
 
   it('tells a check without a reply and is over; a do without a reply is "lost", told by the caller', async () => {

@@ -2,10 +2,11 @@
  * How the change, the cancellation, the extension, the move-up and the IC card run their pair on
  * the screen they were started from, through the shared two-step runner:
  *
- *   hold          the title bars and the phone's back key do nothing from the tap until the flow
- *                 has ended, the message and the fresh screen included (the page's hold, released
- *                 however the flow ends); the mask or the card overlay covers the screen from the
- *                 member's yes until the do reply, the pair's wait included
+ *   hold          the title bars, the phone's back key and the screen itself (inert) take nothing
+ *                 from the tap until the flow has ended, the message and the fresh screen included
+ *                 (the page's hold, released however the flow ends); the mask covers the screen
+ *                 from the check through the question to the do reply, the pair's wait included
+ *                 (the IC card: its question on the bare screen, its overlay from the yes)
  *   scope         the check, the question and the wait belong to the screen's panel; a do request
  *                 that went out belongs to none, so that its outcome is never lost
  *   outcome       'done' (the do's success reply), 'lost' (the do went out and brought no readable
@@ -67,9 +68,17 @@ export async function runOnScreen(run: ConfirmedRun): Promise<StepOutcome> {
   const deps: TwoStepDeps = {
     ...kitDeps,
     confirm: async (message) => {
-      const answer = await scope.run(myConfirm(message));
+      // The check's mask stays up behind the question (the card's question stands on the bare
+      // screen, its overlay comes with the yes); a no takes it off.
+      const behind = run.doBlock === undefined;
+      if (behind) mask.show();
+      const answer = await scope.run(myConfirm(message)).catch((e: unknown) => {
+        if (behind) mask.hide();
+        throw e;
+      });
       answered = true;
       agreed = answer === 'yes';
+      if (!agreed && behind) mask.hide();
       return answer;
     },
     // The runner's `scope` ends the check and the wait with the screen, quietly; the do request

@@ -97,8 +97,15 @@ function take(action: string, id?: string): Pending {
   return pending.splice(i, 1)[0]!;
 }
 
-// Drawing waits for the next frame; a loaded machine may take several frames' time for one.
-const settle = () => new Promise((r) => setTimeout(r, 100));
+// Drawing waits for a frame: the test runs the frames itself, each time the replies' handlers
+// (promise callbacks, all run before the next task) have had their turn, until none is asked for.
+const frames: (() => void)[] = [];
+async function settle(): Promise<void> {
+  do {
+    await new Promise((r) => setTimeout(r, 0));
+    for (const run of frames.splice(0)) run();
+  } while (frames.length > 0);
+}
 
 function overlay() {
   return { remove: vi.fn() };
@@ -109,6 +116,8 @@ beforeEach(async () => {
   vi.clearAllMocks();
   pending.length = 0;
   document.body.innerHTML = '<div id="carlist"></div><div id="carlist2"></div><div id="carlist3"></div>';
+  frames.length = 0;
+  (await import('./frame-queue.ts')).useFrameScheduler((run) => frames.push(run));
   carList = await import('./car-list.ts');
   errors = await import('../../common/errors.ts');
   home = (await import('../home-state.ts')).home;

@@ -5,6 +5,8 @@
  */
 import { html, render } from 'lit-html';
 import { setupIonic } from '../../kit/ionic.ts';
+import { openOverlay } from '../../platform/overlays.ts';
+import { holdTaps } from '../../platform/tap-guard.ts';
 import { fromWheelValue, toWheelValue } from './criteria-rules.ts';
 import '../../../css/search.css';
 
@@ -94,13 +96,17 @@ export async function openDateTimeWheel(request: WheelRequest): Promise<Date | n
       if (settled) return;
       settled = true;
       if (closeOpen === leave) closeOpen = null;
+      closed();
       stopNaming();
       render(html``, host);
       host.remove();
       if (opener?.isConnected) opener.focus({ preventScroll: true });
+      holdTaps();
       resolve(answer);
     };
     const leave = (): void => close(null);
+    // The back key leaves the wheel, as its cancel does.
+    const closed = openOverlay(leave);
     const done = async (): Promise<void> => {
       const wheel = host.querySelector<DatetimeElement>('ion-datetime');
       if (!wheel) return leave();
@@ -109,6 +115,7 @@ export async function openDateTimeWheel(request: WheelRequest): Promise<Date | n
       close(fromWheelValue(wheel.value));
     };
     closeOpen = leave;
+    holdTaps();
     render(
       html`<div class="search_wheel_backdrop" @click=${leave}></div>
         <div

@@ -12,10 +12,23 @@
  */
 export const DRAW_BUDGET_MS = 50;
 
-const nextFrame: (run: () => void) => void =
+/** Runs `run` with a coming frame. */
+export type FrameScheduler = (run: () => void) => void;
+
+const browserFrames: FrameScheduler =
   typeof requestAnimationFrame === 'function'
     ? (run) => requestAnimationFrame(() => run())
     : (run) => setTimeout(run, 0);
+
+let nextFrame: FrameScheduler = browserFrames;
+
+/**
+ * The frames the queues draw in, the page's own by default. Tests hand in one they run themselves,
+ * so that they wait for the drawing and not for a time.
+ */
+export function useFrameScheduler(scheduler: FrameScheduler = browserFrames): void {
+  nextFrame = scheduler;
+}
 
 export class FrameQueue<T> {
   private readonly waiting = new Set<T>();
