@@ -16,6 +16,7 @@ describe('the pressed state', () => {
     expect(later.classList.contains('active')).toBe(true);
     pointer('pointerup', later);
     expect(later.classList.contains('active')).toBe(false);
+    expect(later.hasAttribute('class')).toBe(false);
     pointer('pointerdown', later);
     pointer('pointercancel', later);
     expect(later.classList.contains('active')).toBe(false);

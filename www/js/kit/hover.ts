@@ -33,8 +33,12 @@ let pressed: { el: Element; cls: string } | null = null;
 let listening = false;
 
 function release(): void {
-  pressed?.el.classList.remove(pressed.cls);
+  if (!pressed) return;
+  const { el, cls } = pressed;
   pressed = null;
+  el.classList.remove(cls);
+  // An element that had no class keeps none: the press leaves the markup as it was.
+  if (el.classList.length === 0) el.removeAttribute('class');
 }
 
 function press(event: Event): void {
