@@ -12,6 +12,11 @@ export function isId(text: string): boolean {
   return ID.test(text);
 }
 
+/** Ids joined by commas, as the search's shape and equipment keys take them. */
+export function isIdList(text: string): boolean {
+  return text.split(',').every(isId);
+}
+
 /** An id, or the empty text where none was given; null for a value that is no id. */
 export function optionalId(text: string): string | null {
   return text === '' || isId(text) ? text : null;

@@ -294,6 +294,62 @@ describe('the criteria in session storage', () => {
     expect(back).toEqual({ ...chosen, areaSearchMode: '3', carSearchMode: '1' });
   });
 
+  it.each([
+    [
+      'a city area',
+      [
+        ['areaSearchMode', '3'],
+        ['areaSearchText', '東京都 / 渋谷区'],
+        ['areaSearchData', '13113&x=1'],
+      ],
+    ],
+    [
+      'car shapes',
+      [
+        ['carSearchMode', '1'],
+        ['carSearchText', 'セダン'],
+        ['carSearchData', '1,<b>4</b>'],
+      ],
+    ],
+    [
+      'a car model',
+      [
+        ['carSearchMode', '2'],
+        ['carSearchText', 'フィット'],
+        ['carSearchData', 'fit,x'],
+      ],
+    ],
+    [
+      'equipment',
+      [
+        ['optionSearchText', 'ETC'],
+        ['optionSearchData', '1,"11"'],
+      ],
+    ],
+  ])('keep the fallback for %s whose id is no id, so that it is never sent', (_, entries) => {
+    const fallback = withCriteria({ startdts: '2026/12/28 09:10', enddts: '2026/12/28 09:40' });
+    const saved = new Map<string, string>(entries as [string, string][]);
+    expect(restoredCriteria((key) => saved.get(key) ?? null, fallback)).toEqual(fallback);
+  });
+
+  it('take ids of their own form back: a city id, shapes and equipment joined by commas, a model', () => {
+    const saved = new Map<string, string>([
+      ['areaSearchMode', '3'],
+      ['areaSearchData', '101'],
+      ['carSearchMode', '1'],
+      ['carSearchData', '1,4,7'],
+      ['optionSearchData', '1,11'],
+    ]);
+    const back = restoredCriteria((key) => saved.get(key) ?? null);
+    expect([back.areaSearchData, back.carSearchData, back.optionSearchData]).toEqual([
+      '101',
+      '1,4,7',
+      '1,11',
+    ]);
+    saved.set('carSearchMode', '2').set('carSearchData', 'fit_rs-2');
+    expect(restoredCriteria((key) => saved.get(key) ?? null).carSearchData).toBe('fit_rs-2');
+  });
+
   it('keep the fallback where an entry is missing or unusable', () => {
     const fallback = withCriteria({ startdts: '2026/12/28 09:10', enddts: '2026/12/28 09:40' });
     const saved = new Map<string, string>([

@@ -13,6 +13,7 @@ import {
   isValidDate,
   roundUpTo10min,
 } from '../../common/format.ts';
+import { isId, isIdList } from '../../common/ids.ts';
 import { SEARCH_CRITERIA_KEYS } from '../kept-state.ts';
 import { initialCriteria, type SearchCriteriaState } from './criteria-state.ts';
 
@@ -154,7 +155,9 @@ const CAR_MODES = new Set(['0', '1', '2']);
  * The criteria read back from their session entries, as texts. What a chooser or an earlier page
  * did not leave readable keeps the value of `fallback` (the screen's cleared criteria with its
  * default times): a missing or unreadable time, and a mode outside its range, which no search
- * could use.
+ * could use. The ids a search would send (a city area, car shapes, a car model, equipment) come
+ * back only in their own form: a criterion whose id is no id keeps the fallback's, so that nothing
+ * else is ever sent as an id.
  */
 export function restoredCriteria(
   read: (key: CriteriaKey) => string | null,
@@ -165,16 +168,33 @@ export function restoredCriteria(
     readTimeField(text(key)) !== null ? text(key) : fallback[key];
   const areaMode = text('areaSearchMode');
   const carMode = text('carSearchMode');
-  return {
-    startdts: time('startdts'),
-    enddts: time('enddts'),
+  const area = {
     areaSearchMode: AREA_MODES.has(areaMode) ? areaMode : fallback.areaSearchMode,
     areaSearchText: text('areaSearchText'),
     areaSearchData: text('areaSearchData'),
+  };
+  const car = {
     carSearchMode: CAR_MODES.has(carMode) ? carMode : fallback.carSearchMode,
     carSearchText: text('carSearchText'),
     carSearchData: text('carSearchData'),
-    optionSearchText: text('optionSearchText'),
-    optionSearchData: text('optionSearchData'),
+  };
+  const option = { optionSearchText: text('optionSearchText'), optionSearchData: text('optionSearchData') };
+  const cityId = area.areaSearchData;
+  const carIds = car.carSearchData;
+  const areaUsable = area.areaSearchMode !== '3' || cityId === '' || isId(cityId);
+  const carUsable =
+    carIds === '' ||
+    (car.carSearchMode === '1' && isIdList(carIds)) ||
+    (car.carSearchMode === '2' && isId(carIds)) ||
+    car.carSearchMode === '0';
+  const optionUsable = option.optionSearchData === '' || isIdList(option.optionSearchData);
+  const pick = <K extends keyof SearchCriteriaState>(keys: readonly K[]) =>
+    Object.fromEntries(keys.map((k) => [k, fallback[k]])) as Pick<SearchCriteriaState, K>;
+  return {
+    startdts: time('startdts'),
+    enddts: time('enddts'),
+    ...(areaUsable ? area : pick(['areaSearchMode', 'areaSearchText', 'areaSearchData'])),
+    ...(carUsable ? car : pick(['carSearchMode', 'carSearchText', 'carSearchData'])),
+    ...(optionUsable ? option : pick(['optionSearchText', 'optionSearchData'])),
   };
 }
