@@ -11,7 +11,7 @@
  */
 import { APP_TITLE } from '../common/errors.ts';
 import { showDialog, type DialogOptions } from '../platform/web-dialog.ts';
-import { holdScreen } from './hold.ts';
+import { holdScreen, restoreFocus } from './hold.ts';
 import { panelManager, refocusPanel } from './panel.ts';
 import type { ConfirmAnswer } from './types.ts';
 
@@ -38,7 +38,15 @@ function keepFocusOnScreen(): void {
 async function showHeld(options: DialogOptions): Promise<number> {
   const release = holdScreen();
   try {
-    return await showDialog(options);
+    // The box may still be on its way out when the screen is free again: the focus comes back to
+    // the screen once it has gone.
+    return await showDialog({
+      ...options,
+      onGone: () => {
+        restoreFocus();
+        keepFocusOnScreen();
+      },
+    });
   } finally {
     release();
     keepFocusOnScreen();

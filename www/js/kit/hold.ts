@@ -74,9 +74,18 @@ function isAbove(el: Element): boolean {
   return el.tagName.startsWith('ION-') || el.classList.contains('kit-mask') || el.tagName === 'SCRIPT';
 }
 
+/**
+ * What had the focus when the screen was first held: an inert element loses it, and the member
+ * must find it again where they left it once the screen is free (the button that asked, after a
+ * question answered no), not on the page's body.
+ */
+let focusBeforeHold: HTMLElement | null = null;
+
 export function holdScreen(): () => void {
   screenHolds += 1;
   if (screenHolds === 1 && typeof document !== 'undefined') {
+    const focused = document.activeElement;
+    focusBeforeHold = focused instanceof HTMLElement && focused !== document.body ? focused : null;
     madeInert = [];
     for (const child of Array.from(document.body.children)) {
       if (child instanceof HTMLElement && !child.inert && !isAbove(child)) {
@@ -93,10 +102,27 @@ export function holdScreen(): () => void {
     if (screenHolds > 0) return;
     for (const el of madeInert) el.inert = false;
     madeInert = [];
+    restoreFocus();
     const waiting = whenFree;
     whenFree = [];
     for (const run of waiting) run();
   };
+}
+
+/**
+ * Gives the focus back to what had it before the screen was held, when the screen is free and the
+ * focus is nowhere (on the body, or in a box on its way out); a control gone, hidden or disabled
+ * since keeps its turn for the screen's own heading.
+ */
+export function restoreFocus(): void {
+  if (screenHolds > 0 || typeof document === 'undefined') return;
+  const before = focusBeforeHold;
+  const now = document.activeElement;
+  const lost = !now || now === document.body || !now.isConnected || now.closest('ion-alert') !== null;
+  if (!lost || !before?.isConnected || before.closest('[hidden], [inert]') || before.matches(':disabled'))
+    return;
+  focusBeforeHold = null;
+  before.focus({ preventScroll: true });
 }
 
 /** Work that waits for the screen to take the focus again (nothing inert takes it). */

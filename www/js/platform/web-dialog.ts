@@ -20,6 +20,8 @@ export interface DialogOptions {
    * which then answer no). Without it the key goes to the page, as under the phone's own boxes.
    */
   closeOnBack?: boolean;
+  /** Runs once the box has gone from the page, after its closing animation. */
+  onGone?: () => void;
 }
 
 /**
@@ -62,6 +64,7 @@ export async function showDialog(options: DialogOptions): Promise<number> {
     holdTaps();
     answer(-1);
     giveFocusBack(opener);
+    options.onGone?.();
   });
   holdTaps();
   await alert.present();
