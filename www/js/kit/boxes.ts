@@ -40,8 +40,7 @@ async function showHeld(options: DialogOptions): Promise<number> {
   try {
     // The box may still be on its way out when the screen is free again: the focus comes back to
     // the screen once it has gone.
-    return await showDialog({
-      ...options,
+    return await showDialog(options, {
       onGone: () => {
         restoreFocus();
         keepFocusOnScreen();

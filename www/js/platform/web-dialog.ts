@@ -20,7 +20,11 @@ export interface DialogOptions {
    * which then answer no). Without it the key goes to the page, as under the phone's own boxes.
    */
   closeOnBack?: boolean;
-  /** Runs once the box has gone from the page, after its closing animation. */
+}
+
+/** What the caller of a box wants to hear besides the answer. */
+export interface DialogEvents {
+  /** The box has gone from the page, after its closing animation. */
   onGone?: () => void;
 }
 
@@ -33,7 +37,7 @@ export interface DialogOptions {
  * tap once it opens, and nothing takes one for that span after the press: the second tap of a
  * double tap on a button lands nowhere, neither on the box nor on the screen it uncovers.
  */
-export async function showDialog(options: DialogOptions): Promise<number> {
+export async function showDialog(options: DialogOptions, events: DialogEvents = {}): Promise<number> {
   // The box takes the focus; when it goes, the focus goes back to what had it, if it still can.
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   setupIonic();
@@ -64,7 +68,7 @@ export async function showDialog(options: DialogOptions): Promise<number> {
     holdTaps();
     answer(-1);
     giveFocusBack(opener);
-    options.onGone?.();
+    events.onGone?.();
   });
   holdTaps();
   await alert.present();
