@@ -20,7 +20,7 @@ import { passwordReminder } from '../login/reminder.ts';
 import { REMIND_VIEW } from '../login/rules.ts';
 import { useBackKey } from '../kit/hold.ts';
 import { bridge, isAndroid } from '../platform/index.ts';
-import { openScreen } from './registry.ts';
+import { openScreen, prepareScreen } from './registry.ts';
 import { chooseRoute, type Route } from './routes.ts';
 
 interface FuncPage {
@@ -83,7 +83,8 @@ async function openRoute(route: Route, handover: Handover): Promise<void> {
       return autoLogin();
     case 'mode':
     case 'feature':
-      if (route.screen) await openScreen(route.screen, ...route.args);
+      // A screen whose code could not be fetched has been told; an empty page offers no way on.
+      if (route.screen && !(await openScreen(route.screen, ...route.args))) redirectPage(HOME_PAGE);
       return;
     case 'toHome':
       redirectPage(HOME_PAGE);
@@ -95,6 +96,13 @@ async function openRoute(route: Route, handover: Handover): Promise<void> {
 }
 
 export async function onDeviceReady(): Promise<void> {
+  const route = chooseRoute({
+    param: (name) => getParam(name),
+    // The session id is the request module's; every other key is read where it is kept.
+    stored: (key) => (key === SessionKey.lsid ? getPageLsid() || null : session.get(key)),
+  });
+  // The screen's code is fetched while the kit and the bridge get ready.
+  if ((route.kind === 'mode' || route.kind === 'feature') && route.screen) prepareScreen(route.screen);
   setupIonic();
   usePageAlert(myAlert);
   useAutoLogin(autoLogin);
@@ -103,11 +111,6 @@ export async function onDeviceReady(): Promise<void> {
   page.isAndroid = isAndroid(bridge);
   // The hand-over is taken on every start, so the typed password never stays behind.
   const handover = takeHandover();
-  const route = chooseRoute({
-    param: (name) => getParam(name),
-    // The session id is the request module's; every other key is read where it is kept.
-    stored: (key) => (key === SessionKey.lsid ? getPageLsid() || null : session.get(key)),
-  });
   page.isLogin = route.kind === 'feature' || route.kind === 'toHome';
   const opening = openRoute(route, handover);
   // Installed before the first screen's requests are done, whose links may be tapped meanwhile.

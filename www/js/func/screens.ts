@@ -1,10 +1,54 @@
 /*
- * The function page's screen modules. Each registers its screens by name with registry.ts when it
- * is loaded; adding a screen is one import line here, and the router never changes.
+ * The function page's screen families: the screens each one registers, and how to fetch it. A
+ * family comes in with the first of its screens that opens (registry.ts), so the page starts with
+ * the code of the one screen it opens. Adding a screen to a family adds its name here; a new family
+ * is one more line.
  */
-import '../reserve_func/reservation-screens.ts';
-import '../stationsearch/booking-screens.ts';
-import '../info_func/info-screens.ts';
-import '../member_func/member-screens.ts';
-import '../use_history/use-history-screens.ts';
-import '../choosers/index.ts';
+import { screenFamily } from './registry.ts';
+
+export const FAMILIES: readonly { names: readonly string[]; load: () => Promise<unknown> }[] = [
+  {
+    names: [
+      'reserveList',
+      'reserveDetail',
+      'changeReserve',
+      'doCancelReserve',
+      'doRegistICCard',
+      'doExtendTenMinutes',
+      'doMoveUpTenMinutes',
+      'carOperation',
+      'carOperationDemo',
+    ],
+    load: () => import('../reserve_func/reservation-screens.ts'),
+  },
+  {
+    names: ['stationDetail', 'reserveCar', 'cancelWait', 'stationMap', 'stationSearch'],
+    load: () => import('../stationsearch/booking-screens.ts'),
+  },
+  {
+    names: ['informationList', 'messageList', 'couponList', 'sendContact'],
+    load: () => import('../info_func/info-screens.ts'),
+  },
+  {
+    names: [
+      'memberInfo',
+      'planList',
+      'changeMobilePhone',
+      'changeMailAddress',
+      'changePassword',
+      'memberLisence',
+      'changeMyArea',
+    ],
+    load: () => import('../member_func/member-screens.ts'),
+  },
+  {
+    names: ['historyList', 'historyDetail', 'billingList', 'billingDetail'],
+    load: () => import('../use_history/use-history-screens.ts'),
+  },
+  {
+    names: ['areaSearch', 'areaLocation', 'areaPicker', 'carSelect', 'carType', 'carName', 'optionSelect'],
+    load: () => import('../choosers/index.ts'),
+  },
+];
+
+for (const family of FAMILIES) screenFamily(family.names, family.load);
