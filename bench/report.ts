@@ -26,6 +26,7 @@ function cell(text: string, width: number): string {
 }
 
 export function printRoads(rows: Row[]): void {
+  if (rows.length === 0) return;
   console.log("\nroads (medians; each ratio is to the road's floor)");
   console.log(
     `  ${cell('road', 40)} ${cell('CPU', 4)} ${cell('median', 9)} ${cell('floor', 9)} ${cell('ratio', 6)} ${cell('aim', 30)} met`,
