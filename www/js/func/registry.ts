@@ -29,6 +29,11 @@ export function hasScreen(name: string): boolean {
   return screens.has(name);
 }
 
+/** Whether the name is a screen's, registered or to be registered by its family once fetched. */
+export function knowsScreen(name: string): boolean {
+  return screens.has(name) || families.has(name);
+}
+
 /** The screens a family registers once `load` has fetched it. */
 export function screenFamily(names: readonly string[], load: FamilyLoader): void {
   for (const name of names) families.set(name, load);

@@ -8,10 +8,8 @@
  */
 import { whenReady } from '../common/startup.ts';
 import { HOME_PAGE, LOGIN_PAGE, usePageAlert } from '../common/errors.ts';
-import { getParam, redirectPage } from '../common/page.ts';
+import { redirectPage } from '../common/page.ts';
 import { useAutoLogin } from '../common/status-box.ts';
-import { getPageLsid } from '../common/request.ts';
-import { session, SessionKey } from '../common/storage.ts';
 import { getLastScreen, myAlert, panelManager, setupIonic } from '../kit/index.ts';
 import { autoLogin, loginFromHandover } from '../login/login-step.ts';
 import { askExitApp } from '../login/exit-question.ts';
@@ -20,8 +18,9 @@ import { passwordReminder } from '../login/reminder.ts';
 import { REMIND_VIEW } from '../login/rules.ts';
 import { useBackKey } from '../kit/hold.ts';
 import { bridge, isAndroid } from '../platform/index.ts';
-import { openScreen, prepareScreen } from './registry.ts';
-import { chooseRoute, type Route } from './routes.ts';
+import { knowsScreen, openScreen, prepareScreen } from './registry.ts';
+import { pageRoute } from './page-route.ts';
+import { routeScreen, type Route } from './routes.ts';
 
 interface FuncPage {
   /** True only when the router opened a screen by `FeatureNumber`. */
@@ -83,8 +82,9 @@ async function openRoute(route: Route, handover: Handover): Promise<void> {
       return autoLogin();
     case 'mode':
     case 'feature':
+      if (!route.screen || (await openScreen(route.screen, ...route.args))) return;
       // A screen whose code could not be fetched has been told; an empty page offers no way on.
-      if (route.screen && !(await openScreen(route.screen, ...route.args))) redirectPage(HOME_PAGE);
+      if (knowsScreen(route.screen)) redirectPage(HOME_PAGE);
       return;
     case 'toHome':
       redirectPage(HOME_PAGE);
@@ -95,14 +95,10 @@ async function openRoute(route: Route, handover: Handover): Promise<void> {
   }
 }
 
-export async function onDeviceReady(): Promise<void> {
-  const route = chooseRoute({
-    param: (name) => getParam(name),
-    // The session id is the request module's; every other key is read where it is kept.
-    stored: (key) => (key === SessionKey.lsid ? getPageLsid() || null : session.get(key)),
-  });
+export async function onDeviceReady(route: Route = pageRoute()): Promise<void> {
   // The screen's code is fetched while the kit and the bridge get ready.
-  if ((route.kind === 'mode' || route.kind === 'feature') && route.screen) prepareScreen(route.screen);
+  const screen = routeScreen(route);
+  if (screen) prepareScreen(screen);
   setupIonic();
   usePageAlert(myAlert);
   useAutoLogin(autoLogin);

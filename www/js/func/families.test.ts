@@ -25,16 +25,19 @@ vi.mock('../platform/index.ts', () => ({
 }));
 vi.mock('../kit/ionic.ts', () => ({ setupIonic: () => {}, reducedMotion: () => true }));
 
-const { FAMILIES } = await import('./screens.ts');
+const { FAMILIES } = await import('./families.ts');
 
 describe('the screen families of the function page', () => {
-  it('each family registers exactly the screens the table names for it', async () => {
-    for (const family of FAMILIES) {
+  // Each family's modules are many: their first import in jsdom takes a while.
+  it.each(FAMILIES.map((family) => ({ first: family.names[0], family })))(
+    'the family of $first registers exactly the screens the table names for it',
+    async ({ family }) => {
       registered.length = 0;
       await family.load();
       expect([...registered].sort()).toEqual([...family.names].sort());
-    }
-  });
+    },
+    30_000,
+  );
 
   it('no screen is named by two families', () => {
     const names = FAMILIES.flatMap((f) => f.names);

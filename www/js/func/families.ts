@@ -2,11 +2,16 @@
  * The function page's screen families: the screens each one registers, and how to fetch it. A
  * family comes in with the first of its screens that opens (registry.ts), so the page starts with
  * the code of the one screen it opens. Adding a screen to a family adds its name here; a new family
- * is one more line.
+ * is one more line. Nothing is imported here, so that the page's first module can start fetching
+ * its screen's family before the rest of the page.
  */
-import { screenFamily } from './registry.ts';
 
-export const FAMILIES: readonly { names: readonly string[]; load: () => Promise<unknown> }[] = [
+export interface ScreenFamilyLine {
+  names: readonly string[];
+  load: () => Promise<unknown>;
+}
+
+export const FAMILIES: readonly ScreenFamilyLine[] = [
   {
     names: [
       'reserveList',
@@ -51,4 +56,7 @@ export const FAMILIES: readonly { names: readonly string[]; load: () => Promise<
   },
 ];
 
-for (const family of FAMILIES) screenFamily(family.names, family.load);
+/** The family that registers the screen of that name, if any. */
+export function familyOf(name: string): ScreenFamilyLine | undefined {
+  return FAMILIES.find((family) => family.names.includes(name));
+}
