@@ -1,183 +1,73 @@
 /*
- * The quick search benchmark: the built app in headless Chromium against the stand-in server,
- * which adds a fixed latency to every reply (MOVENA_LATENCY_MS).
+ * The benchmark: the built app in headless Chromium against the stand-in server, which adds a fixed
+ * latency to every reply (MOVENA_LATENCY_MS), each road at full CPU speed and with the CPU slowed
+ * 4× (Chromium's CPU throttling, as a stand-in for a mid-range phone). It prints the JavaScript
+ * each page fetches on its first load (weights.ts), the quick search (below), the member's other
+ * roads and the home page's layout shift (roads.ts), then one table of every road with its floor,
+ * its ratio to the floor and its aim (report.ts), and last the heap after many searches.
  *
- * The default search (around Tokyo Station: 10 stations with 3 cars each) asks `search`, then
- * every station's `station_info` and each car's two availability reads. Over a shared connection
- * the reads leave with the stations' records: two round trips one after the other at best. For
- * each transport, at full CPU speed and with the CPU slowed 4× (Chromium's CPU throttling, as a
- * stand-in for a mid-range phone), this prints for several runs the time from the tap on "検索"
- * to the last bar on screen (after the next frame), its ratio to two measured round trips, the
- * DOM nodes per car box, the requests sent after the tap and the peak JavaScript heap; then their
- * medians. How many bars to wait for comes from the `search` reply itself; a run that does not see
- * them all within the time-out says so and goes on.
+ * The quick search: the default search (around Tokyo Station: 10 stations with 3 cars each) asks
+ * `search`, then every station's `station_info` and each car's two availability reads. Over a
+ * shared connection the reads leave with the stations' records: two round trips one after the
+ * other at best. For each transport this prints for several runs the time from the tap on "検索"
+ * to the last bar on screen (after the next frame), its ratio to two measured round trips, the DOM
+ * nodes per car box, the requests sent after the tap and the peak JavaScript heap; then their
+ * medians, and the floor: the same requests sent again from a bare script in the page, the
+ * `search` first and the rest at once, their replies read and nothing drawn. How many bars to
+ * wait for comes from the `search` reply itself; a run that does not see them all within the
+ * time-out says so and goes on.
  *
  * Two transports are measured. Over HTTP/1.1 a browser opens at most six connections to one
  * server, so the 70 requests after `search` queue behind each other whatever the app does: the
  * floor is the six connections. Over HTTP/2, as a phone speaks to the member server over HTTPS,
  * they share one connection; for it the same stand-in answers over TLS with a throw-away
- * certificate (openssl; bench/h2-server.ts).
+ * certificate (openssl; bench/h2-server.ts). The other roads and the table use HTTP/2 when the
+ * machine can make it.
  *
- * It also reports the index page's JavaScript on first load (raw and gzip), and the heap and the
- * event listeners after 30 searches with the map tab opened each time (after a garbage collection):
- * a figure that grows with the searches is a leak.
+ * Last, the heap and the event listeners after 30 searches with the map tab opened each time
+ * (after a garbage collection): a figure that grows with the searches is a leak.
  *
- *   npm run bench                        both transports, 100 ms latency, 5 runs each
+ *   npm run bench                        everything, 100 ms latency, 5 runs each
  *   BENCH_LATENCY_MS=200 BENCH_RUNS=3    other latency and run count
+ *   BENCH_ONLY=roads,shift               only these parts: weights, search, roads, shift, heap
  *   BENCH_SEARCHES=30                    searches of the heap measurement (0 leaves it out)
- *   BENCH_TIMEOUT_MS=30000               how long one run waits for its bars
+ *   BENCH_TIMEOUT_MS=30000               how long one run waits for its end
  *   BENCH_PORT, BENCH_H2_PORT, BENCH_H2_CONTROL_PORT   ports of the stand-ins (else free ones)
  *   BENCH_DIST=dir                       pages already built there (else built into a temp folder)
  *
  * Nothing here asserts a time: it reports.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { build } from 'vite';
+import { join } from 'node:path';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium.ts';
-
-const ROOT = resolve(import.meta.dirname, '..');
-const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 100);
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const SEARCHES = Number(process.env.BENCH_SEARCHES ?? 30);
-const TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_MS ?? 30000);
-const THROTTLES = [1, 4];
-/** The quick search's cap on a plain search: the stations whose cars get bars. */
-const STATION_CAP = 10;
-const TOKYO_STATION = { latitude: 35.681236, longitude: 139.767125 };
-
-/** The port a setting names, or a free one. */
-function portOf(setting: string | undefined): Promise<number> {
-  const named = Number(setting);
-  return Number.isInteger(named) && named > 0 ? Promise.resolve(named) : freePort();
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolvePort(port));
-    });
-  });
-}
-
-async function buildPages(): Promise<{ dir: string; temporary: boolean }> {
-  if (process.env.BENCH_DIST) return { dir: resolve(process.env.BENCH_DIST), temporary: false };
-  const dir = mkdtempSync(join(tmpdir(), 'movena-bench-'));
-  await build({
-    configFile: join(ROOT, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir: dir, emptyOutDir: true },
-  });
-  return { dir, temporary: true };
-}
-
-interface StandIn {
-  /** Where the browser opens the pages. */
-  base: string;
-  /** Where the benchmark reaches the test controls over plain HTTP. */
-  controls: string;
-  child: ChildProcess;
-}
-
-function serverEnv(distDir: string, extra: Record<string, string>): NodeJS.ProcessEnv {
-  return {
-    ...process.env,
-    MOVENA_DIST_DIR: distDir,
-    MOVENA_TEST_CONTROLS: '1',
-    MOVENA_QUIET: '1',
-    MOVENA_LATENCY_MS: String(LATENCY_MS),
-    TZ: 'Asia/Tokyo',
-    ...extra,
-  };
-}
-
-async function waitFor(child: ChildProcess, controls: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${controls}index.html`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill();
-  throw new Error('the stand-in server did not start');
-}
-
-/** The stand-in as `npm start` runs it: HTTP/1.1. The server itself, so that ending the child ends it. */
-async function startStandIn(distDir: string): Promise<StandIn> {
-  const port = await portOf(process.env.BENCH_PORT);
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
-    cwd: ROOT,
-    env: serverEnv(distDir, { PORT: String(port) }),
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${port}/`;
-  await waitFor(child, base);
-  return { base, controls: base, child };
-}
-
-/** A throw-away certificate for 127.0.0.1; null when openssl is not at hand. */
-function makeCertificate(dir: string): { key: string; cert: string } | null {
-  const key = join(dir, 'key.pem');
-  const cert = join(dir, 'cert.pem');
-  const made = spawnSync(
-    'openssl',
-    ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1']
-      .concat(['-addext', 'subjectAltName=IP:127.0.0.1'])
-      .concat(['-keyout', key, '-out', cert]),
-    { stdio: 'ignore' },
-  );
-  return made.status === 0 ? { key, cert } : null;
-}
-
-/** The same stand-in over HTTP/2 with TLS (bench/h2-server.ts); null without a certificate. */
-async function startHttp2StandIn(distDir: string, tlsDir: string): Promise<StandIn | null> {
-  const tls = makeCertificate(tlsDir);
-  if (!tls) return null;
-  const port = await portOf(process.env.BENCH_H2_PORT);
-  const controlPort = await portOf(process.env.BENCH_H2_CONTROL_PORT);
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'bench/h2-server.ts')], {
-    cwd: ROOT,
-    env: serverEnv(distDir, {
-      PORT: String(port),
-      CONTROL_PORT: String(controlPort),
-      TLS_KEY: tls.key,
-      TLS_CERT: tls.cert,
-    }),
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const controls = `http://127.0.0.1:${controlPort}/`;
-  await waitFor(child, controls);
-  return { base: `https://127.0.0.1:${port}/`, controls, child };
-}
-
-async function control(standIn: string, what: string, method = 'POST'): Promise<unknown> {
-  const r = await fetch(`${standIn}__control/${what}`, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    body: method === 'POST' ? '{}' : undefined,
-  });
-  return r.json();
-}
-
-async function login(standIn: string): Promise<string> {
-  const text = await (
-    await fetch(`${standIn}api/sp/01/?action=login&id=1001&password=pass1001&_=${Date.now()}`)
-  ).text();
-  const lsid = /<lsid>([^<]+)<\/lsid>/.exec(text)?.[1];
-  if (!lsid) throw new Error('stand-in login failed');
-  return lsid;
-}
+import {
+  buildPages,
+  control,
+  LATENCY_MS,
+  measureRoundTrip,
+  median,
+  MIB,
+  RUNS,
+  SEARCHES,
+  signedInContext,
+  startHttp2StandIn,
+  startStandIn,
+  STATION_CAP,
+  THROTTLES,
+  TIMEOUT_MS,
+  type StandIn,
+} from './harness.ts';
+import { printRoads, printWeights, type Row } from './report.ts';
+import {
+  indexLayoutShift,
+  listToStationDetail,
+  reservationListToDetail,
+  signInToStatusBox,
+  SIGN_IN_WAITS_MS,
+} from './roads.ts';
+import { pageWeights } from './weights.ts';
 
 interface Run {
   /** Null when the bars did not all come within the time-out. */
@@ -190,39 +80,8 @@ interface Run {
   nodesPerBox: number;
   /** Car reads that reached the server before its first station record was answered. */
   early: number;
-}
-
-/** Median of three plain requests from the page, the round trip the latency gives. */
-async function measureRoundTrip(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const lsid = sessionStorage.getItem('lsid') ?? '';
-    const times: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      const t = performance.now();
-      await (await fetch(`api/sp/01/?action=search_begin_datetime_list&lsid=${lsid}&_=${Date.now()}`)).text();
-      times.push(performance.now() - t);
-    }
-    return times.sort((a, b) => a - b)[1]!;
-  });
-}
-
-async function signedInContext(browser: Browser, base: string, standIn: string): Promise<BrowserContext> {
-  await control(standIn, 'reset');
-  const lsid = await login(standIn);
-  const context = await browser.newContext({
-    baseURL: base,
-    ignoreHTTPSErrors: true,
-    viewport: { width: 390, height: 844 },
-    locale: 'ja-JP',
-    timezoneId: 'Asia/Tokyo',
-    geolocation: TOKYO_STATION,
-    permissions: ['geolocation'],
-  });
-  await context.addInitScript((value) => {
-    if (!sessionStorage.getItem('lsid')) sessionStorage.setItem('lsid', value);
-    localStorage.setItem('showmap', '1');
-  }, lsid);
-  return context;
+  /** The same requests in the same order from a bare script, their replies read, nothing drawn. */
+  floor: number;
 }
 
 /**
@@ -342,6 +201,10 @@ async function oneRun(browser: Browser, base: string, standIn: string, throttle:
     await page.waitForTimeout(LATENCY_MS * 3);
     await control(standIn, 'log', 'DELETE');
     await watchBars(page, STATION_CAP);
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/sp/01/?action=')) sent.push(request.url());
+    });
 
     const sampler = heapSampler(cdp);
     let ms: number | null;
@@ -368,8 +231,10 @@ async function oneRun(browser: Browser, base: string, standIn: string, throttle:
     const early = log.filter(
       (r) => r.action.endsWith('_datetime_list') && r.at < firstRecord + LATENCY_MS,
     ).length;
+    const floor = await requestFloor(page, sent);
     return {
       early,
+      floor,
       ms,
       bars,
       wanted,
@@ -383,30 +248,23 @@ async function oneRun(browser: Browser, base: string, standIn: string, throttle:
   }
 }
 
-/** The index page's scripts as the browser fetches them on first load, before any tap. */
-async function firstLoadScript(
-  browser: Browser,
-  base: string,
-  standIn: string,
-): Promise<{ raw: number; gzip: number; files: number }> {
-  const context = await signedInContext(browser, base, standIn);
-  const page = await context.newPage();
-  const bodies: Promise<Buffer>[] = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') bodies.push(response.body());
-  });
-  try {
-    await page.goto('index.html', { waitUntil: 'networkidle' });
-    await page.locator('#app').waitFor({ state: 'visible' });
-    const files = await Promise.all(bodies);
-    return {
-      raw: files.reduce((n, b) => n + b.length, 0),
-      gzip: files.reduce((n, b) => n + gzipSync(b, { level: 9 }).length, 0),
-      files: files.length,
-    };
-  } finally {
-    await context.close();
-  }
+/**
+ * The search's requests again, from a bare script in the same page: the `search` first, then the
+ * rest at once, each reply read as text. What the main thread cannot avoid on this road.
+ */
+async function requestFloor(page: Page, sent: string[]): Promise<number> {
+  const first = sent.find((url) => url.includes('action=search&'));
+  if (!first) return NaN;
+  const rest = sent.filter((url) => url !== first);
+  return page.evaluate(
+    async ({ first: search, rest: others }) => {
+      const t = performance.now();
+      await (await fetch(search)).text();
+      await Promise.all(others.map(async (url) => (await fetch(url)).text()));
+      return performance.now() - t;
+    },
+    { first, rest },
+  );
 }
 
 interface HeapPoint {
@@ -465,14 +323,6 @@ async function heapAfterSearches(
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-const MIB = 1048576;
-
 /**
  * The least time `requests` can take over `connections` connections of one round trip each: the
  * `search` first, then the rest in waves.
@@ -481,13 +331,20 @@ function connectionFloor(requests: number, connections: number, roundTrip: numbe
   return roundTrip * (1 + Math.ceil((requests - 1) / connections));
 }
 
-function report(label: string, runs: Run[], connections?: number): void {
+/** The medians of a transport's runs: the time, the round trip and the requests' floor. */
+interface Medians {
+  ms: number;
+  roundTrip: number;
+  floor: number;
+}
+
+function report(label: string, runs: Run[], connections?: number): Medians | null {
   console.log(`\n${label}`);
   for (const [i, r] of runs.entries()) {
     const time =
       r.ms === null
         ? `gave up after ${(TIMEOUT_MS / 1000).toFixed(0)} s with ${r.bars} of ${r.wanted} bars drawn`
-        : `${r.ms.toFixed(0)} ms, ratio ${(r.ms / (2 * r.roundTrip)).toFixed(2)}`;
+        : `${r.ms.toFixed(0)} ms, ratio ${(r.ms / (2 * r.roundTrip)).toFixed(2)}, requests alone ${r.floor.toFixed(0)} ms`;
     console.log(
       `  run ${i + 1}: ${time}, ${r.requests} requests (${r.early} car reads with the records), ${r.nodesPerBox.toFixed(0)} nodes per car box, ` +
         `peak heap ${(r.peakHeap / MIB).toFixed(1)} MiB`,
@@ -496,7 +353,7 @@ function report(label: string, runs: Run[], connections?: number): void {
   const done = runs.filter((r) => r.ms !== null);
   if (done.length === 0) {
     console.log('  median: no run drew all its bars');
-    return;
+    return null;
   }
   const ms = median(done.map((r) => r.ms!));
   const roundTrip = median(runs.map((r) => r.roundTrip));
@@ -508,12 +365,65 @@ function report(label: string, runs: Run[], connections?: number): void {
       `nodes per car box ${median(runs.map((r) => r.nodesPerBox)).toFixed(0)}; ` +
       `peak JS heap ${(Math.max(...runs.map((r) => r.peakHeap)) / MIB).toFixed(1)} MiB`,
   );
+  const floor = median(runs.map((r) => r.floor));
+  console.log(
+    `  floor: the same requests from a bare script, replies read, nothing drawn ${floor.toFixed(0)} ms; ` +
+      `ratio to it ${(ms / floor).toFixed(2)}`,
+  );
   if (connections) {
-    const floor = connectionFloor(median(runs.map((r) => r.requests)), connections, roundTrip);
+    const six = connectionFloor(median(runs.map((r) => r.requests)), connections, roundTrip);
     console.log(
-      `  floor of ${connections} connections ${floor.toFixed(0)} ms; ratio to it ${(ms / floor).toFixed(2)}`,
+      `  floor of ${connections} connections ${six.toFixed(0)} ms; ratio to it ${(ms / six).toFixed(2)}`,
     );
   }
+  return { ms, roundTrip, floor };
+}
+
+const ROAD_RUNS: { road: string; measure: typeof listToStationDetail; floorText: string; aim: number }[] = [
+  {
+    road: 'list "詳細を見る" → station detail',
+    measure: listToStationDetail,
+    floorText: 'its one round trip (station_info)',
+    aim: 2,
+  },
+  {
+    road: 'reservation list → detail',
+    measure: reservationListToDetail,
+    floorText: 'its one round trip (reserve_info)',
+    aim: 1.5,
+  },
+  {
+    road: 'sign-in → home status box',
+    measure: signInToStatusBox,
+    floorText: `two page changes of 800 ms, 10 ms before the status requests, two round trips (login, nearest_reserve)`,
+    aim: 1.15,
+  },
+];
+
+function roadRows(
+  road: (typeof ROAD_RUNS)[number],
+  throttle: number,
+  runs: { ms: number | null; roundTrip: number }[],
+): Row {
+  const done = runs.filter((r) => r.ms !== null).map((r) => r.ms!);
+  const roundTrip = median(runs.map((r) => r.roundTrip));
+  const floor = road.measure === signInToStatusBox ? SIGN_IN_WAITS_MS + 2 * roundTrip : roundTrip;
+  const ms = done.length ? median(done) : null;
+  return {
+    road: road.road,
+    throttle,
+    ms,
+    floor,
+    floorText: road.floorText,
+    aim: `≤ ${road.aim} × floor`,
+    met: ms === null ? null : ms <= road.aim * floor,
+  };
+}
+
+/** BENCH_ONLY=roads,shift measures those parts alone (weights, search, roads, shift, heap). */
+function measures(part: string): boolean {
+  const only = process.env.BENCH_ONLY;
+  return !only || only.split(',').includes(part);
 }
 
 async function main(): Promise<void> {
@@ -522,9 +432,10 @@ async function main(): Promise<void> {
   const servers: StandIn[] = [];
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   console.log(
-    `quick search benchmark: latency ${LATENCY_MS} ms per request, ${RUNS} runs each, ` +
+    `benchmark: latency ${LATENCY_MS} ms per request, ${RUNS} runs each, ` +
       `CPU at ${THROTTLES.map((t) => `${t}×`).join(' and ')}`,
   );
+  const rows: Row[] = [];
   try {
     const plain = await startStandIn(pages.dir);
     servers.push(plain);
@@ -534,27 +445,69 @@ async function main(): Promise<void> {
       servers.push(secure);
       transports.push(['HTTP/2 over TLS (one connection, as against the member server)', secure]);
     } else console.log('(no openssl here: the HTTP/2 measurement is left out)');
+    // The roads go over the transport a phone has, when the machine can make it.
+    const [roadLabel, roadServer] = transports.at(-1)!;
 
-    const script = await firstLoadScript(browser, plain.base, plain.controls);
-    console.log(
-      `\nindex page JavaScript on first load: ${(script.raw / 1024).toFixed(1)} KB raw, ` +
-        `${(script.gzip / 1024).toFixed(1)} KB gzip (${script.files} files)`,
-    );
+    if (measures('weights')) printWeights(await pageWeights(browser, plain.base, plain.controls));
 
-    for (const [label, server, connections] of transports) {
+    if (measures('search')) console.log(`\nquick search, tap on 検索 to the last bar`);
+    for (const [label, server, connections] of measures('search') ? transports : []) {
       for (const throttle of THROTTLES) {
         const runs: Run[] = [];
         for (let i = 0; i < RUNS; i++)
           runs.push(await oneRun(browser, server.base, server.controls, throttle));
-        report(
+        const medians = report(
           `${label}, CPU ${throttle === 1 ? 'at full speed' : `slowed ${throttle}×`}`,
           runs,
           connections,
         );
+        if (server !== roadServer) continue;
+        const twoTrips = medians ? 2 * medians.roundTrip : NaN;
+        rows.push({
+          road: 'quick search, tap to last bar',
+          throttle,
+          ms: medians?.ms ?? null,
+          floor: medians?.floor ?? NaN,
+          floorText:
+            'the same requests from a bare script in the page (the search, then the rest at once), replies read, nothing drawn',
+          aim: throttle === 1 ? `≤ 1.5 × two round trips (${(1.5 * twoTrips).toFixed(0)} ms)` : '≤ 800 ms',
+          met: medians ? medians.ms <= (throttle === 1 ? 1.5 * twoTrips : 800) : null,
+        });
       }
     }
 
-    if (SEARCHES > 0) {
+    if (measures('roads')) console.log(`\nroads over ${roadLabel.split(' (')[0]}`);
+    for (const road of measures('roads') ? ROAD_RUNS : []) {
+      for (const throttle of THROTTLES) {
+        const runs = [];
+        for (let i = 0; i < RUNS; i++)
+          runs.push(await road.measure(browser, roadServer.base, roadServer.controls, throttle));
+        console.log(
+          `  ${road.road}, CPU ${throttle}×: ` +
+            runs.map((r) => (r.ms === null ? 'gave up' : `${r.ms.toFixed(0)} ms`)).join(', ') +
+            `; round trip ${median(runs.map((r) => r.roundTrip)).toFixed(0)} ms`,
+        );
+        rows.push(roadRows(road, throttle, runs));
+      }
+    }
+
+    if (measures('shift'))
+      console.log('\nindex.html layout shift from its load until the status box is filled');
+    for (const throttle of measures('shift') ? THROTTLES : []) {
+      const shifts = [];
+      for (let i = 0; i < RUNS; i++)
+        shifts.push(await indexLayoutShift(browser, roadServer.base, roadServer.controls, throttle));
+      const cls = median(shifts.map((s) => s.cls));
+      const moved = [...new Set(shifts.flatMap((s) => s.moved))];
+      console.log(
+        `  CPU ${throttle}×: CLS ${shifts.map((s) => s.cls.toFixed(3)).join(', ')}; median ${cls.toFixed(3)}; aim 0: ${cls === 0 ? 'yes' : 'NO'}` +
+          (moved.length ? `; moved: ${moved.join(' ')}` : ''),
+      );
+    }
+
+    printRoads(rows);
+
+    if (SEARCHES > 0 && measures('heap')) {
       const [label, server] = transports.at(-1)!;
       const points = await heapAfterSearches(browser, server.base, server.controls);
       console.log(

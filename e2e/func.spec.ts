@@ -130,3 +130,67 @@ test.describe('the function page router', () => {
     expect(page.url()).toContain('func.html');
   });
 });
+
+test.describe('screen code fetched with its screen', () => {
+  // Monday 2 March 2026, 9:05 in Tokyo: 1001's seeded reservation 70001 runs from 9:10 to 11:10.
+  const MONDAY_0905 = '2026-03-02T09:05:00+09:00';
+  const FAMILY_CHUNKS =
+    /\/assets\/(reservation|booking|info|member|use-history)-screens-[^/]*\.js$|\/assets\/choosers-[^/]*\.js$/;
+  const mask = (page: Page) => page.locator('.kit-mask');
+  const topTitle = (page: Page) => page.locator('.kit-panel:not([hidden])').last().locator('.kit-title');
+
+  test('a menu screen fetches its own family and no other', async ({ page, standIn }) => {
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      const name = FAMILY_CHUNKS.exec(new URL(r.url()).pathname)?.[0];
+      if (name) fetched.push(name.replace(/^\/assets\/|-[^-]*\.js$/g, ''));
+    });
+    await signIn(page, standIn);
+    await chooseFeature(page, '3');
+    await openFunc(page);
+    await expect(page.locator('.reserve-list-panel')).toBeVisible();
+    expect(fetched).toEqual(['reservation-screens']);
+  });
+
+  test('a first screen whose code does not come is a failed connection: the mask goes, then home', async ({
+    page,
+    standIn,
+  }) => {
+    await page.route(/\/assets\/reservation-screens-[^/]*\.js$/, (route) => route.abort());
+    await signIn(page, standIn);
+    await chooseFeature(page, '3');
+    await openFunc(page);
+    await expectDialog(page, '通信に失敗しました。\n通信環境の良い所で、もう一度お試しください。');
+    await expect(mask(page)).toHaveCount(0);
+    await press(page, 'OK');
+    await page.waitForURL('**/index.html');
+    expect(await standIn.actions()).toEqual(['login']);
+  });
+
+  test('another family that does not come is a failed connection: the screen stays, a retry opens it', async ({
+    page,
+    standIn,
+  }) => {
+    let blocked = true;
+    await page.route(/\/assets\/booking-screens-[^/]*\.js$/, (route) =>
+      blocked ? route.abort() : route.continue(),
+    );
+    await standIn.setClock(MONDAY_0905, { reseed: true });
+    await page.clock.setFixedTime(MONDAY_0905);
+    await signIn(page, standIn);
+    await openFunc(page, '?mode=reserveDetail&reserveid=70001');
+    await expect(page.locator('.reserve-detail-panel')).toBeVisible();
+    const detail = page.locator('.reserve-detail-panel').getByRole('button', { name: '詳細', exact: true });
+    await detail.click();
+    await expectDialog(page, '通信に失敗しました。\n通信環境の良い所で、もう一度お試しください。');
+    await expect(mask(page)).toHaveCount(0);
+    blocked = false;
+    await press(page, 'OK');
+    await expect(topTitle(page)).toHaveText('予約詳細');
+    expect(page.url()).toContain('mode=reserveDetail');
+
+    await detail.click();
+    await expect(topTitle(page)).toHaveText('ステーション情報');
+    await expect(page.locator('.kit-panel')).toHaveCount(2);
+  });
+});

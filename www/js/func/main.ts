@@ -1,20 +1,9 @@
 /*
  * The function page: every screen but the home screen and the login form, as full-screen panels.
- * The screen modules register themselves first; then the router opens the one screen of this load.
+ * Its modules run in the order they are imported here: early.ts first, which starts fetching the
+ * family of the one screen of this load, then the kit and the router, which open it.
  */
-import './screens.ts';
-import { openScreen } from './registry.ts';
-import { onDeviceReady } from './router.ts';
+import { route } from './early.ts';
+import { startPage } from './start.ts';
 
-/*
- * A browser under automation (the browser tests; never the phone's web view) may open a screen by
- * its registered name: some screens, such as the my-area change, have no entry on any page yet.
- * Whoever drives the browser could run any script on the page anyway.
- */
-if (typeof navigator !== 'undefined' && navigator.webdriver) {
-  (window as unknown as { movenaOpenScreen?: typeof openScreen }).movenaOpenScreen = openScreen;
-}
-
-onDeviceReady().catch((e: unknown) => {
-  console.error(e);
-});
+startPage(route);

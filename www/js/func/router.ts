@@ -8,10 +8,8 @@
  */
 import { whenReady } from '../common/startup.ts';
 import { HOME_PAGE, LOGIN_PAGE, usePageAlert } from '../common/errors.ts';
-import { getParam, redirectPage } from '../common/page.ts';
+import { redirectPage } from '../common/page.ts';
 import { useAutoLogin } from '../common/status-box.ts';
-import { getPageLsid } from '../common/request.ts';
-import { session, SessionKey } from '../common/storage.ts';
 import { getLastScreen, myAlert, panelManager, setupIonic } from '../kit/index.ts';
 import { autoLogin, loginFromHandover } from '../login/login-step.ts';
 import { askExitApp } from '../login/exit-question.ts';
@@ -20,8 +18,9 @@ import { passwordReminder } from '../login/reminder.ts';
 import { REMIND_VIEW } from '../login/rules.ts';
 import { useBackKey } from '../kit/hold.ts';
 import { bridge, isAndroid } from '../platform/index.ts';
-import { openScreen } from './registry.ts';
-import { chooseRoute, type Route } from './routes.ts';
+import { knowsScreen, openScreen, prepareScreen } from './registry.ts';
+import { pageRoute } from './page-route.ts';
+import { routeScreen, type Route } from './routes.ts';
 
 interface FuncPage {
   /** True only when the router opened a screen by `FeatureNumber`. */
@@ -92,7 +91,9 @@ async function openRoute(route: Route, handover: Handover): Promise<void> {
       return autoLogin();
     case 'mode':
     case 'feature':
-      if (route.screen) await openScreen(route.screen, ...route.args);
+      if (!route.screen || (await openScreen(route.screen, ...route.args))) return;
+      // A screen whose code could not be fetched has been told; an empty page offers no way on.
+      if (knowsScreen(route.screen)) redirectPage(HOME_PAGE);
       return;
     case 'toHome':
       redirectPage(HOME_PAGE);
@@ -103,7 +104,10 @@ async function openRoute(route: Route, handover: Handover): Promise<void> {
   }
 }
 
-export async function onDeviceReady(): Promise<void> {
+export async function onDeviceReady(route: Route = pageRoute()): Promise<void> {
+  // The screen's code is fetched while the kit and the bridge get ready.
+  const screen = routeScreen(route);
+  if (screen) prepareScreen(screen);
   setupIonic();
   usePageAlert(myAlert);
   useAutoLogin(autoLogin);
@@ -112,11 +116,6 @@ export async function onDeviceReady(): Promise<void> {
   page.isAndroid = isAndroid(bridge);
   // The hand-over is taken on every start, so the typed password never stays behind.
   const handover = takeHandover();
-  const route = chooseRoute({
-    param: (name) => getParam(name),
-    // The session id is the request module's; every other key is read where it is kept.
-    stored: (key) => (key === SessionKey.lsid ? getPageLsid() || null : session.get(key)),
-  });
   page.isLogin = route.kind === 'feature' || route.kind === 'toHome';
   const opening = openRoute(route, handover);
   // Installed before the first screen's requests are done, whose links may be tapped meanwhile.

@@ -116,3 +116,8 @@ export function chooseRoute(input: RouteInput): Route {
   if (!feature) return { kind: 'toHome' };
   return { kind: 'feature', screen: feature.screen, args: feature.withLsid ? [lsid] : [] };
 }
+
+/** The registered screen a route opens, if it opens one. */
+export function routeScreen(route: Route): string | null {
+  return route.kind === 'mode' || route.kind === 'feature' ? route.screen : null;
+}
