@@ -1,14 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { platform } from '../platform/fake-bridge.ts';
 
-const alerts: string[] = [];
-vi.mock('../platform/index.ts', () => ({
-  bridge: {
-    alert: (message: string) => {
-      alerts.push(message);
-      return Promise.resolve();
-    },
-  },
-}));
+vi.mock(import('../platform/index.ts'), () => import('../platform/fake-bridge.ts'));
 
 const { askServer, outcomeUnknown, processError, processError2, SESSION_ENDED_MESSAGE, usePageAlert } =
   await import('./errors.ts');
@@ -27,7 +20,6 @@ describe('the error path', () => {
   const pages: string[] = [];
   beforeEach(() => {
     vi.useFakeTimers();
-    alerts.length = 0;
     pages.length = 0;
     setNavigator((a) => pages.push(a));
     sessionStorage.setItem('lsid', 'S1');
@@ -42,7 +34,7 @@ describe('the error path', () => {
     'an ended session (%s) forgets the session and goes to the login page',
     async (code) => {
       await processError2(result(code, 'ignored'));
-      expect(alerts).toEqual([SESSION_ENDED_MESSAGE]);
+      expect(platform.alerts()).toEqual([SESSION_ENDED_MESSAGE]);
       expect(sessionStorage.getItem('lsid')).toBeNull();
       expect(getPageLsid()).toBe('');
       vi.advanceTimersByTime(800);
@@ -55,7 +47,7 @@ describe('the error path', () => {
     ['', ''],
   ])('any other code (%s) shows the message and goes home', async (code, message) => {
     await processError2(result(code, message));
-    expect(alerts).toEqual([message]);
+    expect(platform.alerts()).toEqual([message]);
     expect(sessionStorage.getItem('lsid')).toBe('S1');
     vi.advanceTimersByTime(800);
     expect(pages).toEqual(['index.html']);
@@ -69,7 +61,7 @@ describe('the error path', () => {
     });
     await processError(result('9', 'だめ'));
     expect(boxed).toEqual(['だめ']);
-    expect(alerts).toEqual([]);
+    expect(platform.alerts()).toEqual([]);
   });
 
   it('askServer settles the mask and tells the member on a transport failure, and never reports success', async () => {

@@ -1,18 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { platform } from '../platform/fake-bridge.ts';
 
-const alerts: string[] = [];
-vi.mock('../platform/index.ts', () => ({
-  bridge: {
-    alert: (message: string) => {
-      alerts.push(message);
-      return Promise.resolve();
-    },
-  },
-}));
+vi.mock(import('../platform/index.ts'), () => import('../platform/fake-bridge.ts'));
 let updateAnnounced = false;
 vi.mock('./status.ts', () => ({ isUpdate: () => updateAnnounced }));
 const autoLogin = vi.fn(() => Promise.resolve());
-vi.mock('../login/login-step.ts', () => ({ autoLogin }));
 
 const { parseReply } = await import('./reply.ts');
 const { redirectPage, setNavigator } = await import('./page.ts');
@@ -88,7 +80,6 @@ describe('on the function page', () => {
   let answers: string[] = [];
   beforeEach(() => {
     vi.useFakeTimers();
-    alerts.length = 0;
     pages.length = 0;
     autoLogin.mockClear();
     updateAnnounced = false;
@@ -118,7 +109,7 @@ describe('on the function page', () => {
     box.updateTopReserveInfo('S1');
     await vi.runAllTimersAsync();
     expect([box.getUseCarFunc(), box.getUseReserveId()]).toEqual([2, 'R9']);
-    expect(alerts).toEqual([]);
+    expect(platform.alerts()).toEqual([]);
     expect(pages).toEqual([]);
   });
 
@@ -132,7 +123,7 @@ describe('on the function page', () => {
     answers = [error('100001', '読めません')];
     box.updateTopReserveInfo('S1');
     await vi.runAllTimersAsync();
-    expect(alerts).toEqual(['読めません']);
+    expect(platform.alerts()).toEqual(['読めません']);
     expect(pages).toEqual(['index.html']);
   });
 
@@ -152,14 +143,14 @@ describe('on the function page', () => {
     answers = [error('001002')];
     box.updateToppageInformation('S1');
     await vi.runAllTimersAsync();
-    expect([autoLogin.mock.calls.length, alerts.length, pages.length]).toEqual([0, 0, 0]);
+    expect([autoLogin.mock.calls.length, platform.alerts().length, pages.length]).toEqual([0, 0, 0]);
   });
 
   it('an ended session with automatic login off says so, forgets the session and goes home', async () => {
     answers = [error('000001')];
     box.updateToppageInformation('S1');
     await vi.runAllTimersAsync();
-    expect(alerts).toEqual(['セッションが切れています。\n再ログインしてください。']);
+    expect(platform.alerts()).toEqual(['セッションが切れています。\n再ログインしてください。']);
     expect(sessionStorage.getItem('lsid')).toBeNull();
     expect(getPageLsid()).toBe('');
     expect(pages).toEqual(['index.html']);
@@ -173,7 +164,7 @@ describe('on the function page', () => {
     box.updateToppageInformation('S1');
     redirectPage('index.html?mode=back');
     await vi.runAllTimersAsync();
-    expect(alerts).toEqual([]);
+    expect(platform.alerts()).toEqual([]);
     expect(sessionStorage.getItem('lsid')).toBe('S1');
     expect(pages).toEqual(['index.html?mode=back']);
   });
@@ -183,7 +174,7 @@ describe('on the function page', () => {
     box.updateToppageInformation('S1');
     await vi.runAllTimersAsync();
     expect(sessionStorage.getItem('lsid')).toBeNull();
-    expect(alerts).toEqual(['只今ご利用になれません。']);
+    expect(platform.alerts()).toEqual(['只今ご利用になれません。']);
     expect(pages).toEqual(['index.html']);
   });
 });
