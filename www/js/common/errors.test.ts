@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '../platform/fake-bridge.ts';
+import * as fake from '../platform/fake-bridge.ts';
 
-vi.mock(import('../platform/index.ts'), () => import('../platform/fake-bridge.ts'));
+vi.mock(import('../platform/index.ts'), () => fake);
 
 const { askServer, outcomeUnknown, processError, processError2, SESSION_ENDED_MESSAGE, usePageAlert } =
   await import('./errors.ts');
@@ -34,7 +34,7 @@ describe('the error path', () => {
     'an ended session (%s) forgets the session and goes to the login page',
     async (code) => {
       await processError2(result(code, 'ignored'));
-      expect(platform.alerts()).toEqual([SESSION_ENDED_MESSAGE]);
+      expect(fake.alerts()).toEqual([SESSION_ENDED_MESSAGE]);
       expect(sessionStorage.getItem('lsid')).toBeNull();
       expect(getPageLsid()).toBe('');
       vi.advanceTimersByTime(800);
@@ -47,7 +47,7 @@ describe('the error path', () => {
     ['', ''],
   ])('any other code (%s) shows the message and goes home', async (code, message) => {
     await processError2(result(code, message));
-    expect(platform.alerts()).toEqual([message]);
+    expect(fake.alerts()).toEqual([message]);
     expect(sessionStorage.getItem('lsid')).toBe('S1');
     vi.advanceTimersByTime(800);
     expect(pages).toEqual(['index.html']);
@@ -61,7 +61,7 @@ describe('the error path', () => {
     });
     await processError(result('9', 'だめ'));
     expect(boxed).toEqual(['だめ']);
-    expect(platform.alerts()).toEqual([]);
+    expect(fake.alerts()).toEqual([]);
   });
 
   it('askServer settles the mask and tells the member on a transport failure, and never reports success', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '../platform/fake-bridge.ts';
+import * as fake from '../platform/fake-bridge.ts';
 
-vi.mock(import('../platform/index.ts'), () => import('../platform/fake-bridge.ts'));
+vi.mock(import('../platform/index.ts'), () => fake);
 let updateAnnounced = false;
 vi.mock('./status.ts', () => ({ isUpdate: () => updateAnnounced }));
 const autoLogin = vi.fn(() => Promise.resolve());
@@ -109,7 +109,7 @@ describe('on the function page', () => {
     box.updateTopReserveInfo('S1');
     await vi.runAllTimersAsync();
     expect([box.getUseCarFunc(), box.getUseReserveId()]).toEqual([2, 'R9']);
-    expect(platform.alerts()).toEqual([]);
+    expect(fake.alerts()).toEqual([]);
     expect(pages).toEqual([]);
   });
 
@@ -123,7 +123,7 @@ describe('on the function page', () => {
     answers = [error('100001', '読めません')];
     box.updateTopReserveInfo('S1');
     await vi.runAllTimersAsync();
-    expect(platform.alerts()).toEqual(['読めません']);
+    expect(fake.alerts()).toEqual(['読めません']);
     expect(pages).toEqual(['index.html']);
   });
 
@@ -143,14 +143,14 @@ describe('on the function page', () => {
     answers = [error('001002')];
     box.updateToppageInformation('S1');
     await vi.runAllTimersAsync();
-    expect([autoLogin.mock.calls.length, platform.alerts().length, pages.length]).toEqual([0, 0, 0]);
+    expect([autoLogin.mock.calls.length, fake.alerts().length, pages.length]).toEqual([0, 0, 0]);
   });
 
   it('an ended session with automatic login off says so, forgets the session and goes home', async () => {
     answers = [error('000001')];
     box.updateToppageInformation('S1');
     await vi.runAllTimersAsync();
-    expect(platform.alerts()).toEqual(['セッションが切れています。\n再ログインしてください。']);
+    expect(fake.alerts()).toEqual(['セッションが切れています。\n再ログインしてください。']);
     expect(sessionStorage.getItem('lsid')).toBeNull();
     expect(getPageLsid()).toBe('');
     expect(pages).toEqual(['index.html']);
@@ -164,7 +164,7 @@ describe('on the function page', () => {
     box.updateToppageInformation('S1');
     redirectPage('index.html?mode=back');
     await vi.runAllTimersAsync();
-    expect(platform.alerts()).toEqual([]);
+    expect(fake.alerts()).toEqual([]);
     expect(sessionStorage.getItem('lsid')).toBe('S1');
     expect(pages).toEqual(['index.html?mode=back']);
   });
@@ -174,7 +174,7 @@ describe('on the function page', () => {
     box.updateToppageInformation('S1');
     await vi.runAllTimersAsync();
     expect(sessionStorage.getItem('lsid')).toBeNull();
-    expect(platform.alerts()).toEqual(['只今ご利用になれません。']);
+    expect(fake.alerts()).toEqual(['只今ご利用になれません。']);
     expect(pages).toEqual(['index.html']);
   });
 });

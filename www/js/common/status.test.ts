@@ -1,23 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as fake from '../platform/fake-bridge.ts';
 
-type Platform = 'android' | 'ios';
+vi.mock(import('../platform/index.ts'), () => fake);
+
+// What the phone is asked, woven in among the fetches.
 const calls: string[] = [];
-let closeAlert: () => void = () => {};
-let answerConfirm: (n: number) => void = () => {};
-const fakeBridge = {
-  name: 'android' as Platform,
-  alert: (message: string) => {
-    calls.push(`alert:${message}`);
-    return new Promise<void>((r) => (closeAlert = r));
-  },
-  confirm: (message: string, _title: string, labels: string[]) => {
-    calls.push(`confirm:${message}:${labels.join(',')}`);
-    return new Promise<number>((r) => (answerConfirm = r));
-  },
-  exitApp: () => calls.push('exit'),
-  openExternal: (url: string) => calls.push(`open:${url}`),
-};
-vi.mock('../platform/index.ts', () => ({ bridge: fakeBridge }));
+fake.follow((call) => {
+  if (call.name === 'alert') calls.push(`alert:${call.args[0]}`);
+  if (call.name === 'confirm') calls.push(`confirm:${call.args[0]}:${call.args[2].join(',')}`);
+  if (call.name === 'exitApp') calls.push('exit');
+  if (call.name === 'openExternal') calls.push(`open:${call.args[0]}`);
+});
 
 const { confirmStatus, isUpdate } = await import('./status.ts');
 const { setNavigator } = await import('./page.ts');
@@ -41,7 +34,8 @@ describe('confirmStatus', () => {
     pages.length = 0;
     sessionStorage.clear();
     setNavigator((a) => pages.push(a));
-    fakeBridge.name = 'android';
+    fake.bridge.holdAlerts = true;
+    fake.bridge.confirmAnswer = null;
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -56,16 +50,16 @@ describe('confirmStatus', () => {
       `fetch:${setting.statusPath}?_=T:omit:no-store`,
       'alert:只今メンテナンス中です。',
     ]);
-    closeAlert();
+    fake.bridge.closeAlert();
     await vi.waitFor(() => expect(calls.at(-1)).toBe('exit'));
   });
 
   it('maintenance on iOS: closing the box goes to the login page', async () => {
-    fakeBridge.name = 'ios';
+    fake.bridge.name = 'ios';
     serve({ isMaintenance: 1, message: 'm' });
     await confirmStatus();
     vi.useFakeTimers();
-    closeAlert();
+    fake.bridge.closeAlert();
     await vi.advanceTimersByTimeAsync(800);
     expect(pages).toEqual(['login.html']);
     expect(calls).not.toContain('exit');
@@ -79,7 +73,7 @@ describe('confirmStatus', () => {
     expect(calls.at(-1)).toBe(
       'confirm:新しいバージョンのアプリがあります。\nGooglePlayから更新してください。:更新',
     );
-    answerConfirm(1);
+    fake.bridge.answerConfirm(1);
     await vi.waitFor(() => expect(calls.at(-1)).toBe(`open:${setting.androidAppPath}`));
   });
 

@@ -1,28 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit-html';
+import * as fake from '../platform/fake-bridge.ts';
 
+vi.mock(import('../platform/index.ts'), () => fake);
+
+// The screens opened and what the phone is asked, in one order.
 const events: string[] = [];
-let backKey: () => void = () => {};
-let exitAnswer = 2;
-vi.mock('../platform/index.ts', () => ({
-  bridge: {
-    name: 'android',
-    ready: () => Promise.resolve(),
-    onBackButton: (handler: () => void) => (backKey = handler),
-    onResume: () => {},
-    alert: () => Promise.resolve(),
-    confirm: (message: string, _title: string, labels: string[]) => {
-      events.push(`confirm:${message}:${labels.join(',')}`);
-      return Promise.resolve(exitAnswer);
-    },
-    exitApp: () => events.push('exit'),
-    openExternal: (url: string) => events.push(`external:${url}`),
-    dial: (address: string) => events.push(`dial:${address}`),
-  },
-  isAndroid: () => true,
-  tracker: { start: () => {}, trackView: (v: string) => events.push(`view:${v}`) },
-  secureStore: { get: () => Promise.resolve(null), remove: () => Promise.resolve() },
-}));
+fake.follow((call) => {
+  if (call.name === 'confirm') events.push(`confirm:${call.args[0]}:${call.args[2].join(',')}`);
+  if (call.name === 'exitApp') events.push('exit');
+  if (call.name === 'openExternal') events.push(`external:${call.args[0]}`);
+  if (call.name === 'dial') events.push(`dial:${call.args[0]}`);
+  if (call.name === 'trackView') events.push(`view:${call.args[0]}`);
+});
 vi.mock('../kit/ionic.ts', () => ({ setupIonic: () => {} }));
 vi.mock('../platform/web-dialog.ts', () => ({ showDialog: () => Promise.resolve(0) }));
 
@@ -57,15 +47,15 @@ beforeEach(() => {
   vi.useFakeTimers();
   events.length = 0;
   pages.length = 0;
-  exitAnswer = 2;
+  fake.bridge.confirmAnswer = 2;
 });
 
 describe('the back key of the function page', () => {
   it.each([0, 1])('on a menu screen with %i panels asks before the app is left', async (panels) => {
     await startPage('', { lsid: 'S1', func: '3' }, panels);
     expect(events[0]).toBe('reserveList:S1');
-    exitAnswer = 1;
-    backKey();
+    fake.bridge.confirmAnswer = 1;
+    fake.bridge.pressBack();
     await vi.advanceTimersByTimeAsync(0);
     expect(events.slice(-2)).toEqual(['confirm:アプリケーションを終了しますか？:終了,キャンセル', 'exit']);
     expect(pages).toEqual([]);
@@ -73,7 +63,7 @@ describe('the back key of the function page', () => {
 
   it('on a menu screen with more panels goes to the home page and pops none', async () => {
     const { kit } = await startPage('', { lsid: 'S1', func: '3' }, 3);
-    backKey();
+    fake.bridge.pressBack();
     await vi.advanceTimersByTimeAsync(800);
     expect(pages).toEqual(['index.html']);
     expect(kit.panelManager).toHaveLength(3);
@@ -84,14 +74,14 @@ describe('the back key of the function page', () => {
     kit.popPanel(2);
     expect(kit.panelManager).toHaveLength(1);
     expect(document.querySelector('.kit-panel:not([hidden]) .kit-title')?.textContent).toBe('P1');
-    backKey();
+    fake.bridge.pressBack();
     await vi.advanceTimersByTimeAsync(0);
     expect(events.at(-1)).toBe('confirm:アプリケーションを終了しますか？:終了,キャンセル');
   });
 
   it('on a screen opened by mode does nothing', async () => {
     await startPage('?mode=reserveDetail&reserveid=1', { lsid: 'S1', func: '3' });
-    backKey();
+    fake.bridge.pressBack();
     await vi.advanceTimersByTimeAsync(1000);
     expect(pages).toEqual([]);
     expect(events.filter((e) => e.startsWith('confirm'))).toEqual([]);
@@ -100,7 +90,7 @@ describe('the back key of the function page', () => {
   it('on the password reminder goes to the login page', async () => {
     await startPage('?pass=remind', {});
     expect(events).toContain('view:Password Remind');
-    backKey();
+    fake.bridge.pressBack();
     await vi.advanceTimersByTimeAsync(800);
     expect(pages).toEqual(['login.html']);
   });

@@ -1,18 +1,20 @@
 /*
  * The platform module as the unit tests see it: a recording fake of the bridge, the tracker, the
  * secure store, the position fix and the geo services. A test file puts it in place of the real
- * module with one line, and imports it to script answers and read what was asked:
+ * module, and reads and scripts it through the same import:
  *
- *   vi.mock(import('../platform/index.ts'), () => import('../platform/fake-bridge.ts'));
- *   import { bridge, platform } from '../platform/fake-bridge.ts';
+ *   import * as fake from '../platform/fake-bridge.ts';
+ *   vi.mock(import('../platform/index.ts'), () => fake);
  *
- * Every call lands in `platform.calls` (its name and arguments, in order), and goes to the file's
- * followers, which weave it into a log of the test's own. Alerts close at once and confirms answer
- * `bridge.confirmAnswer`, unless a test holds them and closes or answers them itself; position fixes,
- * the geocoder's places and the walking route are scripted on `platform`. All of it, save the
- * followers (they belong to the file, as a mock of its own would), is set back before each test:
- * import this module in the test file itself, as above, so that it is loaded, and its reset set,
- * while the file is collected rather than first inside a test.
+ * The mock hands back this very import, so the test and the code under it share one fake even when
+ * the test resets its modules; and the import loads the module while the file is collected, which
+ * sets its reset before each test.
+ *
+ * Every call lands in `calls` (its name and arguments, in order) and goes to the file's followers,
+ * which weave it into a log of the test's own. Alerts close at once and confirms answer
+ * `bridge.confirmAnswer`, unless a test holds them and closes or answers them itself; the position
+ * fixes, the geocoder's places and the walking route are scripted in `answers`. All of it, save the
+ * followers (they belong to the file, as a mock of its own would), is set back before each test.
  *
  * It is typed against the real module: a bridge, tracker or store method it lacks or takes
  * differently, or an export of `index.ts` it does not offer, fails the type check.
@@ -30,7 +32,7 @@ import { PositionTimeout, type PositionFix, type PositionSource } from './positi
 import type { SecureKey, SecureStore } from './secure-store.ts';
 import type { Tracker } from './tracker.ts';
 
-export { isAndroid, telAddress };
+export { isAndroid, telAddress } from './bridge.ts';
 export type { LatLng, WalkingRoute } from './geo.ts';
 
 /** One call of each method of `T`: its name and the arguments as they were passed. */
@@ -49,11 +51,11 @@ export type PlatformCall =
 type CallName = PlatformCall['name'];
 type ArgsOf<N extends CallName> = { [C in PlatformCall as C['name']]: C['args'] }[N];
 
-const calls: PlatformCall[] = [];
+const recorded: PlatformCall[] = [];
 const followers: ((call: PlatformCall) => void)[] = [];
 
 function record(call: PlatformCall): void {
-  calls.push(call);
+  recorded.push(call);
   for (const follower of followers) follower(call);
 }
 
@@ -224,55 +226,50 @@ export const bridge = new FakeBridge();
 export const tracker = new FakeTracker();
 export const secureStore = new FakeSecureStore();
 
-/** What was asked of the platform, and the answers of its position and geo services. */
-export const platform = {
-  /** Every call, in order. */
-  calls: calls as readonly PlatformCall[],
-  /** The arguments of each call of one name, in order. */
-  argsOf<N extends CallName>(name: N): ArgsOf<N>[] {
-    // The name picks one member of the union; TypeScript cannot follow that through a generic name.
-    return calls.filter((call) => call.name === name).map((call) => call.args as ArgsOf<N>);
-  },
-  /** The messages of the native alerts shown, in order. */
-  alerts(): string[] {
-    return platform.argsOf('alert').map(([message]) => message);
-  },
-  /** Hands every call, as it is made, to `follower` too; for the rest of the file. */
-  follow(follower: (call: PlatformCall) => void): void {
-    followers.push(follower);
-  },
+/** Every call, in order. */
+export const calls: readonly PlatformCall[] = recorded;
+
+/** The arguments of each call of one name, in order. */
+export function argsOf<N extends CallName>(name: N): ArgsOf<N>[] {
+  // The name picks one member of the union; TypeScript cannot follow that through a generic name.
+  return recorded.filter((call) => call.name === name).map((call) => call.args as ArgsOf<N>);
+}
+
+/** The messages of the native alerts shown, in order. */
+export function alerts(): string[] {
+  return argsOf('alert').map(([message]) => message);
+}
+
+/** Hands every call, as it is made, to `follower` too, for the rest of the file. */
+export function follow(follower: (call: PlatformCall) => void): void {
+  followers.push(follower);
+}
+
+/** What the position and geo services answer. */
+export const answers = {
   /** The answers of the next position requests, in order: a fix, or the error it fails with. */
   fixes: [] as (PositionFix | Error)[],
   /** The places the geocoder knows, by address; any other address is not found. */
   places: new Map<string, LatLng>(),
   /** The walking route the service finds (null: none; an error: the service fails). */
   route: null as WalkingRoute | Error | null,
-  reset(): void {
-    calls.length = 0;
-    bridge.reset();
-    tracker.reset();
-    secureStore.reset();
-    platform.fixes = [];
-    platform.places.clear();
-    platform.route = null;
-  },
 };
 
 /** The next scripted fix; without one the request fails as one that found no fix in time does. */
 export const getCurrentPosition: PositionSource = (...args) => {
   record({ name: 'getCurrentPosition', args });
-  const next = platform.fixes.shift() ?? new PositionTimeout(args[0].timeout);
+  const next = answers.fixes.shift() ?? new PositionTimeout(args[0].timeout);
   return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
 };
 
 export const geocode: typeof realGeocode = (...args) => {
   record({ name: 'geocode', args });
-  return Promise.resolve(platform.places.get(args[0]) ?? null);
+  return Promise.resolve(answers.places.get(args[0]) ?? null);
 };
 
 export const walkingRoute: typeof realWalkingRoute = (...args) => {
   record({ name: 'walkingRoute', args });
-  const { route } = platform;
+  const { route } = answers;
   return route instanceof Error ? Promise.reject(route) : Promise.resolve(route);
 };
 
@@ -288,4 +285,12 @@ const _asReal: typeof RealPlatform = {
   telAddress,
 };
 
-beforeEach(() => platform.reset());
+beforeEach(() => {
+  recorded.length = 0;
+  bridge.reset();
+  tracker.reset();
+  secureStore.reset();
+  answers.fixes.length = 0;
+  answers.places.clear();
+  answers.route = null;
+});
