@@ -4,6 +4,7 @@
  * would fetch the wrong code.
  */
 import { describe, expect, it, vi } from 'vitest';
+import * as fake from '../platform/fake-bridge.ts';
 
 const registered: string[] = [];
 vi.mock('./registry.ts', async (importOriginal) => {
@@ -16,13 +17,7 @@ vi.mock('./registry.ts', async (importOriginal) => {
     },
   };
 });
-vi.mock('../platform/index.ts', () => ({
-  bridge: { name: 'browser', onBackButton: () => {}, onResume: () => {} },
-  isAndroid: () => false,
-  tracker: { start: () => {}, trackView: () => {} },
-  secureStore: {},
-  position: {},
-}));
+vi.mock(import('../platform/index.ts'), () => fake);
 vi.mock('../kit/ionic.ts', () => ({ setupIonic: () => {}, reducedMotion: () => true }));
 
 const { FAMILIES } = await import('./families.ts');

@@ -3,9 +3,10 @@
  * openings, a fetch that fails told as a failed connection with the mask gone, and tried again.
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import * as fake from '../platform/fake-bridge.ts';
 
 const alerts: string[] = [];
-vi.mock('../platform/index.ts', () => ({ bridge: {} }));
+vi.mock(import('../platform/index.ts'), () => fake);
 
 beforeEach(() => {
   vi.resetModules();

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import * as fake from '../platform/fake-bridge.ts';
 
 let pressed = 0;
 const shown: unknown[] = [];
@@ -8,7 +9,7 @@ vi.mock('../platform/web-dialog.ts', () => ({
     return Promise.resolve(pressed);
   },
 }));
-vi.mock('../platform/index.ts', () => ({ bridge: {} }));
+vi.mock(import('../platform/index.ts'), () => fake);
 
 const { myAlert, myConfirm } = await import('./boxes.ts');
 const { hideMask, showMask } = await import('./mask.ts');

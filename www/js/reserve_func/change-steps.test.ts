@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit-html';
+import * as fake from '../platform/fake-bridge.ts';
 
-vi.mock('../platform/index.ts', () => ({
-  bridge: { alert: () => Promise.resolve(), onBackButton: () => {} },
-  tracker: { trackView: () => {} },
-}));
+vi.mock(import('../platform/index.ts'), () => fake);
 vi.mock('../kit/ionic.ts', () => ({ setupIonic: () => {} }));
 
 const { createPanel, panelManager, pushPanel } = await import('../kit/panel.ts');
