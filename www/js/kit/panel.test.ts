@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit-html';
+import * as fake from '../platform/fake-bridge.ts';
 
-const views: string[] = [];
-vi.mock('../platform/index.ts', () => ({
-  bridge: { alert: () => Promise.resolve() },
-  tracker: { trackView: (name: string) => views.push(name) },
-}));
+vi.mock(import('../platform/index.ts'), () => fake);
 vi.mock('./ionic.ts', () => ({ setupIonic: () => {} }));
 
 const { createPanel, getLastScreen, panelManager, popPanel, pushPanel } = await import('./panel.ts');
@@ -30,7 +27,6 @@ describe('the panel stack', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     document.body.innerHTML = '<div id="panels"></div>';
-    views.length = 0;
     pages.length = 0;
     setNavigator((a) => pages.push(a));
     while (panelManager.length) panelManager.at(-1)!.destroy();
@@ -42,7 +38,7 @@ describe('the panel stack', () => {
     open('B');
     expect(panelManager).toHaveLength(2);
     expect(visibleTitles()).toEqual(['B']);
-    expect(views).toEqual(['A', 'B']);
+    expect(fake.tracker.views).toEqual(['A', 'B']);
     expect(getLastScreen()).toBe('B');
     expect(document.querySelectorAll('#panels > .kit-panel')).toHaveLength(2);
   });

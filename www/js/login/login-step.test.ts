@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import * as fake from '../platform/fake-bridge.ts';
 import type { LoginOutcome } from './rules.ts';
 
 const events: string[] = [];
-const vault = new Map<string, string>();
+const vault = fake.secureStore.entries;
 let reply: LoginOutcome | Error = { kind: 'failed' };
 const sent: [string, string][] = [];
 
@@ -14,20 +15,10 @@ vi.mock('../kit/index.ts', () => ({
   showMask: (text = 'お待ちください') => events.push(`mask:${text}`),
   hideMask: () => events.push('unmask'),
 }));
-vi.mock('../platform/index.ts', () => ({
-  bridge: { alert: (m: string) => Promise.resolve(events.push(`native:${m}`)) },
-  secureStore: {
-    get: (k: string) => Promise.resolve(vault.get(k) ?? null),
-    set: (k: string, v: string) => Promise.resolve(void vault.set(k, v)),
-    remove: (k: string) => Promise.resolve(void vault.delete(k)),
-    // A stand-in seal: the text kept aside under a token, opened once.
-    seal: (text: string) => Promise.resolve(`sealed-${vault.set(`seal:${vault.size}`, text).size - 1}`),
-    unseal: (token: string) => {
-      const text = vault.get(`seal:${token.slice('sealed-'.length)}`) ?? null;
-      return token.startsWith('sealed-') ? Promise.resolve(text) : Promise.reject(new Error('broken'));
-    },
-  },
-}));
+vi.mock(import('../platform/index.ts'), () => fake);
+fake.follow((call) => {
+  if (call.name === 'alert') events.push(`native:${call.args[0]}`);
+});
 vi.mock('../func/registry.ts', () => ({
   openScreen: (name: string, ...args: unknown[]) => {
     events.push(`open:${name}:${args.join(',')}`);

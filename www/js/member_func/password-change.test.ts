@@ -4,26 +4,20 @@
  * when the saved password was replaced.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as fake from '../platform/fake-bridge.ts';
 
-const events = vi.hoisted(() => ({ list: [] as string[], vault: new Map<string, string>() }));
+const events = vi.hoisted(() => ({ list: [] as string[] }));
+const vault = fake.secureStore.entries;
 
 vi.mock('../kit/ionic.ts', () => ({ setupIonic: () => {} }));
 vi.mock('../kit/boxes.ts', () => ({
   myAlert: (message: string) => {
-    events.list.push(`alert:${message} pw=${events.vault.get('pw') ?? '-'}`);
+    events.list.push(`alert:${message} pw=${vault.get('pw') ?? '-'}`);
     return Promise.resolve();
   },
   myConfirm: () => Promise.resolve('no'),
 }));
-vi.mock('../platform/index.ts', () => ({
-  bridge: { alert: () => Promise.resolve(), onBackButton: () => {} },
-  tracker: { trackView: () => {} },
-  secureStore: {
-    get: (k: string) => Promise.resolve(events.vault.get(k) ?? null),
-    set: (k: string, v: string) => Promise.resolve(void events.vault.set(k, v)),
-    remove: (k: string) => Promise.resolve(void events.vault.delete(k)),
-  },
-}));
+vi.mock(import('../platform/index.ts'), () => fake);
 
 const { setNavigator } = await import('../common/page.ts');
 const { resetPageScope } = await import('../common/scope.ts');
@@ -49,7 +43,6 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="panels"></div>';
   while (kit.panelManager.length) kit.panelManager.at(-1)!.destroy();
   events.list.length = 0;
-  events.vault.clear();
   pages.length = 0;
   sent.length = 0;
   localStorage.clear();
@@ -114,7 +107,7 @@ describe('the password change', () => {
 
   it('an error reply to the check sends no do and keeps the saved password', async () => {
     localStorage.setItem('autologin', '1');
-    events.vault.set('pw', 'old');
+    vault.set('pw', 'old');
     replies.driver_password_change = error('変更できません。');
     await openScreen('changePassword', 'L1', 1);
     await change('newpass12');
@@ -126,7 +119,7 @@ describe('the password change', () => {
   it('a do that brought no reply, whose new password the server refuses: the old one stays saved, the screen stays, held no longer', async () => {
     localStorage.setItem('autologin', '1');
     localStorage.setItem('id', '1001');
-    events.vault.set('pw', 'old');
+    vault.set('pw', 'old');
     replies.driver_password_change_do = '<not xml';
     replies.login = error('ログインできません。');
     await openScreen('changePassword', 'L1', 1);
@@ -153,7 +146,7 @@ describe('the password change', () => {
       localStorage.setItem('autologin', '1');
       localStorage.setItem('id', '1001');
       sessionStorage.setItem('lsid', 'STORED');
-      events.vault.set('pw', 'old');
+      vault.set('pw', 'old');
       replies.driver_password_change_do = 'internal error';
       replies.login = login;
       await openScreen('changePassword', 'L1', 1);

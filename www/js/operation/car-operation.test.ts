@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KeyValues, RequestOptions } from '../common/request.ts';
+import * as fake from '../platform/fake-bridge.ts';
 
 // ---- The page around the screen: dialogs, gauge, back key and home box are recorded ------------
 
@@ -11,10 +12,10 @@ vi.mock('../platform/web-dialog.ts', () => ({
   },
 }));
 vi.mock('../kit/ionic.ts', () => ({ setupIonic: () => {} }));
-vi.mock('../platform/index.ts', () => ({
-  bridge: { alert: (m: string) => Promise.resolve(void alerts.push(`native:${m}`)), onBackButton: () => {} },
-  tracker: { trackView: () => {} },
-}));
+vi.mock(import('../platform/index.ts'), () => fake);
+fake.follow((call) => {
+  if (call.name === 'alert') alerts.push(`native:${call.args[0]}`);
+});
 
 const gauge: string[] = [];
 vi.mock('../unlock_gauge/gauge.ts', async () => {
