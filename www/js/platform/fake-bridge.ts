@@ -32,6 +32,8 @@ import { PositionTimeout, type PositionFix, type PositionSource } from './positi
 import type { SecureKey, SecureStore } from './secure-store.ts';
 import type { Tracker } from './tracker.ts';
 
+// Passed on straight from their module: exported again as the local import above, they reach a
+// test that mocks with this module as undefined.
 export { isAndroid, telAddress } from './bridge.ts';
 export type { LatLng, WalkingRoute } from './geo.ts';
 
