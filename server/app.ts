@@ -331,7 +331,7 @@ export class StandInServer {
     if (spanTooLong(keys)) return fail(Code.badRequest, SPAN_TOO_LONG_MESSAGE);
     const spec = Object.hasOwn(actions, action) ? actions[action] : undefined;
     const now = this.clock.now();
-    if (spec && !spec.session) return spec.handle({ world: this.world, keys, now } as never);
+    if (spec && !spec.session) return spec.handle({ world: this.world, keys, now });
 
     const session = this.world.sessions.get(keys.text('lsid'));
     if (!session) return fail(Code.sessionEnded, 'セッションが無効です。');
