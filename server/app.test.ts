@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseQuery, StandInServer } from './app.ts';
+import { StandInServer } from './app.ts';
+import { parseQuery } from './query.ts';
 import { Keys } from './actions/types.ts';
 import { ProcidBook, PROCID_LIFETIME_MS } from './procid.ts';
 import { x } from './xml.ts';

@@ -22,22 +22,27 @@
  *               kind follows the wait (the gauge turns, then an error)
  */
 
-export type FaultKind =
-  | 'error'
-  | 'bareerror'
-  | 'status'
-  | 'missing'
-  | 'nostatus'
-  | 'malformed'
-  | 'lost'
-  | 'http500'
-  | 'hang'
-  | 'abort'
-  | 'html'
-  | 'array'
-  | 'delay';
+export const FAULT_KINDS = [
+  'error',
+  'bareerror',
+  'status',
+  'missing',
+  'nostatus',
+  'malformed',
+  'lost',
+  'http500',
+  'hang',
+  'abort',
+  'html',
+  'array',
+  'delay',
+] as const;
 
-export type LostReply = 'abort' | 'hang' | 'malformed' | 'http500' | 'nostatus' | 'html';
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+export const LOST_REPLIES = ['abort', 'hang', 'malformed', 'http500', 'nostatus', 'html'] as const;
+
+export type LostReply = (typeof LOST_REPLIES)[number];
 
 export interface Fault {
   action: string;

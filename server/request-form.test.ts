@@ -1,9 +1,11 @@
 import { request } from 'node:http';
 import { connect } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CONTROL_BODY_LIMIT, StandInServer } from './app.ts';
+import { describe, expect, it } from 'vitest';
+import { StandInServer } from './app.ts';
+import { CONTROL_BODY_LIMIT } from './controls.ts';
+import { parseQuery } from './query.ts';
 import { ACTION_KEYS, formFault } from './request-form.ts';
-import { parseQuery } from './app.ts';
+import { listenDuringTests } from './test-session.ts';
 
 function fault(query: string, path = '/api/sp/01/'): string | null {
   return formFault(path, parseQuery(query));
@@ -65,13 +67,9 @@ describe('the request form', () => {
 
 describe('the stand-in over HTTP', () => {
   const server = new StandInServer({ controls: true, quiet: true });
-  let base = '';
-  beforeAll(async () => {
-    base = `http://127.0.0.1:${await server.listen(0)}`;
-  });
-  afterAll(() => server.close());
+  const http = listenDuringTests(server);
 
-  const get = (q: string) => fetch(`${base}/api/sp/01/?${q}`);
+  const get = (q: string) => fetch(`${http.base}/api/sp/01/?${q}`);
 
   it('answers a request that breaks the form with 400 and names the fault in the log', async () => {
     server.reset();
@@ -136,7 +134,7 @@ describe('the stand-in over HTTP', () => {
   it('refuses an unreadable clock and keeps the clock as it was', async () => {
     server.reset();
     const set = (body: unknown) =>
-      fetch(`${base}/__control/clock`, { method: 'POST', body: JSON.stringify(body) });
+      fetch(`${http.base}/__control/clock`, { method: 'POST', body: JSON.stringify(body) });
     expect((await set({ at: '2026-12-23T00:00:00Z', freeze: true })).status).toBe(200);
     for (const body of [
       { at: 'yesterday' },
@@ -157,7 +155,7 @@ describe('the stand-in over HTTP', () => {
     server.reset();
     const status = await new Promise<number>((resolve, reject) => {
       const big = Buffer.alloc(CONTROL_BODY_LIMIT + 1, 'a');
-      const req = request(`${base}/__control/fault`, {
+      const req = request(`${http.base}/__control/fault`, {
         method: 'POST',
         headers: chunked
           ? { 'transfer-encoding': 'chunked' }
@@ -174,7 +172,7 @@ describe('the stand-in over HTTP', () => {
     });
     expect(status).toBe(413);
     // A control of ordinary size still goes through.
-    const r = await fetch(`${base}/__control/fault`, {
+    const r = await fetch(`${http.base}/__control/fault`, {
       method: 'POST',
       body: JSON.stringify({ action: 'news', kind: 'abort' }),
     });
@@ -183,18 +181,18 @@ describe('the stand-in over HTTP', () => {
 
   it('keeps each hit of a beacon until it is cleared or the server reset', async () => {
     server.reset();
-    expect((await fetch(`${base}/__beacon/img`)).status).toBe(204);
-    expect((await fetch(`${base}/__beacon/style-attribute`)).status).toBe(204);
-    expect(await (await fetch(`${base}/__control/beacons`)).json()).toEqual([
+    expect((await fetch(`${http.base}/__beacon/img`)).status).toBe(204);
+    expect((await fetch(`${http.base}/__beacon/style-attribute`)).status).toBe(204);
+    expect(await (await fetch(`${http.base}/__control/beacons`)).json()).toEqual([
       '/__beacon/img',
       '/__beacon/style-attribute',
     ]);
-    await fetch(`${base}/__control/beacons`, { method: 'DELETE' });
-    expect(await (await fetch(`${base}/__control/beacons`)).json()).toEqual([]);
+    await fetch(`${http.base}/__control/beacons`, { method: 'DELETE' });
+    expect(await (await fetch(`${http.base}/__control/beacons`)).json()).toEqual([]);
   });
 
   it('answers a request target that cannot be read with 400', async () => {
-    const port = new URL(base).port;
+    const port = new URL(http.base).port;
     const status = await new Promise<string>((resolve) => {
       const socket = connect(Number(port), '127.0.0.1', () =>
         socket.write('GET //[ HTTP/1.1\r\nHost: x\r\n\r\n'),

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { StandInServer } from './app.ts';
 import { latencyFor, parseLatency } from './latency.ts';
 import { seedWorld } from './seed/index.ts';
-import { askOn, signInOn } from './test-session.ts';
+import { askOn, listenDuringTests, signInOn } from './test-session.ts';
 
 /** The world laid out anew from Monday 2 March 2026, 9:05, with the clock standing there. */
 function atMonday0905(server: StandInServer): void {
@@ -75,18 +75,14 @@ describe('the reply latency', () => {
 
 describe('faults of the map services', () => {
   const server = new StandInServer({ controls: true, quiet: true });
-  let base = '';
-  beforeAll(async () => {
-    base = `http://127.0.0.1:${await server.listen(0)}`;
-  });
-  afterAll(() => server.close());
+  const http = listenDuringTests(server);
 
   it('replace a tile or a route once, then the service answers again', async () => {
     server.faults.add({ action: '@tiles', kind: 'http500' });
     server.faults.add({ action: '@router', kind: 'array' });
-    expect((await fetch(`${base}/map/tiles/1/1/1.png`)).status).toBe(500);
-    expect((await fetch(`${base}/map/tiles/1/1/1.png`)).status).toBe(200);
-    const route = `${base}/map/route/route/v1/foot/139.7,35.6;139.8,35.7`;
+    expect((await fetch(`${http.base}/map/tiles/1/1/1.png`)).status).toBe(500);
+    expect((await fetch(`${http.base}/map/tiles/1/1/1.png`)).status).toBe(200);
+    const route = `${http.base}/map/route/route/v1/foot/139.7,35.6;139.8,35.7`;
     expect(await (await fetch(route)).json()).toEqual([]);
     expect(await (await fetch(route)).json()).toMatchObject({ code: 'Ok' });
   });

@@ -18,6 +18,7 @@
 import { canBook, straddleSpans } from '../availability.ts';
 import { onTenMinuteMark, parseServerDateTime } from '../clock.ts';
 import { badRequest, Code, fail, ok } from '../envelope.ts';
+import { issueProcid, redeemProcid } from '../procid.ts';
 import { newId, type Car, type Reservation, type World } from '../world.ts';
 import { x } from '../xml.ts';
 import { currentReservationCount } from './reservations.ts';
@@ -30,8 +31,6 @@ const SPAN_KEYS = ['carid', 'from', 'to'] as const;
 export const UNAVAILABLE_MESSAGE = 'ご指定の時間はご予約いただけません。';
 export const NOT_WAITABLE_MESSAGE = 'ご指定の時間はキャンセル待ちに登録できません。';
 export const ALREADY_WAITING_MESSAGE = 'ご指定の時間は既にキャンセル待ちに登録されています。';
-export const PROCID_MESSAGE =
-  '手続きの有効期限が切れたか、既に完了しています。\n最初からやり直してください。';
 export const NOTICE =
   '給油カードは車内のグローブボックスにあります。\n車内は禁煙です。\nご返却時はステーション内の指定区画に駐車してください。';
 
@@ -120,12 +119,12 @@ function confirmXml(
   pair: string,
   withReserveNotice: boolean,
 ): string {
-  const { world, session, now } = ctx;
+  const { world } = ctx;
   const { car } = span;
   const r = draft(ctx, span);
   const station = world.stations.find((s) => s.id === car.stationId);
   const plan = world.members.get(ctx.driver.memberId)?.plan ?? '';
-  const procid = world.procids.issue(session.lsid, pair, ctx.keys.values(SPAN_KEYS), now.getTime());
+  const procid = issueProcid(ctx, pair, SPAN_KEYS);
   return ok(
     x('name', station?.name ?? ''),
     x(
@@ -149,18 +148,6 @@ function confirmXml(
     withReserveNotice ? x('reserve_notice', r.reserveNotice) : null,
     x('procid', procid),
   );
-}
-
-/** Uses up the procid of a do action; an error reply when it is not the confirm's own. */
-function redeem(ctx: SessionContext, pair: string): string | null {
-  const verdict = ctx.world.procids.redeem(
-    ctx.keys.text('procid'),
-    ctx.session.lsid,
-    pair,
-    ctx.keys.values(SPAN_KEYS),
-    ctx.now.getTime(),
-  );
-  return verdict === 'ok' ? null : fail(Code.procid, PROCID_MESSAGE);
 }
 
 /** What keeps a span from being booked now; null when it can be. */
@@ -201,7 +188,7 @@ export const bookingActions: ActionTable = {
   ),
 
   reserve_do: withSpan((ctx, span) => {
-    const refused = redeem(ctx, 'reserve') ?? bookingRefusal(ctx, span);
+    const refused = redeemProcid(ctx, 'reserve', SPAN_KEYS) ?? bookingRefusal(ctx, span);
     if (refused) return refused;
     const reservation = { ...draft(ctx, span), id: newId(ctx.world) };
     ctx.world.reservations.push(reservation);
@@ -211,7 +198,7 @@ export const bookingActions: ActionTable = {
   wait_confirm: withSpan((ctx, span) => waitRefusal(ctx, span) ?? confirmXml(ctx, span, 'wait', false)),
 
   wait_do: withSpan((ctx, span) => {
-    const refused = redeem(ctx, 'wait') ?? waitRefusal(ctx, span);
+    const refused = redeemProcid(ctx, 'wait', SPAN_KEYS) ?? waitRefusal(ctx, span);
     if (refused) return refused;
     ctx.world.cancelWaits.push({
       id: newId(ctx.world),

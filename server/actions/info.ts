@@ -17,9 +17,9 @@
  * the same session, a contact's from the confirm of the same text; each is spent by its first use.
  */
 import { badRequest, Code, fail, ok } from '../envelope.ts';
+import { issueProcid, redeemProcid } from '../procid.ts';
 import type { Driver, Message, NewsItem, World } from '../world.ts';
 import { x, type XmlNode } from '../xml.ts';
-import { PROCID_MESSAGE } from './booking.ts';
 import { withSession, type ActionTable, type SessionContext } from './types.ts';
 
 export const PAGE_SIZE = 5;
@@ -31,6 +31,9 @@ export const EMPTY_MESSAGE = 'お問い合せを入力してください。';
 
 const DELETE_PAIR = 'message>message_delete_do';
 const CONTACT_PAIR = 'contact_confirm>contact_do';
+/** The keys each pair's procid is bound to. */
+const DELETE_KEYS = ['messageid'] as const;
+const CONTACT_KEYS = ['message'] as const;
 
 function dateXml(d: Date): XmlNode {
   return x('date', x('year', d.getFullYear()), x('month', d.getMonth() + 1), x('day', d.getDate()));
@@ -74,17 +77,6 @@ export function messagesOf(world: World, driverId: string): Message[] {
 /** The message badge follows what is unread. */
 function renewBadge(world: World, driver: Driver): void {
   driver.messageCount = messagesOf(world, driver.id).filter((m) => !m.read).length;
-}
-
-function redeem(ctx: SessionContext, pair: string, values: string[]): string | null {
-  const verdict = ctx.world.procids.redeem(
-    ctx.keys.text('procid'),
-    ctx.session.lsid,
-    pair,
-    values,
-    ctx.now.getTime(),
-  );
-  return verdict === 'ok' ? null : fail(Code.procid, PROCID_MESSAGE);
 }
 
 function contactRefusal(message: string): string | null {
@@ -135,7 +127,7 @@ export const infoActions: ActionTable = {
   }),
 
   message: withSession((ctx) => {
-    const { world, driver, session, now } = ctx;
+    const { world, driver } = ctx;
     const all = messagesOf(world, driver.id);
     const messageid = ctx.keys.text('messageid');
     const at = all.findIndex((m) => m.id === messageid);
@@ -143,7 +135,7 @@ export const infoActions: ActionTable = {
     if (!message) return fail(Code.notFound, 'メッセージが見つかりません。');
     message.read = true;
     renewBadge(world, driver);
-    const procid = world.procids.issue(session.lsid, DELETE_PAIR, [messageid], now.getTime());
+    const procid = issueProcid(ctx, DELETE_PAIR, DELETE_KEYS);
     return ok(
       x(
         'message',
@@ -159,7 +151,7 @@ export const infoActions: ActionTable = {
 
   message_delete_do: withSession((ctx) => {
     const messageid = ctx.keys.text('messageid');
-    const refused = redeem(ctx, DELETE_PAIR, [messageid]);
+    const refused = redeemProcid(ctx, DELETE_PAIR, DELETE_KEYS);
     if (refused) return refused;
     const all = messagesOf(ctx.world, ctx.driver.id);
     const at = all.findIndex((m) => m.id === messageid);
@@ -187,16 +179,15 @@ export const infoActions: ActionTable = {
     ),
   ),
 
-  contact_confirm: withSession(({ world, keys, session, now }) => {
-    const message = keys.text('message');
-    const refused = contactRefusal(message);
+  contact_confirm: withSession((ctx) => {
+    const refused = contactRefusal(ctx.keys.text('message'));
     if (refused) return refused;
-    return ok(x('procid', world.procids.issue(session.lsid, CONTACT_PAIR, [message], now.getTime())));
+    return ok(x('procid', issueProcid(ctx, CONTACT_PAIR, CONTACT_KEYS)));
   }),
 
   contact_do: withSession((ctx) => {
     const message = ctx.keys.text('message');
-    const refused = contactRefusal(message) ?? redeem(ctx, CONTACT_PAIR, [message]);
+    const refused = contactRefusal(message) ?? redeemProcid(ctx, CONTACT_PAIR, CONTACT_KEYS);
     if (refused) return refused;
     ctx.world.outbox.push({
       to: CONTACT_ADDRESS,

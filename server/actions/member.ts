@@ -21,9 +21,9 @@
  */
 import { randomBytes } from 'node:crypto';
 import { badRequest, Code, fail, ok } from '../envelope.ts';
+import { issueProcid, redeemProcid } from '../procid.ts';
 import type { PlanGrade, World } from '../world.ts';
 import { x } from '../xml.ts';
-import { PROCID_MESSAGE } from './booking.ts';
 import { myAreaXml } from './my-area.ts';
 import { MAIL_FORM } from './session.ts';
 import { withSession, type ActionSpec, type ActionTable, type SessionContext } from './types.ts';
@@ -52,25 +52,12 @@ const PAIRS = {
 type PairName = keyof typeof PAIRS;
 
 function issue(ctx: SessionContext, pair: PairName): string {
-  const procid = ctx.world.procids.issue(
-    ctx.session.lsid,
-    pair,
-    ctx.keys.values(PAIRS[pair]),
-    ctx.now.getTime(),
-  );
-  return ok(x('procid', procid));
+  return ok(x('procid', issueProcid(ctx, pair, PAIRS[pair])));
 }
 
 /** Uses up a do action's procid; an error reply when it is not its check's own. */
-export function redeemFor(ctx: SessionContext, pair: string, keys: readonly string[]): string | null {
-  const verdict = ctx.world.procids.redeem(
-    ctx.keys.text('procid'),
-    ctx.session.lsid,
-    pair,
-    ctx.keys.values(keys),
-    ctx.now.getTime(),
-  );
-  return verdict === 'ok' ? null : fail(Code.procid, PROCID_MESSAGE);
+function redeem(ctx: SessionContext, pair: PairName): string | null {
+  return redeemProcid(ctx, pair, PAIRS[pair]);
 }
 
 function mobileRefusal({ keys }: SessionContext): string | null {
@@ -195,7 +182,7 @@ export const memberActions: ActionTable = {
   driver_mobileno_change_confirm: withSession((ctx) => mobileRefusal(ctx) ?? issue(ctx, 'mobileno')),
 
   driver_mobileno_change_do: withSession((ctx) => {
-    const refused = mobileRefusal(ctx) ?? redeemFor(ctx, 'mobileno', PAIRS.mobileno);
+    const refused = mobileRefusal(ctx) ?? redeem(ctx, 'mobileno');
     if (refused) return refused;
     ctx.driver.tel = ctx.keys.text('tel');
     return ok();
@@ -204,7 +191,7 @@ export const memberActions: ActionTable = {
   driver_mail_change_confirm: withSession((ctx) => mailRefusal(ctx) ?? issue(ctx, 'mail')),
 
   driver_mail_change_do: withSession((ctx) => {
-    const refused = mailRefusal(ctx) ?? redeemFor(ctx, 'mail', PAIRS.mail);
+    const refused = mailRefusal(ctx) ?? redeem(ctx, 'mail');
     if (refused) return refused;
     const mail = ctx.keys.text('mail');
     const token = randomBytes(12).toString('hex');
@@ -217,7 +204,7 @@ export const memberActions: ActionTable = {
   driver_myarea_change_confirm: withSession((ctx) => areaRefusal(ctx) ?? issue(ctx, 'myarea')),
 
   driver_myarea_change_do: withSession((ctx) => {
-    const refused = areaRefusal(ctx) ?? redeemFor(ctx, 'myarea', PAIRS.myarea);
+    const refused = areaRefusal(ctx) ?? redeem(ctx, 'myarea');
     if (refused) return refused;
     ctx.driver.myArea = chosenArea(ctx) ?? undefined;
     return ok();
@@ -226,7 +213,7 @@ export const memberActions: ActionTable = {
   driver_password_change: withSession((ctx) => issue(ctx, 'password')),
 
   driver_password_change_do: withSession((ctx) => {
-    const refused = passwordRefusal(ctx) ?? redeemFor(ctx, 'password', PAIRS.password);
+    const refused = passwordRefusal(ctx) ?? redeem(ctx, 'password');
     if (refused) return refused;
     ctx.driver.password = ctx.keys.text('password');
     ctx.driver.initialPassword = false;

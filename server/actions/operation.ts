@@ -15,6 +15,7 @@
  * answering, a slow car) are scripted by the tests through the server's fault controls.
  */
 import { Code, fail, ok } from '../envelope.ts';
+import { issueProcid, OPERATION_EXPIRED_MESSAGE, redeemProcid } from '../procid.ts';
 import { reservationFlags, type ReservationFlags } from '../reservation-state.ts';
 import type { ReservationPhase } from '../world.ts';
 import { x } from '../xml.ts';
@@ -26,7 +27,6 @@ import { withSession, type ActionSpec, type ActionTable } from './types.ts';
 export const OPERATION_PAIR = 'car_operation_info';
 const CHECK_KEYS = ['reserveid'] as const;
 
-export const PROCID_MESSAGE = '操作の受付期限が切れました。もう一度お試しください。';
 export const NOT_NOW_MESSAGE = 'このご予約では、現在この操作を行うことはできません。';
 
 interface Operation {
@@ -43,15 +43,10 @@ const OPERATIONS: Record<string, Operation> = {
 };
 
 function operate(name: string, op: Operation): ActionSpec {
-  return withSession(({ world, keys, session, driver, now }) => {
-    const verdict = world.procids.redeem(
-      keys.text('procid'),
-      session.lsid,
-      OPERATION_PAIR,
-      keys.values(CHECK_KEYS),
-      now.getTime(),
-    );
-    if (verdict !== 'ok') return fail(Code.procid, PROCID_MESSAGE);
+  return withSession((ctx) => {
+    const { world, keys, driver, now } = ctx;
+    const refused = redeemProcid(ctx, OPERATION_PAIR, CHECK_KEYS, OPERATION_EXPIRED_MESSAGE);
+    if (refused) return refused;
     const r = ownReservation(world, driver, keys.text('reserveid'));
     if (!r) return fail(Code.notFound, NOT_FOUND_MESSAGE);
     if (!reservationFlags(world, r, now)[op.flag]) return fail(Code.notAllowed, NOT_NOW_MESSAGE);
@@ -62,7 +57,8 @@ function operate(name: string, op: Operation): ActionSpec {
 }
 
 export const operationActions: ActionTable = {
-  car_operation_info: withSession(({ world, keys, session, driver, now }) => {
+  car_operation_info: withSession((ctx) => {
+    const { world, keys, driver, now } = ctx;
     const r = ownReservation(world, driver, keys.text('reserveid'));
     if (!r) return fail(Code.notFound, NOT_FOUND_MESSAGE);
     // No procid for a reservation that allows no operation, now or later: nothing could redeem it.
@@ -70,7 +66,7 @@ export const operationActions: ActionTable = {
     const flags = reservationFlags(world, r, now);
     const allowsAny = Object.values(OPERATIONS).some((op) => flags[op.flag]);
     if (!allowsAny && r.phase !== 'reserved') return fail(Code.notAllowed, NOT_NOW_MESSAGE);
-    const procid = world.procids.issue(session.lsid, OPERATION_PAIR, keys.values(CHECK_KEYS), now.getTime());
+    const procid = issueProcid(ctx, OPERATION_PAIR, CHECK_KEYS);
     const displayable = r.viewLimit?.type === '1' ? '0' : '1';
     return ok(
       reserveXml(world, r, now, x('price', estimatedPrice(world, r))),

@@ -24,10 +24,10 @@
 import { canBook, endWindows } from '../availability.ts';
 import { onTenMinuteMark, parseServerDateTime } from '../clock.ts';
 import { badRequest, Code, fail, ok } from '../envelope.ts';
+import { issueProcid, redeemProcid } from '../procid.ts';
 import { reservationFlags, type ReservationFlags } from '../reservation-state.ts';
 import type { Reservation } from '../world.ts';
 import { x } from '../xml.ts';
-import { PROCID_MESSAGE } from './booking.ts';
 import { estimatedPrice, NOT_FOUND_MESSAGE, ownReservation } from './reserve-list.ts';
 import { withSession, type ActionSpec, type ActionTable, type SessionContext } from './types.ts';
 
@@ -62,22 +62,6 @@ function onOwn(answer: (ctx: SessionContext, r: Reservation, flags: ReservationF
     if (!r) return notFound();
     return answer(ctx, r, reservationFlags(ctx.world, r, ctx.now));
   });
-}
-
-function issue(ctx: SessionContext, pair: string, keys: readonly string[]): string {
-  return ctx.world.procids.issue(ctx.session.lsid, pair, ctx.keys.values(keys), ctx.now.getTime());
-}
-
-/** Uses up the procid of a do action; an error reply when it is not its check's own. */
-function redeem(ctx: SessionContext, pair: string, keys: readonly string[]): string | null {
-  const verdict = ctx.world.procids.redeem(
-    ctx.keys.text('procid'),
-    ctx.session.lsid,
-    pair,
-    ctx.keys.values(keys),
-    ctx.now.getTime(),
-  );
-  return verdict === 'ok' ? null : fail(Code.procid, PROCID_MESSAGE);
 }
 
 interface NewSpan {
@@ -129,10 +113,10 @@ function flagPair(
   const allowed = (flags: ReservationFlags) => flags[flag] === true;
   return {
     [`${pair}_confirm`]: onOwn((ctx, r, flags) =>
-      allowed(flags) ? checked(ctx, r, issue(ctx, pair, RESERVE_KEYS)) : fail(Code.notAllowed, refusal),
+      allowed(flags) ? checked(ctx, r, issueProcid(ctx, pair, RESERVE_KEYS)) : fail(Code.notAllowed, refusal),
     ),
     [`${pair}_do`]: onOwn((ctx, r, flags) => {
-      const refused = redeem(ctx, pair, RESERVE_KEYS);
+      const refused = redeemProcid(ctx, pair, RESERVE_KEYS);
       if (refused) return refused;
       if (!allowed(flags)) return fail(Code.notAllowed, refusal);
       return done(ctx, r);
@@ -156,11 +140,11 @@ export const reserveChangeActions: ActionTable = {
   reserve_change_confirm: onOwn((ctx, r, flags) => {
     const span = changeRefusal(ctx, r, flags);
     if (typeof span === 'string') return span;
-    return ok(x('procid', issue(ctx, 'reserve_change', SPAN_KEYS)));
+    return ok(x('procid', issueProcid(ctx, 'reserve_change', SPAN_KEYS)));
   }),
 
   reserve_change_do: onOwn((ctx, r, flags) => {
-    const refused = redeem(ctx, 'reserve_change', SPAN_KEYS);
+    const refused = redeemProcid(ctx, 'reserve_change', SPAN_KEYS);
     if (refused) return refused;
     const span = changeRefusal(ctx, r, flags);
     if (typeof span === 'string') return span;

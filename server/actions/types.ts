@@ -35,24 +35,35 @@ export interface SessionContext extends ActionContext {
   driver: Driver;
 }
 
-export interface ActionSpec {
-  /** False for the two actions that are sent without a session. */
-  session: boolean;
+interface SpecCommon {
   /** True for the one action whose success reply the web view may cache (`plan_info`). */
   cacheable?: boolean;
-  handle(ctx: SessionContext): string;
   /** How long the reply takes, for an action that waits on something outside (the card reader). */
   delayMs?: number;
 }
 
+/** An action that needs a session: the server checks `lsid` before it runs. */
+export interface SessionActionSpec extends SpecCommon {
+  session: true;
+  handle(ctx: SessionContext): string;
+}
+
+/** One of the two actions that are sent without a session (`login`, `password_reminder`). */
+export interface OpenActionSpec extends SpecCommon {
+  session: false;
+  handle(ctx: ActionContext): string;
+}
+
+export type ActionSpec = SessionActionSpec | OpenActionSpec;
+
 export type ActionTable = Record<string, ActionSpec>;
 
 /** An action that needs a session. */
-export function withSession(handle: (ctx: SessionContext) => string): ActionSpec {
+export function withSession(handle: (ctx: SessionContext) => string): SessionActionSpec {
   return { session: true, handle };
 }
 
 /** An action sent without a session (`login`, `password_reminder`). */
-export function withoutSession(handle: (ctx: ActionContext) => string): ActionSpec {
-  return { session: false, handle: handle };
+export function withoutSession(handle: (ctx: ActionContext) => string): OpenActionSpec {
+  return { session: false, handle };
 }
