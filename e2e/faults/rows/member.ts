@@ -5,7 +5,7 @@
 import type { Locator } from '@playwright/test';
 import { expect } from '../../fixtures.ts';
 import type { Cell, Row } from '../matrix.ts';
-import { topPanel } from './road.ts';
+import { topPanel, topTitle } from '../../ui.ts';
 
 const NUMBER = '08034343434';
 const memberCard = ({ page }: Cell) => page.locator('[data-card="member"]');
@@ -222,7 +222,7 @@ export const memberRows: Row[] = [
     // Done on the server: the city picker starts on the new own area.
     async afterLost({ page }) {
       await page.goto('func.html?mode=citySelect');
-      await expect(topPanel(page).locator('.kit-title')).toHaveText('市区町村');
+      await expect(topTitle(page)).toHaveText('市区町村');
       await expect(
         topPanel(page)
           .getByRole('listbox', { name: 'エリアグループ' })

@@ -1,17 +1,32 @@
 /*
- * Steps the rows share: the seed times, the hand-over the home lists leave for the function page,
- * the top panel, and the status box.
+ * What the browser tests look at and do on the member's screens, shared so that every test finds
+ * the same element by the same selector: the function page's panels and their titles, a time
+ * selector's cells, the home page's status box, and the ways in to the home and function pages.
  */
 import type { Page } from '@playwright/test';
-import { expect } from '../../fixtures.ts';
+import { expect } from './fixtures.ts';
+import { TOKYO_STATION } from './seed.ts';
 
-// Monday 2 March 2026, 9:05 in Tokyo: 1001's reservation 70001 runs from 9:10 to 11:10.
-export const MONDAY_0905 = '2026-03-02T09:05:00+09:00';
-// Wednesday 23 December 2026, 9:05: the booking seed lies five days later (car 1023 held by 5002).
-export const WEDNESDAY_0905 = '2026-12-23T09:05:00+09:00';
-export const TOKYO_STATION = { latitude: 35.681236, longitude: 139.767125 };
-
+/** The panel on top of the function page's stack, the one the member sees. */
 export const topPanel = (page: Page) => page.locator('.kit-panel:not([hidden])').last();
+
+/**
+ * Every panel that is not hidden. Only the top one is shown, so a test that expects exactly one
+ * element here also checks that no panel below was left showing.
+ */
+export const shownPanels = (page: Page) => page.locator('.kit-panel:not([hidden])');
+
+/** The title in the top panel's title bar. */
+export const topTitle = (page: Page) => topPanel(page).locator('.kit-title');
+
+/** The titles of every panel that is not hidden: one text when exactly one panel shows. */
+export const shownTitles = (page: Page) => shownPanels(page).locator('.kit-title');
+
+/** The home page, drawn. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('index.html');
+  await expect(page.locator('#app')).toBeVisible();
+}
 
 /** A cell of the day a time selector shows, by its hour and minute ("00" to "50"). */
 export const timeCell = (page: Page, hour: number, minute: string) =>
@@ -20,13 +35,17 @@ export const timeCell = (page: Page, hour: number, minute: string) =>
     .getByRole('button', { name: `${minute}分` });
 export const statusBox = (page: Page) => page.locator('#statusBox');
 
-/** What a home list's "予約する" or station name leaves behind before it opens the function page. */
+/**
+ * What a home list's "予約する" or station name leaves behind before it opens the function page;
+ * `beforeOpen` runs once the hand-over is in place, just before the function page is opened.
+ */
 export async function handOver(
   page: Page,
   mode: 'reserveCar' | 'stationDetail',
   carid: string,
   span: [string, string] = ['', ''],
   station = '102',
+  beforeOpen?: () => Promise<void>,
 ): Promise<void> {
   await page.goto('site/');
   await page.evaluate(
@@ -38,6 +57,7 @@ export async function handOver(
     },
     { carid, span, station },
   );
+  await beforeOpen?.();
   await page.goto(`func.html?mode=${mode}`);
 }
 
