@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible, expectFitsLargeText } from './audit.ts';
 import { expect, signIn, signInOnce, test, type StandIn } from './fixtures.ts';
 import { MONDAY_0905, TOKYO_STATION, WEDNESDAY_0905 } from './seed.ts';
-import { handOver, openCriteria, statusBox, timeCell, topPanel, topTitle } from './ui.ts';
+import { handOver, openCriteria, openMyAreaChange, statusBox, timeCell, topPanel, topTitle } from './ui.ts';
 
 test.use({ bypassCSP: true, geolocation: TOKYO_STATION, permissions: ['geolocation'] });
 
@@ -203,13 +203,7 @@ test('the member information, the price plan, the changes and the member card', 
     await expect(driver).toBeVisible();
   }
 
-  await page.goto('func.html?mode=none');
-  await expect(page.locator('body')).toHaveAttribute('data-ready', '1');
-  await page.evaluate((l) => {
-    const open = (window as unknown as { movenaOpenScreen: (...a: string[]) => Promise<boolean> })
-      .movenaOpenScreen;
-    void open('changeMyArea', l, '13', '13-101=東京都 / 千代田区');
-  }, lsid);
+  await openMyAreaChange(page, lsid);
   await expect(topPanel(page).locator('#myAreaName')).toHaveText('東京都 / 千代田区');
   await expectAccessible(page, 'the my-area change');
 

@@ -28,6 +28,21 @@ export async function openHome(page: Page): Promise<void> {
   await expect(page.locator('#app')).toBeVisible();
 }
 
+/**
+ * The my-area change has no entry on any screen: it is opened by its name, as a caller passing
+ * 1001's own area (東京都 / 千代田区) would, on `lsid` or else the session the page holds. The
+ * opening is not awaited, as it ends only once its messages are closed.
+ */
+export async function openMyAreaChange(page: Page, lsid?: string): Promise<void> {
+  await page.goto('func.html?mode=none');
+  await expect(page.locator('body')).toHaveAttribute('data-ready', '1');
+  await page.evaluate((l) => {
+    const open = (window as unknown as { movenaOpenScreen: (...a: string[]) => Promise<boolean> })
+      .movenaOpenScreen;
+    void open('changeMyArea', l ?? sessionStorage.getItem('lsid') ?? '', '13', '13-101=東京都 / 千代田区');
+  }, lsid);
+}
+
 /** A cell of the day a time selector shows, by its hour and minute ("00" to "50"). */
 export const timeCell = (page: Page, hour: number, minute: string) =>
   topPanel(page)

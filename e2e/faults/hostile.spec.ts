@@ -13,7 +13,7 @@ import { expect, signInOnce, test, type StandIn } from '../fixtures.ts';
 import { HOSTILE_FORMS, HOSTILE_PAYLOAD } from '../../server/hostile.ts';
 import { hostilePort } from './ports.ts';
 import { MONDAY_0905, TOKYO_STATION, WEDNESDAY_0905 } from '../seed.ts';
-import { handOver, openCriteria, statusBox, timeCell, topPanel, topTitle } from '../ui.ts';
+import { handOver, openCriteria, openMyAreaChange, statusBox, timeCell, topPanel, topTitle } from '../ui.ts';
 
 test.use({
   baseURL: `http://127.0.0.1:${hostilePort()}/`,
@@ -486,13 +486,7 @@ test('a refused inquiry, the my-area change and its confirmation, a refused pass
   await closeBox(page);
 
   // The my-area change has no entry on any screen: opened by its name, as a caller would.
-  await page.goto('func.html?mode=none');
-  await expect(page.locator('body')).toHaveAttribute('data-ready', '1');
-  await page.evaluate((l) => {
-    const open = (window as unknown as { movenaOpenScreen: (...a: string[]) => Promise<boolean> })
-      .movenaOpenScreen;
-    void open('changeMyArea', l, '13', '13-101=東京都 / 千代田区');
-  }, lsid);
+  await openMyAreaChange(page, lsid);
   const areaBox = topPanel(page).locator('#myAreaName');
   await expect(areaBox).toHaveText('東京都 / 千代田区');
   await areaBox.click();
