@@ -6,20 +6,11 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible, expectFitsLargeText } from './audit.ts';
 import { expect, signIn, signInOnce, test, type StandIn } from './fixtures.ts';
-import {
-  handOver,
-  MONDAY_0905,
-  openCriteria,
-  statusBox,
-  timeCell,
-  topPanel,
-  TOKYO_STATION,
-  WEDNESDAY_0905,
-} from './faults/rows/road.ts';
+import { MONDAY_0905, TOKYO_STATION, WEDNESDAY_0905 } from './seed.ts';
+import { handOver, openCriteria, openMyAreaChange, statusBox, timeCell, topPanel, topTitle } from './ui.ts';
 
 test.use({ bypassCSP: true, geolocation: TOKYO_STATION, permissions: ['geolocation'] });
 
-const title = (page: Page) => topPanel(page).locator('.kit-title');
 const box = (page: Page) => page.locator('ion-alert');
 
 async function closeBox(page: Page, button?: string): Promise<void> {
@@ -46,7 +37,7 @@ test('the login page, its message box and the password reminder', async ({ page 
   await expectAccessible(page, 'the login page’s message box');
   await closeBox(page);
   await page.getByRole('link', { name: 'ID・パスワードを忘れた方はこちら' }).click();
-  await expect(title(page)).toBeVisible();
+  await expect(topTitle(page)).toBeVisible();
   await expectAccessible(page, 'the password reminder');
 });
 
@@ -132,14 +123,14 @@ test('the station detail, its map, booking with the time selector, the cancellat
   await expect(topPanel(page).locator('.station-car')).toHaveCount(3);
   await expectAccessible(page, 'the station detail');
   await topPanel(page).getByRole('button', { name: 'MAP' }).click();
-  await expect(title(page)).toHaveText('ステーション地図');
+  await expect(topTitle(page)).toHaveText('ステーション地図');
   await expectAccessible(page, 'the station map');
 
   await handOver(page, 'reserveCar', '1021', ['2026/12/28 10:30', '2026/12/28 11:30']);
   await expect(topPanel(page).getByRole('button', { name: '予約内容を確認する' })).toBeVisible();
   await expectAccessible(page, 'the booking screen');
   await topPanel(page).locator('#reserveTimeData').click();
-  await expect(title(page)).toHaveText('開始時間');
+  await expect(topTitle(page)).toHaveText('開始時間');
   await expectAccessible(page, 'the start selector');
   await topPanel(page).locator('.kit-back').click();
   await topPanel(page).getByRole('button', { name: '予約内容を確認する' }).click();
@@ -159,10 +150,10 @@ test('the station search with its map and list, and the search choosers', async 
   await at(standIn, WEDNESDAY_0905);
   await signInOnce(page, standIn, '1001');
   await openFeature(page, '1');
-  await expect(title(page)).toHaveText('ステーション検索');
+  await expect(topTitle(page)).toHaveText('ステーション検索');
   await expectAccessible(page, 'the station search');
   await topPanel(page).getByRole('button', { name: '検 索' }).click();
-  await expect(title(page)).toHaveText('ステーション一覧');
+  await expect(topTitle(page)).toHaveText('ステーション一覧');
   await topPanel(page).locator('img.leaflet-marker-icon[src*="marker"]').first().click();
   await expect(topPanel(page).locator('.ss-info')).toBeVisible();
   await expectAccessible(page, 'the station search’s map card');
@@ -180,11 +171,11 @@ test('the station search with its map and list, and the search choosers', async 
     await openCriteria(page);
     await page.locator(row).click();
     if (entry) await page.locator(entry).click();
-    await expect(title(page)).toBeVisible();
+    await expect(topTitle(page)).toBeVisible();
     await expectAccessible(page, `the chooser ${screen}`);
     if (row === '#carRow') {
       await page.getByRole('button', { name: 'クルマの名前で検索' }).click();
-      await expect(title(page)).toHaveText('クルマの名前');
+      await expect(topTitle(page)).toHaveText('クルマの名前');
       await expectAccessible(page, 'the car model chooser');
     }
   }
@@ -206,19 +197,13 @@ test('the member information, the price plan, the changes and the member card', 
   await expectAccessible(page, 'the driver tab');
   for (const change of ['携帯電話番号の変更', '携帯メール設定の変更', 'パスワードの変更']) {
     await driver.getByRole('button', { name: change }).click();
-    await expect(title(page)).not.toHaveText('会員情報');
+    await expect(topTitle(page)).not.toHaveText('会員情報');
     await expectAccessible(page, change);
     await topPanel(page).locator('.kit-back').click();
     await expect(driver).toBeVisible();
   }
 
-  await page.goto('func.html?mode=none');
-  await expect(page.locator('body')).toHaveAttribute('data-ready', '1');
-  await page.evaluate((l) => {
-    const open = (window as unknown as { movenaOpenScreen: (...a: string[]) => Promise<boolean> })
-      .movenaOpenScreen;
-    void open('changeMyArea', l, '13', '13-101=東京都 / 千代田区');
-  }, lsid);
+  await openMyAreaChange(page, lsid);
   await expect(topPanel(page).locator('#myAreaName')).toHaveText('東京都 / 千代田区');
   await expectAccessible(page, 'the my-area change');
 
@@ -286,13 +271,13 @@ test('the change of a reservation, its selector and its confirmation', async ({ 
   await signIn(page, standIn, '8001');
   await page.goto('func.html?mode=reserveDetail&reserveid=78001');
   await topPanel(page).getByRole('button', { name: '予約変更' }).click();
-  await expect(title(page)).toHaveText('予約の変更');
+  await expect(topTitle(page)).toHaveText('予約の変更');
   await expectAccessible(page, 'the change screen');
   await topPanel(page).locator('#reserveChangeTimeData').click();
-  await expect(title(page)).toHaveText('開始時間');
+  await expect(topTitle(page)).toHaveText('開始時間');
   for (let i = 0; i < 2; i++) await topPanel(page).getByRole('button', { name: '次の日' }).click();
   await timeCell(page, 10, '00').click();
-  await expect(title(page)).toHaveText('終了時間');
+  await expect(topTitle(page)).toHaveText('終了時間');
   await expectAccessible(page, 'the end selector');
   await timeCell(page, 12, '30').click();
   await topPanel(page).getByRole('button', { name: 'この時間に予約を変更' }).click();
@@ -318,7 +303,7 @@ test('large text: the car operation, the reservation detail, the time selector, 
   await expect(topPanel(page).getByRole('button', { name: '予約内容を確認する' })).toBeVisible();
   await expectFitsLargeText(page, 'the booking screen');
   await topPanel(page).locator('#reserveTimeData').click();
-  await expect(title(page)).toHaveText('開始時間');
+  await expect(topTitle(page)).toHaveText('開始時間');
   await expectFitsLargeText(page, 'the start selector');
 
   await openFeature(page, '4');

@@ -6,9 +6,7 @@
 import type { Page } from '@playwright/test';
 import { backKey, dialog, expectDialog, exits, press, watchExit } from './dialogs.ts';
 import { expect, signIn, test, type StandIn } from './fixtures.ts';
-
-const topPanel = (page: Page) => page.locator('.kit-panel:not([hidden])').last();
-const title = (page: Page) => topPanel(page).locator('.kit-title');
+import { topPanel, topTitle } from './ui.ts';
 
 async function openFeature(page: Page, standIn: StandIn, driver: string, feature: string): Promise<void> {
   await watchExit(page);
@@ -60,19 +58,19 @@ test.describe('the station search', () => {
     await standIn.setClock(WEDNESDAY_0905, { reseed: true });
     await page.clock.setFixedTime(WEDNESDAY_0905);
     await openFeature(page, standIn, '1001', '1');
-    await expect(title(page)).toHaveText('ステーション検索');
+    await expect(topTitle(page)).toHaveText('ステーション検索');
     await topPanel(page).locator('#timeData').click();
-    await expect(title(page)).toHaveText('開始時間');
+    await expect(topTitle(page)).toHaveText('開始時間');
   });
 
   test('a time selector closes as its back button does, the end one first', async ({ page }) => {
     const row = topPanel(page).locator('tr', { has: page.locator('th', { hasText: /^10時$/ }) });
     await row.getByRole('button', { name: '00分' }).click();
-    await expect(title(page)).toHaveText('終了時間');
+    await expect(topTitle(page)).toHaveText('終了時間');
     await backKey(page);
-    await expect(title(page)).toHaveText('開始時間');
+    await expect(topTitle(page)).toHaveText('開始時間');
     await backKey(page);
-    await expect(title(page)).toHaveText('ステーション検索');
+    await expect(topTitle(page)).toHaveText('ステーション検索');
     await nothingAsked(page);
     await expect(topPanel(page).locator('#timeData')).toHaveText('時間を指定してください');
     // Nothing open: the key on a menu screen alone asks to leave.
@@ -86,7 +84,7 @@ test.describe('the station search', () => {
     await expect(page.locator('.kit-wheel')).toBeVisible();
     await backKey(page);
     await expect(page.locator('.kit-wheel')).toHaveCount(0);
-    await expect(title(page)).toHaveText('開始時間');
+    await expect(topTitle(page)).toHaveText('開始時間');
     await nothingAsked(page);
   });
 });
@@ -98,14 +96,14 @@ test('a question closes as its no: nothing is sent and the detail stays', async 
   // The list and the detail: the key would lead home, were the question not open.
   await openFeature(page, standIn, '8001', '3');
   await page.locator('.reserve-row[data-reserveid="78001"] .reserve-station-link').click();
-  await expect(title(page)).toHaveText('予約詳細');
+  await expect(topTitle(page)).toHaveText('予約詳細');
   await standIn.clearLog();
   await topPanel(page).getByRole('button', { name: 'キャンセル' }).click();
   await expectDialog(page, '予約をキャンセルしますか？');
   await backKey(page);
   await expect(dialog(page)).toHaveCount(0);
   await expect(page.locator('.kit-mask')).toHaveCount(0);
-  await expect(title(page)).toHaveText('予約詳細');
+  await expect(topTitle(page)).toHaveText('予約詳細');
   expect(await standIn.actions()).toEqual(['reserve_cancel_confirm']);
   await expect(page).toHaveURL(/func\.html$/);
 });

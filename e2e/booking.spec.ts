@@ -4,8 +4,9 @@
  * function page, through the time selector and the confirmation, to the home page.
  */
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test, type LoggedRequest, type StandIn } from './fixtures.ts';
+import { expect, keysSent, signIn, test, type StandIn } from './fixtures.ts';
 import { dialog, expectDialog, expectToldAfterPause, press } from './dialogs.ts';
+import { handOver, timeCell, topPanel, topTitle } from './ui.ts';
 
 // Wednesday 23 December 2026, 9:05 in Tokyo. The booking seed lies five days later, on Monday 28:
 // at station 102 car 1022 is held by 5001 (a driver at the limit) and 1023 by 5002, 10:00 to 12:00.
@@ -17,29 +18,15 @@ async function atSeedTime(standIn: StandIn): Promise<void> {
   await standIn.setClock(WEDNESDAY_0905, { reseed: true });
 }
 
-/** What a home list's "予約する" or station name leaves behind before it opens the function page. */
-async function handOver(
+/** The hand-over to station 102, with the log cleared just before the function page opens. */
+const handOverFresh = (
   page: Page,
   standIn: StandIn,
   mode: 'reserveCar' | 'stationDetail',
   carid: string,
-  span: [string, string] = ['', ''],
-): Promise<void> {
-  await page.goto('site/');
-  await page.evaluate(
-    ({ carid, span, station }) => {
-      sessionStorage.setItem('stationid', station);
-      sessionStorage.setItem('carid', carid);
-      sessionStorage.setItem('timeFrom', span[0]);
-      sessionStorage.setItem('timeTo', span[1]);
-    },
-    { carid, span, station: STATION },
-  );
-  await standIn.clearLog();
-  await page.goto(`func.html?mode=${mode}`);
-}
+  span?: [string, string],
+) => handOver(page, mode, carid, span, STATION, () => standIn.clearLog());
 
-const topPanel = (page: Page) => page.locator('.kit-panel:not([hidden])').last();
 const timeBox = (page: Page) => topPanel(page).locator('#reserveTimeData');
 
 /** The texts of rows as the member reads them, each run of blanks and breaks as one blank. */
@@ -47,21 +34,9 @@ async function rowTexts(rows: Locator): Promise<string[]> {
   return (await rows.allInnerTexts()).map((text) => text.replace(/\s+/g, ' ').trim());
 }
 
-function keysOf(log: LoggedRequest[], action: string): [string, string][][] {
-  return log.filter((r) => r.action === action).map((r) => r.keys);
-}
-
 /** The keys of a do request less its procid, and that procid last. */
 function splitProcid(keys: [string, string][]): { keys: [string, string][]; last: string } {
   return { keys: keys.slice(0, -1), last: keys.at(-1)?.[0] ?? '' };
-}
-
-/** Taps a free cell of the open selector: the hour row, then the minute. */
-async function pickCell(page: Page, hour: number, minute: string): Promise<void> {
-  const row = topPanel(page).locator('tr', {
-    has: page.locator('th', { hasText: new RegExp(`^${hour}時$`) }),
-  });
-  await row.getByRole('button', { name: `${minute}分` }).click();
 }
 
 /** Moves the open selector forward by whole days with its next arrow. */
@@ -105,9 +80,9 @@ test.describe('the main road', () => {
     await page.waitForURL(/func\.html\?mode=reserveCar$/);
     await expect(timeBox(page)).toHaveText('開始 ： 2026/12/23（水） 09:10～終了 ： 2026/12/23（水） 09:40');
     await timeBox(page).click();
-    await pickCell(page, 9, '10');
-    await expect(topPanel(page).locator('.kit-title')).toHaveText('終了時間');
-    await pickCell(page, 12, '00');
+    await timeCell(page, 9, '10').click();
+    await expect(topTitle(page)).toHaveText('終了時間');
+    await timeCell(page, 12, '00').click();
     await expect(timeBox(page)).toContainText('終了 ： 2026/12/23（水） 12:00');
     await topPanel(page).getByRole('button', { name: '予約内容を確認する' }).click();
     const confirmation = topPanel(page);
@@ -144,8 +119,8 @@ test.describe('booking a car handed over by the home list', () => {
     standIn,
   }) => {
     await signIn(page, standIn, '4004');
-    await handOver(page, standIn, 'reserveCar', '1021', ['2026/12/28 10:0', '2026/12/28 11:0']);
-    await expect(topPanel(page).locator('.kit-title')).toHaveText('クルマを予約');
+    await handOverFresh(page, standIn, 'reserveCar', '1021', ['2026/12/28 10:0', '2026/12/28 11:0']);
+    await expect(topTitle(page)).toHaveText('クルマを予約');
     await expect(topPanel(page).getByRole('heading', { name: STATION_NAME })).toBeVisible();
     await expect(topPanel(page)).toContainText('車名：セレナ');
     await expect(topPanel(page)).toContainText('単価：330円/10分');
@@ -154,13 +129,13 @@ test.describe('booking a car handed over by the home list', () => {
     expect(await standIn.actions()).toEqual(['login_status', 'station_info']);
 
     await timeBox(page).click();
-    await expect(topPanel(page).locator('.kit-title')).toHaveText('開始時間');
+    await expect(topTitle(page)).toHaveText('開始時間');
     await nextDay(page, 5);
     await expect(topPanel(page).locator('#selectStartDate')).toHaveText('12月28日（月）');
-    await pickCell(page, 10, '00');
-    await expect(topPanel(page).locator('.kit-title')).toHaveText('終了時間');
-    await pickCell(page, 16, '10');
-    await expect(topPanel(page).locator('.kit-title')).toHaveText('クルマを予約');
+    await timeCell(page, 10, '00').click();
+    await expect(topTitle(page)).toHaveText('終了時間');
+    await timeCell(page, 16, '10').click();
+    await expect(topTitle(page)).toHaveText('クルマを予約');
     await expect(timeBox(page)).toHaveAttribute('enddatetime', '2026/12/28 16:10');
     await expect(timeBox(page)).toContainText('終了 ： 2026/12/28（月） 16:10');
 
@@ -199,8 +174,8 @@ test.describe('booking a car handed over by the home list', () => {
       'reserve_confirm',
       'reserve_do',
     ]);
-    const [checked] = keysOf(log, 'reserve_confirm');
-    const [committed] = keysOf(log, 'reserve_do');
+    const [checked] = keysSent(log, 'reserve_confirm');
+    const [committed] = keysSent(log, 'reserve_do');
     expect(checked?.map(([k]) => k)).toEqual(['lsid', 'carid', 'from', 'to']);
     expect(checked?.slice(1)).toEqual([
       ['carid', '1021'],
@@ -220,7 +195,7 @@ test.describe('booking a car handed over by the home list', () => {
     standIn,
   }) => {
     await signIn(page, standIn, '5001');
-    await handOver(page, standIn, 'reserveCar', '1021', ['2026/12/28 10:0', '2026/12/28 11:0']);
+    await handOverFresh(page, standIn, 'reserveCar', '1021', ['2026/12/28 10:0', '2026/12/28 11:0']);
     await expectDialog(
       page,
       '予約可能数の上限（2回）に達しています。\n新たに予約するには既存の予約をキャンセルしてください。',
@@ -235,7 +210,7 @@ test.describe('booking a car handed over by the home list', () => {
     standIn,
   }) => {
     await signIn(page, standIn);
-    await handOver(page, standIn, 'reserveCar', '1021', ['2026/12/28 13:0', '2026/12/28 14:0']);
+    await handOverFresh(page, standIn, 'reserveCar', '1021', ['2026/12/28 13:0', '2026/12/28 14:0']);
     await topPanel(page).getByRole('button', { name: '予約内容を確認する' }).click();
     await expect(topPanel(page).getByRole('button', { name: '予約する' })).toBeVisible();
     await topPanel(page).getByRole('button', { name: '戻る' }).click();
@@ -255,7 +230,7 @@ test.describe('booking a car handed over by the home list', () => {
     standIn,
   }) => {
     await signIn(page, standIn);
-    await handOver(page, standIn, 'reserveCar', '1021', ['2026/12/28 13:0', '2026/12/28 14:0']);
+    await handOverFresh(page, standIn, 'reserveCar', '1021', ['2026/12/28 13:0', '2026/12/28 14:0']);
     await topPanel(page).getByRole('button', { name: '予約内容を確認する' }).click();
     await standIn.fault({ action: 'reserve_do', kind: 'http500', times: 1 });
     await topPanel(page).getByRole('button', { name: '予約する' }).click();
@@ -264,25 +239,25 @@ test.describe('booking a car handed over by the home list', () => {
       'サーバーからの応答がありませんでした。\n予約が完了したかどうか確認できませんでした。\n予約一覧でご確認ください。',
     );
     expect((await standIn.actions()).slice(-2)).toEqual(['reserve_do', 'my_reserve_list']);
-    const [first] = keysOf(await standIn.log(), 'reserve_do').map((keys) => keys.at(-1)?.[1]);
+    const [first] = keysSent(await standIn.log(), 'reserve_do').map((keys) => keys.at(-1)?.[1]);
     await press(page, 'OK');
     await page.waitForURL(/index\.html$/);
-    await handOver(page, standIn, 'reserveCar', '1021', ['2026/12/28 13:0', '2026/12/28 14:0']);
+    await handOverFresh(page, standIn, 'reserveCar', '1021', ['2026/12/28 13:0', '2026/12/28 14:0']);
     await topPanel(page).getByRole('button', { name: '予約内容を確認する' }).click();
     await topPanel(page).getByRole('button', { name: '予約する' }).click();
     await expectDialog(page, '予約が完了しました。\n\n予約IDは[90001]です。');
-    const procids = [first, ...keysOf(await standIn.log(), 'reserve_do').map((keys) => keys.at(-1)?.[1])];
+    const procids = [first, ...keysSent(await standIn.log(), 'reserve_do').map((keys) => keys.at(-1)?.[1])];
     expect(procids).toHaveLength(2);
     expect(procids[0]).not.toBe(procids[1]);
   });
 
   test('the server refuses a procid that was used before', async ({ page, standIn, request }) => {
     const lsid = await signIn(page, standIn);
-    await handOver(page, standIn, 'reserveCar', '1021', ['2026/12/28 13:0', '2026/12/28 14:0']);
+    await handOverFresh(page, standIn, 'reserveCar', '1021', ['2026/12/28 13:0', '2026/12/28 14:0']);
     await topPanel(page).getByRole('button', { name: '予約内容を確認する' }).click();
     await topPanel(page).getByRole('button', { name: '予約する' }).click();
     await expectDialog(page, '予約が完了しました。\n\n予約IDは[90001]です。');
-    const [used] = keysOf(await standIn.log(), 'reserve_do');
+    const [used] = keysSent(await standIn.log(), 'reserve_do');
     const query = (used ?? [])
       .map(([k, v]) => `${k}=${encodeURIComponent(k === 'lsid' ? lsid : v)}`)
       .join('&');
@@ -297,7 +272,7 @@ test.describe('booking a car handed over by the home list', () => {
   }) => {
     await signIn(page, standIn);
     // A start alone is no span.
-    await handOver(page, standIn, 'reserveCar', '1021', ['2026/12/28 10:0', '']);
+    await handOverFresh(page, standIn, 'reserveCar', '1021', ['2026/12/28 10:0', '']);
     await expect(timeBox(page)).toHaveAttribute('startdatetime', /^2026\/12\/23 9:10$/);
     await expect(timeBox(page)).toHaveAttribute('enddatetime', '2026/12/23 9:20');
     await expect(timeBox(page)).toHaveText('開始 ： 2026/12/23（水） 09:10～終了 ： 2026/12/23（水） 09:20');
@@ -308,7 +283,7 @@ test.describe('booking a car handed over by the home list', () => {
       'reserve_begin_datetime_list',
       'reserve_end_datetime_list',
     ]);
-    expect(keysOf(log, 'reserve_end_datetime_list')[0]).toEqual([
+    expect(keysSent(log, 'reserve_end_datetime_list')[0]).toEqual([
       ['lsid', '***'],
       ['from', '2026/12/23 9:10'],
       ['carid', '1021'],
@@ -324,7 +299,7 @@ test.describe('the station detail', () => {
     standIn,
   }) => {
     await signIn(page, standIn);
-    await handOver(page, standIn, 'stationDetail', '1022');
+    await handOverFresh(page, standIn, 'stationDetail', '1022');
     const detail = topPanel(page);
     await expect(detail.locator('.kit-title')).toHaveText('ステーション情報');
     await expect(detail.getByRole('heading', { name: STATION_NAME, level: 2 })).toBeVisible();
@@ -361,7 +336,7 @@ test.describe('the station detail', () => {
     await detail.locator('#car1022').getByRole('button', { name: 'この車両を予約' }).click();
     await expect(timeBox(page)).toHaveAttribute('startdatetime', '2026/12/23 9:10');
     await topPanel(page).getByRole('button', { name: '戻る' }).click();
-    await expect(topPanel(page).locator('.kit-title')).toHaveText('ステーション情報');
+    await expect(topTitle(page)).toHaveText('ステーション情報');
   });
 
   test('with a span: booking, waiting or no button per car, as the server answers in turn', async ({
@@ -370,7 +345,7 @@ test.describe('the station detail', () => {
   }) => {
     // 5002 holds 1023 that day; 1022 is another driver's.
     await signIn(page, standIn, '5002');
-    await handOver(page, standIn, 'reserveCar', '1021', ['2026/12/28 10:30', '2026/12/28 11:30']);
+    await handOverFresh(page, standIn, 'reserveCar', '1021', ['2026/12/28 10:30', '2026/12/28 11:30']);
     await topPanel(page).getByRole('button', { name: '詳細' }).click();
     const detail = topPanel(page);
     await expect(detail.locator('.kit-title')).toHaveText('ステーション情報');
@@ -380,7 +355,7 @@ test.describe('the station detail', () => {
     await expect(detail.locator('#car1023')).toContainText(
       '標準装備：初心者マーク、携帯電話充電器、簡易清掃キット',
     );
-    const checks = keysOf(await standIn.log(), 'car_condition_for_reserve');
+    const checks = keysSent(await standIn.log(), 'car_condition_for_reserve');
     expect(checks.map((keys) => keys.slice(1))).toEqual(
       ['1021', '1022', '1023'].map((carid) => [
         ['carid', carid],
@@ -395,7 +370,7 @@ test.describe('the station detail', () => {
     standIn,
   }) => {
     await signIn(page, standIn);
-    await handOver(page, standIn, 'reserveCar', '1021', ['2026/12/28 10:30', '2026/12/28 11:30']);
+    await handOverFresh(page, standIn, 'reserveCar', '1021', ['2026/12/28 10:30', '2026/12/28 11:30']);
     await standIn.fault({
       action: 'car_condition_for_reserve',
       kind: 'error',
@@ -416,7 +391,7 @@ test.describe('the cancellation wait', () => {
   test.beforeEach(async ({ standIn }) => atSeedTime(standIn));
 
   async function openWait(page: Page, standIn: StandIn): Promise<void> {
-    await handOver(page, standIn, 'reserveCar', '1021', ['2026/12/28 10:30', '2026/12/28 11:30']);
+    await handOverFresh(page, standIn, 'reserveCar', '1021', ['2026/12/28 10:30', '2026/12/28 11:30']);
     await topPanel(page).getByRole('button', { name: '詳細' }).click();
     await topPanel(page).locator('#car1023').getByRole('button', { name: 'キャンセル待ち' }).click();
     await expect(topPanel(page)).toContainText('指定した時刻は予約できません。');
@@ -448,8 +423,8 @@ test.describe('the cancellation wait', () => {
       'wait_confirm',
       'wait_do',
     ]);
-    const [checked] = keysOf(log, 'wait_confirm');
-    const split = splitProcid(keysOf(log, 'wait_do')[0] ?? []);
+    const [checked] = keysSent(log, 'wait_confirm');
+    const split = splitProcid(keysSent(log, 'wait_do')[0] ?? []);
     expect([split.keys, split.last]).toEqual([checked, 'procid']);
     expect(checked?.slice(1)).toEqual([
       ['carid', '1023'],
@@ -465,7 +440,7 @@ test.describe('the cancellation wait', () => {
     await signIn(page, standIn);
     await openWait(page, standIn);
     await timeBox(page).click();
-    await expect(topPanel(page).locator('.kit-title')).toHaveText('開始時間');
+    await expect(topTitle(page)).toHaveText('開始時間');
     await topPanel(page).getByRole('button', { name: '戻る' }).click();
     await expect(timeBox(page)).toHaveAttribute('startdatetime', '2026/12/23 9:10');
     await topPanel(page).getByRole('button', { name: '戻る' }).click();

@@ -6,14 +6,13 @@
  */
 import type { Page } from '@playwright/test';
 import { backKey, dialog, expectDialog, expectToldAfterPause, press } from './dialogs.ts';
-import { expect, signIn, test, type LoggedRequest, type StandIn } from './fixtures.ts';
+import { expect, keysSent, signIn, test, type StandIn } from './fixtures.ts';
+import { timeCell, topPanel, topTitle } from './ui.ts';
 
 // Monday 2 March 2026, 9:05 in Tokyo. 8001's 78001 runs on Wednesday 4 March 10:00-12:00; 8002's
 // 78002 is in use until 10:30; 8004's 78004 runs 11:10-13:10; 8005's 78005 cannot be extended.
 const MONDAY_0905 = '2026-03-02T09:05:00+09:00';
 
-const topPanel = (page: Page) => page.locator('.kit-panel:not([hidden])').last();
-const title = (page: Page) => topPanel(page).locator('.kit-title');
 const timeBox = (page: Page) => topPanel(page).locator('#reserveChangeTimeData');
 const statusLines = (page: Page) => page.locator('#statusBox .status-line');
 const UNKNOWN =
@@ -30,13 +29,13 @@ async function detailFromList(page: Page, reserveid: string): Promise<void> {
   await page.addInitScript(() => sessionStorage.setItem('func', '3'));
   await page.goto('func.html');
   await page.locator(`.reserve-row[data-reserveid="${reserveid}"] .reserve-station-link`).click();
-  await expect(title(page)).toHaveText('予約詳細');
+  await expect(topTitle(page)).toHaveText('予約詳細');
 }
 
 /** The detail alone, as the home page's status box opens it. */
 async function detailFromHome(page: Page, reserveid: string): Promise<void> {
   await page.goto(`func.html?mode=reserveDetail&reserveid=${reserveid}`);
-  await expect(title(page)).toHaveText('予約詳細');
+  await expect(topTitle(page)).toHaveText('予約詳細');
 }
 
 const detailTimes = (page: Page) =>
@@ -44,17 +43,6 @@ const detailTimes = (page: Page) =>
     .locator('tr', { has: page.locator('th', { hasText: /^予約時間$/ }) })
     .locator('td')
     .last();
-
-async function pickCell(page: Page, hour: number, minute: string): Promise<void> {
-  const row = topPanel(page).locator('tr', {
-    has: page.locator('th', { hasText: new RegExp(`^${hour}時$`) }),
-  });
-  await row.getByRole('button', { name: `${minute}分` }).click();
-}
-
-function sent(log: LoggedRequest[], action: string): [string, string][][] {
-  return log.filter((r) => r.action === action).map((r) => r.keys);
-}
 
 async function homeStatus(page: Page): Promise<string[]> {
   await page.goto('index.html');
@@ -70,29 +58,29 @@ test.describe('a change of the whole span', () => {
     await atSeedTime(page, standIn, '8001');
     await detailFromList(page, '78001');
     await topPanel(page).getByRole('button', { name: '予約変更' }).click();
-    await expect(title(page)).toHaveText('予約の変更');
+    await expect(topTitle(page)).toHaveText('予約の変更');
     await expect(topPanel(page).locator('.change-text')).toHaveText('予約日時を変更します。');
     await expect(timeBox(page)).toHaveText('開始 ： 2026/03/04（水） 10:00～終了 ： 2026/03/04（水） 12:00');
     await expect(topPanel(page).locator('#changeReserveButton')).toBeDisabled();
     await expect(topPanel(page).locator('.change-red')).toHaveCount(0);
 
     await timeBox(page).click();
-    await expect(title(page)).toHaveText('開始時間');
+    await expect(topTitle(page)).toHaveText('開始時間');
     for (let i = 0; i < 2; i++) await topPanel(page).getByRole('button', { name: '次の日' }).click();
-    await pickCell(page, 13, '00');
-    await expect(title(page)).toHaveText('終了時間');
-    await pickCell(page, 20, '10');
-    await expect(title(page)).toHaveText('予約の変更');
+    await timeCell(page, 13, '00').click();
+    await expect(topTitle(page)).toHaveText('終了時間');
+    await timeCell(page, 20, '10').click();
+    await expect(topTitle(page)).toHaveText('予約の変更');
     await expect(timeBox(page)).toHaveAttribute('startdatetime', '2026/3/4 13:0');
     await expect(timeBox(page)).toHaveAttribute('enddatetime', '2026/3/4 20:10');
     const log = await standIn.log();
-    expect(sent(log, 'reserve_change_begin_datetime_list')).toEqual([
+    expect(keysSent(log, 'reserve_change_begin_datetime_list')).toEqual([
       [
         ['lsid', '***'],
         ['reserveid', '78001'],
       ],
     ]);
-    expect(sent(log, 'reserve_change_end_datetime_list')[0]?.[2]).toEqual(['from', '2026/3/4 13:0']);
+    expect(keysSent(log, 'reserve_change_end_datetime_list')[0]?.[2]).toEqual(['from', '2026/3/4 13:0']);
 
     await standIn.clearLog();
     await topPanel(page).getByRole('button', { name: 'この時間に予約を変更' }).dblclick();
@@ -118,10 +106,10 @@ test.describe('a change of the whole span', () => {
       ['from', '2026/3/4 13:0'],
       ['to', '2026/3/4 20:10'],
     ];
-    expect(sent(changed, 'reserve_change_confirm')).toEqual([keys]);
-    expect(sent(changed, 'reserve_change_do')).toHaveLength(1);
-    expect(sent(changed, 'reserve_change_do')[0]?.slice(0, 4)).toEqual(keys);
-    expect(sent(changed, 'reserve_change_do')[0]?.[4]?.[0]).toBe('procid');
+    expect(keysSent(changed, 'reserve_change_confirm')).toEqual([keys]);
+    expect(keysSent(changed, 'reserve_change_do')).toHaveLength(1);
+    expect(keysSent(changed, 'reserve_change_do')[0]?.slice(0, 4)).toEqual(keys);
+    expect(keysSent(changed, 'reserve_change_do')[0]?.[4]?.[0]).toBe('procid');
     // The do left a second after the yes.
     const [check, done] = [changed.find((r) => r.action === 'reserve_change_confirm')!, changed.at(-1)!];
     expect(done.action).toBe('reserve_change_do');
@@ -135,7 +123,7 @@ test.describe('a change of the whole span', () => {
     );
     // Under the fresh detail: the list, which is drawn anew when it is opened again.
     await topPanel(page).locator('.kit-back').click();
-    await expect(title(page)).toHaveText('予約一覧');
+    await expect(topTitle(page)).toHaveText('予約一覧');
     await page.reload();
     await expect(page.locator('.reserve-row[data-reserveid="78001"]')).toContainText(
       '2026/03/04（水） 20:10',
@@ -148,16 +136,16 @@ test.describe('a change of the whole span', () => {
     await detailFromHome(page, '78001');
     await topPanel(page).getByRole('button', { name: '予約変更' }).click();
     await timeBox(page).click();
-    await expect(title(page)).toHaveText('開始時間');
-    await pickCell(page, 9, '10');
-    await expect(title(page)).toHaveText('終了時間');
-    await pickCell(page, 10, '00');
-    await expect(title(page)).toHaveText('予約の変更');
+    await expect(topTitle(page)).toHaveText('開始時間');
+    await timeCell(page, 9, '10').click();
+    await expect(topTitle(page)).toHaveText('終了時間');
+    await timeCell(page, 10, '00').click();
+    await expect(topTitle(page)).toHaveText('予約の変更');
     await topPanel(page).getByRole('button', { name: 'この時間に予約を変更' }).click();
     await topPanel(page).getByRole('button', { name: 'この時間に予約を変更' }).click();
     await expectDialog(page, '予約を変更しますか？');
     await press(page, 'いいえ');
-    await expect(title(page)).toHaveText('予約詳細');
+    await expect(topTitle(page)).toHaveText('予約詳細');
     await expect(page.locator('.kit-panel')).toHaveCount(1);
     expect(await standIn.actions()).not.toContain('reserve_change_do');
     await expect(detailTimes(page)).toContainText('2026/03/04（水） 10:00');
@@ -178,11 +166,11 @@ test.describe('the end alone', () => {
     await expect(topPanel(page).locator('.change-red')).toHaveText('※開始時間は変更できません。');
     await standIn.clearLog();
     await timeBox(page).click();
-    await expect(title(page)).toHaveText('終了時間');
+    await expect(topTitle(page)).toHaveText('終了時間');
     expect(await standIn.log().then((l) => l.map((r) => [r.action, ...r.keys.slice(1)]))).toEqual([
       ['reserve_extension_end_datetime_list', ['reserveid', '78002'], ['from', '2026/3/2 8:30']],
     ]);
-    await pickCell(page, 11, '30');
+    await timeCell(page, 11, '30').click();
     await expect(timeBox(page)).toHaveAttribute('startdatetime', '2026/3/2 8:30');
     await topPanel(page).getByRole('button', { name: 'この時間に予約を変更' }).click();
     await topPanel(page).getByRole('button', { name: 'この時間に予約を変更' }).click();
@@ -229,7 +217,7 @@ test.describe('the ten-minute extension', () => {
     await press(page, 'OK');
     await expect(detailTimes(page)).toContainText('2026/03/02（月） 10:40');
     await topPanel(page).locator('.kit-back').click();
-    await expect(title(page)).toHaveText('予約一覧');
+    await expect(topTitle(page)).toHaveText('予約一覧');
     expect(await homeStatus(page)).toContain('2026年3月2日(月) 10:40まで');
   });
 
@@ -261,7 +249,7 @@ test.describe('the ten-minute extension', () => {
     await expectDialog(page, '延長できる時間がありません。\n終了時間の後は、このクルマの空きがありません。');
     await press(page, 'OK');
     expect(await standIn.actions()).toEqual(['reserve_extension_end_datetime_list']);
-    await expect(title(page)).toHaveText('予約詳細');
+    await expect(topTitle(page)).toHaveText('予約詳細');
   });
 });
 
@@ -283,9 +271,9 @@ test.describe('the ten-minute move-up', () => {
     await expect(detailTimes(page)).toContainText('2026/03/04（水） 09:50');
     await expect(detailTimes(page)).toContainText('2026/03/04（水） 11:50');
     const log = await standIn.log();
-    expect(sent(log, 'moveup_confirm')).toHaveLength(2);
-    expect(sent(log, 'moveup_do')).toHaveLength(1);
-    expect(sent(log, 'moveup_do')[0]?.map(([k]) => k)).toEqual(['lsid', 'reserveid', 'procid']);
+    expect(keysSent(log, 'moveup_confirm')).toHaveLength(2);
+    expect(keysSent(log, 'moveup_do')).toHaveLength(1);
+    expect(keysSent(log, 'moveup_do')[0]?.map(([k]) => k)).toEqual(['lsid', 'reserveid', 'procid']);
     expect(await homeStatus(page)).toContain('2026年3月4日(水) 9:50から');
   });
 });
@@ -343,7 +331,7 @@ test.describe('the IC card', () => {
       await press(page, 'はい');
       await expectToldAfterPause(page, told);
       await press(page, 'OK');
-      await expect(title(page)).toHaveText('予約詳細');
+      await expect(topTitle(page)).toHaveText('予約詳細');
       const card = topPanel(page).getByRole('button', { name: 'ICカード登録' });
       await (button === 'disabled' ? expect(card).toBeDisabled() : expect(card).toBeEnabled());
       expect((await standIn.actions()).filter((a) => a === 'idm_regist_do')).toHaveLength(1);
@@ -360,7 +348,7 @@ test.describe('the IC card', () => {
       'ICカードを読み取れませんでした。\nICカードリーダーのランプを確認して、もう一度お試しください。',
     );
     await press(page, 'OK');
-    await expect(title(page)).toHaveText('予約詳細');
+    await expect(topTitle(page)).toHaveText('予約詳細');
     await expect(page.locator('.kit-mask')).toHaveCount(0);
     await expect(topPanel(page).getByRole('button', { name: 'ICカード登録' })).toBeEnabled();
 
@@ -375,7 +363,7 @@ test.describe('the IC card', () => {
     await press(page, 'はい');
     await expectDialog(page, 'セッションが無効です。');
     await press(page, 'OK');
-    await expect(title(page)).toHaveText('予約詳細');
+    await expect(topTitle(page)).toHaveText('予約詳細');
     await expect(page).toHaveURL(/reserveDetail/);
   });
 });
@@ -393,18 +381,18 @@ test.describe('a cancellation', () => {
     await press(page, 'はい');
     await expectDialog(page, '予約がキャンセルされました。');
     await press(page, 'OK');
-    await expect(title(page)).toHaveText('予約一覧');
+    await expect(topTitle(page)).toHaveText('予約一覧');
     await expect(page.locator('.reserve-empty')).toHaveText('現在予約しているクルマはありません。');
     // The fresh list replaced both screens: its back button leads home.
     await expect(page.locator('.kit-panel')).toHaveCount(1);
     const log = await standIn.log();
-    expect(sent(log, 'reserve_cancel_confirm')).toEqual([
+    expect(keysSent(log, 'reserve_cancel_confirm')).toEqual([
       [
         ['lsid', '***'],
         ['reserveid', '78001'],
       ],
     ]);
-    expect(sent(log, 'reserve_cancel_do')[0]?.map(([k]) => k)).toEqual(['lsid', 'reserveid', 'procid']);
+    expect(keysSent(log, 'reserve_cancel_do')[0]?.map(([k]) => k)).toEqual(['lsid', 'reserveid', 'procid']);
     expect(await homeStatus(page)).toContain('現在、予約しているクルマはありません。');
   });
 
@@ -414,14 +402,14 @@ test.describe('a cancellation', () => {
     await topPanel(page).getByRole('button', { name: 'キャンセル' }).click();
     await expectDialog(page, 'キャンセル料は￥3,600です。\n予約をキャンセルしますか？');
     await press(page, 'いいえ');
-    await expect(title(page)).toHaveText('予約詳細');
+    await expect(topTitle(page)).toHaveText('予約詳細');
     expect(await standIn.actions()).not.toContain('reserve_cancel_do');
 
     await topPanel(page).getByRole('button', { name: 'キャンセル' }).click();
     await press(page, 'はい');
     await expectDialog(page, '予約がキャンセルされました。\nキャンセル料：￥3,600');
     await press(page, 'OK');
-    await expect(title(page)).toHaveText('予約一覧');
+    await expect(topTitle(page)).toHaveText('予約一覧');
     await expect(page.locator('.reserve-row[data-reserveid="78004"]')).toHaveCount(0);
   });
 
@@ -446,7 +434,7 @@ test.describe('a cancellation', () => {
     await press(page, 'はい');
     await expectToldAfterPause(page, UNKNOWN);
     await press(page, 'OK');
-    await expect(title(page)).toHaveText('予約一覧');
+    await expect(topTitle(page)).toHaveText('予約一覧');
     await expect(page.locator('.reserve-row[data-reserveid="78001"]')).toHaveCount(1);
     expect((await standIn.actions()).filter((a) => a === 'reserve_cancel_do')).toHaveLength(1);
   });
@@ -475,7 +463,7 @@ test.describe('a cancellation', () => {
       await press(page, 'はい');
       await expectToldAfterPause(page, UNKNOWN);
       await press(page, 'OK');
-      await expect(title(page)).toHaveText('予約一覧');
+      await expect(topTitle(page)).toHaveText('予約一覧');
       await expect(page.locator('.reserve-empty')).toHaveText('現在予約しているクルマはありません。');
       await expect(page.locator('.kit-mask')).toHaveCount(0);
       expect((await standIn.actions()).filter((a) => a === 'reserve_cancel_do')).toHaveLength(1);

@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 import { expectDialog, press } from './dialogs.ts';
 import { expect, signIn, test, type StandIn } from './fixtures.ts';
+import { shownTitles } from './ui.ts';
 
 const TOKYO_STATION = { latitude: 35.681236, longitude: 139.767125 };
 test.use({ geolocation: TOKYO_STATION, permissions: ['geolocation'] });
@@ -13,7 +14,6 @@ test.use({ geolocation: TOKYO_STATION, permissions: ['geolocation'] });
 const areaLabel = (page: Page) => page.locator('#areaLabel');
 const carLabel = (page: Page) => page.locator('#carLabel');
 const optionLabel = (page: Page) => page.locator('#optionLabel');
-const title = (page: Page) => page.locator('.kit-panel:not([hidden]) .kit-title');
 const decide = (page: Page) => page.getByRole('button', { name: '決定', exact: true });
 const groupWheel = (page: Page) => page.getByRole('listbox', { name: 'エリアグループ' });
 const areaWheel = (page: Page) => page.getByRole('listbox', { name: 'エリア', exact: true });
@@ -29,13 +29,13 @@ async function openAreaChooser(page: Page, entry: '#addressEntry' | '#cityEntry'
   await openCriteria(page);
   await page.locator('#areaRow').click();
   await page.locator(entry).click();
-  await expect(title(page)).toHaveText(screen);
+  await expect(shownTitles(page)).toHaveText(screen);
 }
 
 async function openCarRow(page: Page, row: '#carRow' | '#optionRow', screen: string) {
   await openCriteria(page);
   await page.locator(row).click();
-  await expect(title(page)).toHaveText(screen);
+  await expect(shownTitles(page)).toHaveText(screen);
 }
 
 /** Back on the home page's criteria screen. */
@@ -140,7 +140,7 @@ test.describe('the address and landmark input', () => {
     await expectDialog(page, '検索する住所・ランドマーク名を入力してください。');
     await press(page, 'OK');
     expect(await history(page)).toEqual([null, null, null, null, null, null]);
-    await expect(title(page)).toHaveText('住所・ランドマーク');
+    await expect(shownTitles(page)).toHaveText('住所・ランドマーク');
 
     await page.locator('#locationText').fill(' ');
     await page.locator('#locationText').press('Enter');
@@ -269,7 +269,7 @@ test.describe('the car choosers', () => {
   }) => {
     await openCarRow(page, '#carRow', 'クルマ');
     await page.getByRole('button', { name: 'クルマのタイプで検索' }).click();
-    await expect(title(page)).toHaveText('クルマのタイプ');
+    await expect(shownTitles(page)).toHaveText('クルマのタイプ');
     await page.getByText('ミニバン').click();
     await page.getByText('EV').click();
     await page.getByRole('button', { name: '決 定' }).click();
@@ -298,7 +298,7 @@ test.describe('the car choosers', () => {
   }) => {
     await openCarRow(page, '#carRow', 'クルマ');
     await page.getByRole('button', { name: 'クルマの名前で検索' }).click();
-    await expect(title(page)).toHaveText('クルマの名前');
+    await expect(shownTitles(page)).toHaveText('クルマの名前');
     const wheel = page.getByRole('listbox', { name: 'クルマの名前' });
     await expect(wheel.getByRole('option', { selected: true })).toHaveText('フィット');
     await wheel.getByRole('option', { name: 'ノート e-POWER' }).click();
@@ -325,7 +325,7 @@ test.describe('the car choosers', () => {
     await signInAs(page, standIn, '6001');
     await openCarRow(page, '#carRow', 'クルマ');
     await page.getByRole('button', { name: 'クルマの名前で検索' }).click();
-    await expect(title(page)).toHaveText('クルマの名前');
+    await expect(shownTitles(page)).toHaveText('クルマの名前');
     await expect(decide(page)).toBeDisabled();
   });
 
@@ -376,15 +376,15 @@ test.describe('from the station search', () => {
     await expect(page.locator('#app')).toBeVisible();
     await page.evaluate(() => sessionStorage.setItem('func', '1'));
     await page.goto('func.html');
-    await expect(title(page)).toHaveText('ステーション検索');
+    await expect(shownTitles(page)).toHaveText('ステーション検索');
   }
 
   test('an address goes to the home criteria, which show it and search there', async ({ page, standIn }) => {
     await openStationSearch(page);
     await page.locator('#areaData').click();
-    await expect(title(page)).toHaveText('エリア');
+    await expect(shownTitles(page)).toHaveText('エリア');
     await page.getByRole('button', { name: '住所・ランドマークから探す' }).click();
-    await expect(title(page)).toHaveText('住所・ランドマーク');
+    await expect(shownTitles(page)).toHaveText('住所・ランドマーク');
     await page.locator('#locationText').fill('新宿駅');
     await page.getByRole('button', { name: '検索', exact: true }).click();
     await backOnCriteria(page);
@@ -399,7 +399,7 @@ test.describe('from the station search', () => {
     await openStationSearch(page);
     await page.locator('#areaData').click();
     await page.getByRole('button', { name: '市区町村から探す' }).click();
-    await expect(title(page)).toHaveText('市区町村');
+    await expect(shownTitles(page)).toHaveText('市区町村');
     await areaWheel(page).getByRole('option', { name: '中央区' }).click();
     await decide(page).click();
     await backOnCriteria(page);
@@ -408,7 +408,7 @@ test.describe('from the station search', () => {
     await page.evaluate(() => sessionStorage.setItem('func', '1'));
     await page.goto('func.html');
     await page.getByText('クルマを選択してください').click();
-    await expect(title(page)).toHaveText('クルマ');
+    await expect(shownTitles(page)).toHaveText('クルマ');
     await page.getByRole('button', { name: 'クルマのタイプで検索' }).click();
     await page.getByText('セダン').click();
     await page.getByRole('button', { name: '決 定' }).click();

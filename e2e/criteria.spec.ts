@@ -7,6 +7,7 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures.ts';
 import { exactly, setWheel as setWheelOf, type WheelPick } from './wheels.ts';
+import { openHome, statusBox } from './ui.ts';
 
 // Monday 28 December 2026, 9:01 in Tokyo.
 const MONDAY_0901 = new Date('2026-12-28T09:01:00+09:00');
@@ -16,13 +17,7 @@ const end = (page: Page) => page.locator('#enddts');
 const areaLabel = (page: Page) => page.locator('#areaLabel');
 const carLabel = (page: Page) => page.locator('#carLabel');
 const optionLabel = (page: Page) => page.locator('#optionLabel');
-const statusBox = (page: Page) => page.locator('#statusBox');
 const radio = (page: Page, name: string) => page.locator('#areaChooser').getByRole('radio', { name });
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto('index.html');
-  await expect(page.locator('#app')).toBeVisible();
-}
 
 async function openCriteria(page: Page): Promise<void> {
   await openHome(page);

@@ -5,12 +5,11 @@
 import type { Page } from '@playwright/test';
 import { expectDialog, press } from './dialogs.ts';
 import { expect, signIn, test } from './fixtures.ts';
+import { topPanel, topTitle } from './ui.ts';
 
 // Five to midnight on New Year's Eve: the sample start is 0:00 of the next year.
 const NEW_YEARS_EVE_2355 = '2026-12-31T23:55:00+09:00';
 
-const topPanel = (page: Page) => page.locator('.kit-panel:not([hidden])').last();
-const title = (page: Page) => topPanel(page).locator('.kit-title');
 const boxTexts = (page: Page) =>
   topPanel(page)
     .locator('.operation-box')
@@ -27,7 +26,7 @@ test.describe('the operation demonstration', () => {
     await standIn.clearLog();
     await page.goto('func.html?mode=carOperationDemo&type=1');
 
-    await expect(title(page)).toHaveText('操作画面デモ');
+    await expect(topTitle(page)).toHaveText('操作画面デモ');
     await expect(topPanel(page).locator('.operation-station')).toHaveText('【デモ】デモステーション');
     await expect(topPanel(page).locator('.operation-car')).toHaveText('車名：【デモ】プリウス（黒）');
     expect(await boxTexts(page)).toEqual([
@@ -37,7 +36,7 @@ test.describe('the operation demonstration', () => {
     ]);
 
     await page.locator('#operation').dblclick();
-    await expect(title(page)).toHaveText('操作画面デモ');
+    await expect(topTitle(page)).toHaveText('操作画面デモ');
     await expect(page.locator('#wellp')).toHaveText('しばらくお待ちください');
     await expect(page.locator('#gauge_canvas')).toHaveCount(1);
     await expect(page.locator('.kit-panel')).toHaveCount(1);

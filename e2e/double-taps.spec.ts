@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { dialog, expectDialog, press } from './dialogs.ts';
 import { expect, signIn, signInOnce, test, type StandIn } from './fixtures.ts';
 import { doubleTap, swipeThenTap, tapsFree } from './taps.ts';
+import { shownPanels, timeCell, topPanel, topTitle } from './ui.ts';
 
 // Monday 2 March 2026, 9:05 in Tokyo: the changes' seed (8001 to 8004).
 const MONDAY_0905 = '2026-03-02T09:05:00+09:00';
@@ -17,8 +18,6 @@ const TOKYO_STATION = { latitude: 35.681236, longitude: 139.767125 };
 
 test.use({ geolocation: TOKYO_STATION, permissions: ['geolocation'] });
 
-const topPanel = (page: Page) => page.locator('.kit-panel:not([hidden])').last();
-const title = (page: Page) => topPanel(page).locator('.kit-title');
 const yes = (page: Page) => dialog(page).locator('button.alert-button', { hasText: 'はい' });
 
 async function atTime(page: Page, standIn: StandIn, at: string, driver: string): Promise<void> {
@@ -29,10 +28,7 @@ async function atTime(page: Page, standIn: StandIn, at: string, driver: string):
 
 /** Two taps at one cell of the open time selector. */
 async function doubleTapCell(page: Page, hour: number, minute: string): Promise<void> {
-  const row = topPanel(page).locator('tr', {
-    has: page.locator('th', { hasText: new RegExp(`^${hour}時$`) }),
-  });
-  await doubleTap(page, row.getByRole('button', { name: `${minute}分` }));
+  await doubleTap(page, timeCell(page, hour, minute));
 }
 
 /** What was sent, less the requests any screen sends by itself. */
@@ -93,7 +89,7 @@ test.describe('a "はい" tapped twice on the reservation detail', () => {
       } else {
         await page.goto(`func.html?mode=reserveDetail&reserveid=${c.reserveid}`);
       }
-      await expect(title(page)).toHaveText('予約詳細');
+      await expect(topTitle(page)).toHaveText('予約詳細');
       const panels = await page.locator('.kit-panel').count();
       await standIn.clearLog();
       await doubleTap(page, topPanel(page).getByRole('button', { name: c.button }));
@@ -109,7 +105,7 @@ test.describe('a "はい" tapped twice on the reservation detail', () => {
       const follows = ['reserve_info', 'login_status', 'my_reserve_list'];
       expect((await actions(standIn)).filter((a) => !follows.includes(a))).toEqual(c.sent);
       if (c.button !== 'キャンセル') {
-        await expect(title(page)).toHaveText('予約詳細');
+        await expect(topTitle(page)).toHaveText('予約詳細');
         await expect(page.locator('.kit-panel')).toHaveCount(panels);
       }
     });
@@ -121,7 +117,7 @@ test.describe('a "はい" tapped twice on the member services', () => {
     await signIn(page, standIn, '1001');
     await page.addInitScript(() => sessionStorage.setItem('func', '10'));
     await page.goto('func.html');
-    await expect(title(page)).toHaveText('お問い合せ');
+    await expect(topTitle(page)).toHaveText('お問い合せ');
     await page.locator('#msgbody').fill('ご質問です。');
     await standIn.clearLog();
     await doubleTap(page, page.getByRole('button', { name: '送 信' }));
@@ -175,26 +171,26 @@ test('a change tapped twice at every step: each screen once, one check, one do',
 }) => {
   await atTime(page, standIn, MONDAY_0905, '8001');
   await page.goto('func.html?mode=reserveDetail&reserveid=78001');
-  await expect(title(page)).toHaveText('予約詳細');
+  await expect(topTitle(page)).toHaveText('予約詳細');
   await standIn.clearLog();
 
   await doubleTap(page, topPanel(page).getByRole('button', { name: '予約変更' }));
-  await expect(title(page)).toHaveText('予約の変更');
+  await expect(topTitle(page)).toHaveText('予約の変更');
   await tapsFree(page);
-  await expect(title(page)).toHaveText('予約の変更');
+  await expect(topTitle(page)).toHaveText('予約の変更');
   expect(await actions(standIn)).toEqual([]);
 
   await doubleTap(page, topPanel(page).locator('#reserveChangeTimeData'));
-  await expect(title(page)).toHaveText('開始時間');
+  await expect(topTitle(page)).toHaveText('開始時間');
   for (let i = 0; i < 2; i++) await topPanel(page).getByRole('button', { name: '次の日' }).click();
   await doubleTapCell(page, 13, '00');
-  await expect(title(page)).toHaveText('終了時間');
+  await expect(topTitle(page)).toHaveText('終了時間');
   await doubleTapCell(page, 20, '10');
-  await expect(title(page)).toHaveText('予約の変更');
+  await expect(topTitle(page)).toHaveText('予約の変更');
   await tapsFree(page);
   // The second tap on the end cell did not reopen the start selector through the time box.
-  await expect(title(page)).toHaveText('予約の変更');
-  await expect(page.locator('.kit-panel:not([hidden])')).toHaveCount(1);
+  await expect(topTitle(page)).toHaveText('予約の変更');
+  await expect(shownPanels(page)).toHaveCount(1);
   expect(await actions(standIn)).toEqual([
     'reserve_change_begin_datetime_list',
     'reserve_change_end_datetime_list',
@@ -221,7 +217,7 @@ test('a change tapped twice at every step: each screen once, one check, one do',
   await expectDialog(page, '予約を変更しました。');
   expect(await actions(standIn)).toEqual(['reserve_change_confirm', 'reserve_change_do']);
   await press(page, 'OK');
-  await expect(title(page)).toHaveText('予約詳細');
+  await expect(topTitle(page)).toHaveText('予約詳細');
 });
 
 test('booking tapped twice: one confirmation, one booking', async ({ page, standIn }) => {
@@ -234,7 +230,7 @@ test('booking tapped twice: one confirmation, one booking', async ({ page, stand
     sessionStorage.setItem('timeTo', '2026/12/28 11:30');
   });
   await page.goto('func.html?mode=reserveCar');
-  await expect(title(page)).toHaveText('クルマを予約');
+  await expect(topTitle(page)).toHaveText('クルマを予約');
   await standIn.clearLog();
   await doubleTap(page, topPanel(page).getByRole('button', { name: '予約内容を確認する' }));
   await expect(topPanel(page).getByRole('button', { name: '予約する' })).toBeVisible();
@@ -250,32 +246,32 @@ test.describe('the station search tapped twice', () => {
     await atTime(page, standIn, WEDNESDAY_0905, '1001');
     await page.addInitScript(() => sessionStorage.setItem('func', '1'));
     await page.goto('func.html');
-    await expect(title(page)).toHaveText('ステーション検索');
+    await expect(topTitle(page)).toHaveText('ステーション検索');
   });
 
   test('the area box opens the area menu and picks nothing in it', async ({ page }) => {
     await doubleTap(page, topPanel(page).locator('#areaData'));
-    await expect(title(page)).toHaveText('エリア');
+    await expect(topTitle(page)).toHaveText('エリア');
     await tapsFree(page);
-    await expect(title(page)).toHaveText('エリア');
+    await expect(topTitle(page)).toHaveText('エリア');
   });
 
   test('the time box opens the start selector and picks no start', async ({ page, standIn }) => {
     await standIn.clearLog();
     await doubleTap(page, topPanel(page).locator('#timeData'));
-    await expect(title(page)).toHaveText('開始時間');
+    await expect(topTitle(page)).toHaveText('開始時間');
     await tapsFree(page);
-    await expect(title(page)).toHaveText('開始時間');
+    await expect(topTitle(page)).toHaveText('開始時間');
     expect(await actions(standIn)).toEqual(['search_begin_datetime_list']);
   });
 
   test('an entry of the area menu sets the box and opens nothing over the criteria', async ({ page }) => {
     await doubleTap(page, topPanel(page).locator('#areaData'));
-    await expect(title(page)).toHaveText('エリア');
+    await expect(topTitle(page)).toHaveText('エリア');
     await doubleTap(page, topPanel(page).getByRole('button', { name: 'マイステーションから探す' }));
-    await expect(title(page)).toHaveText('ステーション検索');
+    await expect(topTitle(page)).toHaveText('ステーション検索');
     await tapsFree(page);
-    await expect(title(page)).toHaveText('ステーション検索');
+    await expect(topTitle(page)).toHaveText('ステーション検索');
     await expect(topPanel(page).locator('#areaData b')).toHaveText('マイステーションから探す');
   });
 
@@ -283,7 +279,7 @@ test.describe('the station search tapped twice', () => {
     await topPanel(page).locator('#areaData').click();
     await topPanel(page).getByRole('button', { name: 'マイステーションから探す' }).click();
     await topPanel(page).getByRole('button', { name: '検 索' }).click();
-    await expect(title(page)).toHaveText('ステーション一覧');
+    await expect(topTitle(page)).toHaveText('ステーション一覧');
     await topPanel(page).locator('.ss-map-card').getByRole('button', { name: 'リスト' }).click();
     const entry = topPanel(page).locator('.ss-entry').first();
     await standIn.clearLog();
@@ -293,18 +289,18 @@ test.describe('the station search tapped twice', () => {
     await expect(page.locator('.kit-panel')).toHaveCount(3);
     expect((await actions(standIn)).filter((a) => a === 'station_info')).toHaveLength(1);
     await topPanel(page).getByRole('button', { name: '戻る' }).click();
-    await expect(title(page)).toHaveText('ステーション一覧');
+    await expect(topTitle(page)).toHaveText('ステーション一覧');
     await doubleTap(page, entry.getByRole('button', { name: '予 約' }));
-    await expect(title(page)).toHaveText('クルマを予約');
+    await expect(topTitle(page)).toHaveText('クルマを予約');
     await tapsFree(page);
     await expect(page.locator('.kit-panel')).toHaveCount(3);
-    await expect(title(page)).toHaveText('クルマを予約');
+    await expect(topTitle(page)).toHaveText('クルマを予約');
   });
 
   test('"検 索" searches once and pushes one result screen', async ({ page, standIn }) => {
     await standIn.clearLog();
     await doubleTap(page, topPanel(page).getByRole('button', { name: '検 索' }));
-    await expect(title(page)).toHaveText('ステーション一覧');
+    await expect(topTitle(page)).toHaveText('ステーション一覧');
     await tapsFree(page);
     expect((await actions(standIn)).filter((a) => a === 'search')).toEqual(['search']);
     await expect(page.locator('.kit-panel')).toHaveCount(2);
@@ -318,9 +314,9 @@ test.describe('the choosers tapped twice', () => {
 
   test('"クルマのタイプで検索" opens the shapes and ticks none', async ({ page }) => {
     await page.goto('func.html?mode=carSelect');
-    await expect(title(page)).toHaveText('クルマ');
+    await expect(topTitle(page)).toHaveText('クルマ');
     await doubleTap(page, page.getByRole('button', { name: 'クルマのタイプで検索' }));
-    await expect(title(page)).toHaveText('クルマのタイプ');
+    await expect(topTitle(page)).toHaveText('クルマのタイプ');
     await tapsFree(page);
     await expect(page.getByRole('checkbox')).toHaveCount(6);
     await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(0);
@@ -328,10 +324,10 @@ test.describe('the choosers tapped twice', () => {
 
   test('"クルマの名前で検索" opens the model wheel once', async ({ page, standIn }) => {
     await page.goto('func.html?mode=carSelect');
-    await expect(title(page)).toHaveText('クルマ');
+    await expect(topTitle(page)).toHaveText('クルマ');
     await standIn.clearLog();
     await doubleTap(page, page.getByRole('button', { name: 'クルマの名前で検索' }));
-    await expect(title(page)).toHaveText('クルマの名前');
+    await expect(topTitle(page)).toHaveText('クルマの名前');
     await tapsFree(page);
     expect(await actions(standIn)).toEqual(['cartypes']);
     await expect(page.locator('.kit-panel')).toHaveCount(2);
@@ -396,7 +392,7 @@ test.describe('a wheel swiped and "決定" tapped at once', () => {
     await page.goto('index.html');
     await page.locator('#searchCarButton').click();
     await page.locator('#carRow').click();
-    await expect(title(page)).toHaveText('クルマ');
+    await expect(topTitle(page)).toHaveText('クルマ');
     await page.getByRole('button', { name: 'クルマの名前で検索' }).click();
     const models = page.getByRole('listbox', { name: 'クルマの名前' });
     await expect(models.getByRole('option', { selected: true })).toHaveText('フィット');

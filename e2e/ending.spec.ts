@@ -8,6 +8,7 @@
 import type { Page } from '@playwright/test';
 import { backKey, dialog, expectDialog, press } from './dialogs.ts';
 import { expect, signIn, test, type StandIn } from './fixtures.ts';
+import { topPanel } from './ui.ts';
 
 const TOKYO_STATION = { latitude: 35.681236, longitude: 139.767125 };
 const BAD_REPLY = 'サーバーから正しい応答がありませんでした。\nしばらくしてから、もう一度お試しください。';
@@ -146,7 +147,6 @@ test.describe('leaving the home page’s search', () => {
 
 // Wednesday 23 December 2026, 9:05 in Tokyo; car 1021 of station 102 is free on Monday 28.
 const WEDNESDAY_0905 = '2026-12-23T09:05:00+09:00';
-const topPanel = (page: Page) => page.locator('.kit-panel:not([hidden])').last();
 
 async function openBooking(page: Page, standIn: StandIn): Promise<void> {
   await standIn.setClock(WEDNESDAY_0905, { reseed: true });

@@ -121,6 +121,16 @@ export class StandIn {
   }
 }
 
+/** The requests of one action in a log, in the order sent. */
+export function requestsOf(log: LoggedRequest[], action: string): LoggedRequest[] {
+  return log.filter((r) => r.action === action);
+}
+
+/** The keys of each request of one action in a log, in the order sent (lsid masked by the stand-in). */
+export function keysSent(log: LoggedRequest[], action: string): [string, string][][] {
+  return requestsOf(log, action).map((r) => r.keys);
+}
+
 /** Puts a session into the page's session storage, as a successful login leaves it. */
 export async function signIn(page: Page, standIn: StandIn, id = '1001'): Promise<string> {
   const lsid = await standIn.login(id);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { signIn, test, expect } from './fixtures.ts';
 import { backKey, dialog, expectDialog, exits, opened, press, watchExit, watchExternal } from './dialogs.ts';
+import { topTitle } from './ui.ts';
 
 async function openFunc(page: Page, query = ''): Promise<void> {
   await page.goto(`func.html${query}`);
@@ -137,7 +138,6 @@ test.describe('screen code fetched with its screen', () => {
   const FAMILY_CHUNKS =
     /\/assets\/(reservation|booking|info|member|use-history)-screens-[^/]*\.js$|\/assets\/choosers-[^/]*\.js$/;
   const mask = (page: Page) => page.locator('.kit-mask');
-  const topTitle = (page: Page) => page.locator('.kit-panel:not([hidden])').last().locator('.kit-title');
 
   test('a menu screen fetches its own family and no other', async ({ page, standIn }) => {
     const fetched: string[] = [];

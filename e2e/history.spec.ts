@@ -6,9 +6,9 @@
  */
 import type { Page } from '@playwright/test';
 import { backKey, expectDialog, press } from './dialogs.ts';
-import { expect, signIn, test, type LoggedRequest, type StandIn } from './fixtures.ts';
+import { expect, keysSent, signIn, test, type StandIn } from './fixtures.ts';
+import { topPanel, topTitle } from './ui.ts';
 
-const topPanel = (page: Page) => page.locator('.kit-panel:not([hidden])').last();
 const card = (page: Page, which: 'own' | 'all') => topPanel(page).locator(`[data-card="${which}"]`);
 const wheel = (page: Page) => page.locator('.kit-wheel');
 const slot = (page: Page, index: number) => wheel(page).locator(`.kit-wheel-slot[data-slot="${index}"]`);
@@ -24,10 +24,6 @@ async function pick(page: Page, index: number, text: string): Promise<void> {
   await slot(page, index)
     .locator('.kit-wheel-row', { hasText: new RegExp(`^\\s*${text}\\s*$`) })
     .click();
-}
-
-function keysOf(log: LoggedRequest[], action: string): [string, string][][] {
-  return log.filter((r) => r.action === action).map((r) => r.keys);
 }
 
 async function openFeature(page: Page, standIn: StandIn, driver: string, feature: '4' | '5'): Promise<void> {
@@ -99,7 +95,7 @@ test.describe('the usage history', () => {
     await wheel(page).getByRole('button', { name: 'キャンセル' }).click();
     await expect(wheel(page)).toHaveCount(0);
     await expect(page.locator('#driverym')).toHaveText('2024年11月');
-    expect(keysOf(await standIn.log(), 'my_history_list')).toHaveLength(3);
+    expect(keysSent(await standIn.log(), 'my_history_list')).toHaveLength(3);
   });
 
   test('an administrator sees an empty own month beside the others’ uses, and a month picked on either card reloads both', async ({
@@ -117,7 +113,7 @@ test.describe('the usage history', () => {
     await expect(card(page, 'all').locator('.history-user').first()).toHaveText('利用者：移動 花子');
     await expect(page.locator('#admintotal')).toHaveText(/^2026年3月ご利用金額 [1-9][\d,]*円$/);
     const log = await standIn.log();
-    expect(keysOf(log, 'history_ym_list')[0]).toContainEqual(['is_all', '1']);
+    expect(keysSent(log, 'history_ym_list')[0]).toContainEqual(['is_all', '1']);
     expect(log.map((r) => r.action)).toContain('all_driver_history_list');
 
     await page.locator('#adminym').click();
@@ -149,7 +145,7 @@ test.describe('the usage history', () => {
     await expect(page.locator('#driverym')).toHaveText('2026年2月');
     await expect(card(page, 'own').locator('.history-row')).toHaveCount(1);
     const log = await standIn.log();
-    expect(keysOf(log, 'history_ym_list')[0]).toContainEqual(['is_all', '0']);
+    expect(keysSent(log, 'history_ym_list')[0]).toContainEqual(['is_all', '0']);
     expect(log.map((r) => r.action)).not.toContain('all_driver_history_list');
   });
 
@@ -207,7 +203,7 @@ async function openDetail(
   await expect(page.locator('#driverym')).toHaveText(`${month[0]}${month[1]}`);
   await card(page, 'own').locator(`.history-row[data-reserveid="${row}"] .reserve-station-link`).dblclick();
   await expect(page.locator('.history-detail-panel')).toBeVisible();
-  await expect(topPanel(page).locator('.kit-title')).toHaveText('利用詳細');
+  await expect(topTitle(page)).toHaveText('利用詳細');
 }
 
 const fees = (page: Page) =>
@@ -225,7 +221,7 @@ const useLabels = (page: Page) => topPanel(page).locator('.history-use th').allT
 test.describe('the usage detail', () => {
   test('a use across the year’s end shows its spans and fee lines', async ({ page, standIn }) => {
     await openDetail(page, standIn, '1001', ['2025年', '12月'], '81007');
-    expect(keysOf(await standIn.log(), 'use_result')).toEqual([
+    expect(keysSent(await standIn.log(), 'use_result')).toEqual([
       [
         ['lsid', expect.any(String)],
         ['reserveid', '81007'],
@@ -323,15 +319,15 @@ test.describe('the usage detail', () => {
     await standIn.clearLog();
     await topPanel(page).getByRole('button', { name: '詳 細' }).click();
     await expect(page.locator('.station-panel')).toBeVisible();
-    expect(keysOf(await standIn.log(), 'station_info')[0]).toContainEqual(['stationid', '101']);
+    expect(keysSent(await standIn.log(), 'station_info')[0]).toContainEqual(['stationid', '101']);
     await topPanel(page).locator('.kit-back').click();
     await expect(page.locator('.history-detail-panel')).toBeVisible();
     await standIn.clearLog();
     await topPanel(page).getByRole('button', { name: 'このクルマを再予約' }).click();
-    await expect(topPanel(page).locator('.kit-title')).toHaveText('クルマを予約');
+    await expect(topTitle(page)).toHaveText('クルマを予約');
     const actions = (await standIn.log()).map((r) => r.action);
     expect(actions).toContain('reserve_begin_datetime_list');
-    expect(keysOf(await standIn.log(), 'reserve_begin_datetime_list')[0]).toContainEqual(['carid', '1011']);
+    expect(keysSent(await standIn.log(), 'reserve_begin_datetime_list')[0]).toContainEqual(['carid', '1011']);
   });
 });
 
@@ -389,8 +385,8 @@ test.describe('the bills', () => {
     await expect(page.locator('#selectYear')).toHaveText('2025年');
     await page.locator('#listtype05 [data-month="12"]').click();
     await expect(page.locator('.billing-detail-panel')).toBeVisible();
-    await expect(topPanel(page).locator('.kit-title')).toHaveText('利用料金明細');
-    expect(keysOf(await standIn.log(), 'bill').at(-1)).toEqual([
+    await expect(topTitle(page)).toHaveText('利用料金明細');
+    expect(keysSent(await standIn.log(), 'bill').at(-1)).toEqual([
       ['lsid', expect.any(String)],
       ['year', '2025'],
       ['month', '12'],
@@ -408,7 +404,7 @@ test.describe('the bills', () => {
     await topPanel(page).getByRole('button', { name: '利用履歴' }).click();
     await expect(page.locator('.history-list-panel')).toBeVisible();
     await expect(page.locator('#driverym')).toHaveText('2025年12月');
-    expect(keysOf(await standIn.log(), 'my_history_list').at(-1)).toEqual([
+    expect(keysSent(await standIn.log(), 'my_history_list').at(-1)).toEqual([
       ['lsid', expect.any(String)],
       ['year', '2025'],
       ['month', '12'],

@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, signInOnce, test } from './fixtures.ts';
 import { afterFrames } from './taps.ts';
+import { openHome } from './ui.ts';
 
 // Monday 2 March 2026, 9:05 in Tokyo: 1001's seeded reservation runs from 9:10 to 11:10.
 const MONDAY_0905 = '2026-03-02T09:05:00+09:00';
@@ -24,11 +25,6 @@ async function sessionValue(page: Page, key: string): Promise<string | null> {
 
 async function localValue(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
-}
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto('index.html');
-  await expect(page.locator('#app')).toBeVisible();
 }
 
 test.describe('a start without a session', () => {

@@ -6,7 +6,8 @@
  */
 import type { Page } from '@playwright/test';
 import { expectDialog, expectToldAfterPause, opened, press, watchExternal } from './dialogs.ts';
-import { expect, signIn, test, type Fault, type StandIn } from './fixtures.ts';
+import { expect, keysSent, signIn, test, type Fault, type StandIn } from './fixtures.ts';
+import { shownPanels } from './ui.ts';
 
 async function openFeature(page: Page, standIn: StandIn, func: string, driver = '1001'): Promise<void> {
   await signIn(page, standIn, driver);
@@ -27,29 +28,23 @@ async function watchDial(page: Page): Promise<void> {
   });
 }
 
-/** The keys of the requests of one action, in the order sent (lsid masked by the stand-in). */
-async function sent(standIn: StandIn, action: string): Promise<[string, string][][]> {
-  return (await standIn.log()).filter((r) => r.action === action).map((r) => r.keys);
-}
-
 /** 2001 opens its second message and deletes it, with the fault scripted for the delete. */
 async function deleteSecondMessage(page: Page, standIn: StandIn, fault: Fault): Promise<void> {
   await openFeature(page, standIn, '8', '2001');
-  await topPanel(page)
+  await shownPanels(page)
     .getByRole('button', { name: /連絡 2/ })
     .click();
   await standIn.fault(fault);
-  await topPanel(page).getByRole('button', { name: '削 除' }).click();
+  await shownPanels(page).getByRole('button', { name: '削 除' }).click();
   await press(page, 'はい');
 }
 
 /** What the member is told of a reply that cannot be read. */
 const UNREADABLE = 'サーバーから正しい応答がありませんでした。\nしばらくしてから、もう一度お試しください。';
 
-const topPanel = (page: Page) => page.locator('.kit-panel:not([hidden])');
-const pageBar = (page: Page) => topPanel(page).locator('.info-page-nav');
-const itemBar = (page: Page) => topPanel(page).locator('.info-item-nav');
-const rowTitles = (page: Page) => topPanel(page).locator('.info-row-title');
+const pageBar = (page: Page) => shownPanels(page).locator('.info-page-nav');
+const itemBar = (page: Page) => shownPanels(page).locator('.info-item-nav');
+const rowTitles = (page: Page) => shownPanels(page).locator('.info-row-title');
 
 async function turn(page: Page, bar: 'page' | 'item', label: '前へ' | '次へ'): Promise<void> {
   await (bar === 'page' ? pageBar(page) : itemBar(page)).getByRole('button', { name: label }).click();
@@ -128,8 +123,8 @@ test.describe('contact', () => {
     await expectDialog(page, 'お問い合せを送信しますか？');
     await press(page, 'はい');
     await expectDialog(page, 'お問い合せを送信しました。');
-    const confirm = await sent(standIn, 'contact_confirm');
-    const commit = await sent(standIn, 'contact_do');
+    const confirm = keysSent(await standIn.log(), 'contact_confirm');
+    const commit = keysSent(await standIn.log(), 'contact_do');
     expect(confirm).toEqual([
       [
         ['lsid', '***'],
@@ -164,15 +159,15 @@ test.describe('contact', () => {
     await send.click();
     await expectDialog(page, 'お問い合せを入力してください。');
     await press(page, 'OK');
-    expect(await sent(standIn, 'contact_confirm')).toEqual([]);
+    expect(keysSent(await standIn.log(), 'contact_confirm')).toEqual([]);
 
     await box.fill(' ');
     await send.click();
     await expectDialog(page, 'お問い合せを送信しますか？');
     await press(page, 'いいえ');
     await expect(box).toHaveValue(' ');
-    expect(await sent(standIn, 'contact_confirm')).toHaveLength(1);
-    expect(await sent(standIn, 'contact_do')).toEqual([]);
+    expect(keysSent(await standIn.log(), 'contact_confirm')).toHaveLength(1);
+    expect(keysSent(await standIn.log(), 'contact_do')).toEqual([]);
   });
 
   test('a refused send keeps the screen and the question; the next try asks anew and goes through', async ({
@@ -201,12 +196,12 @@ test.describe('contact', () => {
     await expectDialog(page, UNREADABLE);
     await press(page, 'OK');
     await expect(page.locator('#msgbody')).toHaveValue('ドアが閉まりません');
-    expect(await sent(standIn, 'contact_do')).toHaveLength(1);
+    expect(keysSent(await standIn.log(), 'contact_do')).toHaveLength(1);
 
     await page.getByRole('button', { name: '送 信' }).click();
     await press(page, 'はい');
     await expectDialog(page, 'お問い合せを送信しました。');
-    expect(await sent(standIn, 'contact_confirm')).toHaveLength(3);
+    expect(keysSent(await standIn.log(), 'contact_confirm')).toHaveLength(3);
     expect((await standIn.outbox()).map((m) => m.body)).toEqual(['ドアが閉まりません']);
   });
 
@@ -229,7 +224,7 @@ test.describe('contact', () => {
       // The screen and its text go: the same inquiry is not one tap away.
       await expect(page.locator('#msgbody')).toHaveCount(0);
       expect((await standIn.outbox()).map((m) => m.body)).toEqual(['返事が届かない']);
-      expect(await sent(standIn, 'contact_do')).toHaveLength(1);
+      expect(keysSent(await standIn.log(), 'contact_do')).toHaveLength(1);
     });
   }
 
@@ -286,32 +281,32 @@ test.describe('news', () => {
     await expect(rowTitles(page)).toHaveText(['お知らせ 11', 'お知らせ 12']);
     await turn(page, 'page', '前へ');
     await expect(pageBar(page)).toContainText('（2/3）');
-    expect((await sent(standIn, 'news_list')).map((keys) => keys)).toEqual(
+    expect(keysSent(await standIn.log(), 'news_list').map((keys) => keys)).toEqual(
       ['1', '2', '3', '2'].map((n) => [
         ['lsid', '***'],
         ['page', n],
       ]),
     );
 
-    await topPanel(page)
+    await shownPanels(page)
       .getByRole('button', { name: /お知らせ 7/ })
       .click();
     await expect(page.locator('.kit-panel')).toHaveCount(2);
-    await expect(topPanel(page).locator('.info-detail-title')).toHaveText('お知らせ 7');
+    await expect(shownPanels(page).locator('.info-detail-title')).toHaveText('お知らせ 7');
     await turn(page, 'item', '次へ');
-    await expect(topPanel(page).locator('.info-detail-title')).toHaveText('お知らせ 8');
+    await expect(shownPanels(page).locator('.info-detail-title')).toHaveText('お知らせ 8');
     await turn(page, 'item', '前へ');
     await turn(page, 'item', '前へ');
-    await expect(topPanel(page).locator('.info-detail-title')).toHaveText('お知らせ 6');
+    await expect(shownPanels(page).locator('.info-detail-title')).toHaveText('お知らせ 6');
     await expect(page.locator('.kit-panel')).toHaveCount(2);
-    expect((await sent(standIn, 'news')).map((keys) => keys[1])).toEqual([
+    expect(keysSent(await standIn.log(), 'news').map((keys) => keys[1])).toEqual([
       ['newsid', 'N007'],
       ['newsid', 'N008'],
       ['newsid', 'N007'],
       ['newsid', 'N006'],
     ]);
     // Back goes to the list as it was left, not to the item shown before.
-    await topPanel(page).getByRole('button', { name: '戻る' }).click();
+    await shownPanels(page).getByRole('button', { name: '戻る' }).click();
     await expect(page.locator('.kit-panel')).toHaveCount(1);
     await expect(pageBar(page)).toContainText('（2/3）');
   });
@@ -321,12 +316,12 @@ test.describe('news', () => {
     standIn,
   }) => {
     await openFeature(page, standIn, '9');
-    await topPanel(page)
+    await shownPanels(page)
       .getByRole('button', { name: /お知らせ 1/ })
       .click();
     await expect(itemBar(page).getByRole('button')).toHaveText(['次へ']);
     await expect(itemBar(page).locator('.info-nav-cell')).toHaveCount(2);
-    await topPanel(page).getByRole('button', { name: '戻る' }).click();
+    await shownPanels(page).getByRole('button', { name: '戻る' }).click();
 
     await standIn.advanceClock(31 * 60 * 1000);
     await turn(page, 'page', '次へ');
@@ -363,10 +358,10 @@ test.describe('news', () => {
     await openFeature(page, standIn, '9');
     await expect(rowTitles(page).nth(1)).toHaveText('システムメンテナンスのお知らせ');
     await expect(rowTitles(page).nth(1).locator('b')).toHaveText('システムメンテナンス');
-    await topPanel(page)
+    await shownPanels(page)
       .getByRole('button', { name: /システムメンテナンス/ })
       .click();
-    const body = topPanel(page).locator('.info-body');
+    const body = shownPanels(page).locator('.info-body');
     await expect(body).toContainText('重要なお知らせです。');
     await body.getByText('こちらをタップ').click();
     await body.getByText('タップしても何も起きません').click();
@@ -380,7 +375,7 @@ test.describe('news', () => {
     }
     expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
     await expect(page.locator('#panels')).toHaveCount(1);
-    await expect(topPanel(page).locator('form, iframe, script, svg, input')).toHaveCount(0);
+    await expect(shownPanels(page).locator('form, iframe, script, svg, input')).toHaveCount(0);
     await expect(body.locator('a[href]')).toHaveAttribute('href', 'https://www.example.com/safe');
     await expect(page).toHaveURL(/func\.html$/);
   });
@@ -393,41 +388,41 @@ test.describe('messages', () => {
   }) => {
     await openFeature(page, standIn, '8');
     await expect(page.locator('.kit-title')).toHaveText('メッセージ一覧');
-    const rows = topPanel(page).locator('.info-row');
+    const rows = shownPanels(page).locator('.info-row');
     await expect(rows).toHaveCount(5);
-    await expect(topPanel(page).locator('.info-unread')).toHaveCount(2);
+    await expect(shownPanels(page).locator('.info-unread')).toHaveCount(2);
     await expect(rows.first().locator('.info-new')).toBeVisible();
     await expect(rows.first().locator('.info-summary')).toHaveText('キャンペーンのご案内の概要');
     await turn(page, 'page', '次へ');
     await expect(pageBar(page)).toContainText('（2/3）');
-    await expect(topPanel(page).locator('.info-unread .info-row-title')).toHaveText(['NEWメッセージ 6']);
+    await expect(shownPanels(page).locator('.info-unread .info-row-title')).toHaveText(['NEWメッセージ 6']);
     await turn(page, 'page', '前へ');
     await expect(pageBar(page)).toHaveText(/^\s*（1\/3）\s*次へ\s*$/);
 
     await rows.first().getByRole('button').click();
     await expect(page.locator('.kit-title').last()).toHaveText('メッセージ詳細');
-    await expect(topPanel(page).locator('.info-detail-title')).toHaveText('キャンペーンのご案内');
+    await expect(shownPanels(page).locator('.info-detail-title')).toHaveText('キャンペーンのご案内');
     await expect(itemBar(page).getByRole('button')).toHaveText(['次へ']);
     await turn(page, 'item', '次へ');
-    await expect(topPanel(page).locator('.info-detail-title')).toHaveText('メッセージ 2');
-    await expect(topPanel(page).locator('.info-body')).toHaveText('メッセージ 2の本文です。二行目です。');
-    await expect(topPanel(page).locator('.info-body br')).toHaveCount(1);
+    await expect(shownPanels(page).locator('.info-detail-title')).toHaveText('メッセージ 2');
+    await expect(shownPanels(page).locator('.info-body')).toHaveText('メッセージ 2の本文です。二行目です。');
+    await expect(shownPanels(page).locator('.info-body br')).toHaveCount(1);
     await turn(page, 'item', '次へ');
-    await expect(topPanel(page).locator('.info-detail-title')).toHaveText('メッセージ 3');
+    await expect(shownPanels(page).locator('.info-detail-title')).toHaveText('メッセージ 3');
     await expect(page.locator('.kit-panel')).toHaveCount(2);
     // The list is not reloaded: a message read keeps its unread look there until it is.
-    await topPanel(page).getByRole('button', { name: '戻る' }).click();
+    await shownPanels(page).getByRole('button', { name: '戻る' }).click();
     await expect(pageBar(page)).toContainText('（1/3）');
-    await expect(topPanel(page).locator('.info-unread')).toHaveCount(2);
+    await expect(shownPanels(page).locator('.info-unread')).toHaveCount(2);
   });
 
   test('web addresses in a body become links that open outside the app', async ({ page, standIn }) => {
     await watchExternal(page);
     await openFeature(page, standIn, '8');
-    await topPanel(page)
+    await shownPanels(page)
       .getByRole('button', { name: /キャンペーンのご案内/ })
       .click();
-    const links = topPanel(page).locator('.info-body a');
+    const links = shownPanels(page).locator('.info-body a');
     await expect(links).toHaveText([
       'https://www.example.com/campaign',
       'https://www.example.com/entry',
@@ -438,8 +433,8 @@ test.describe('messages', () => {
       'http://www.example.com:8080/port?a=1&b=2',
       'キャンペーンページ',
     ]);
-    await expect(topPanel(page).locator('.info-body')).toContainText('HTTPS://WWW.EXAMPLE.COM/UPPER');
-    await expect(topPanel(page).locator('.info-body')).toContainText('ftp://files.example.com/guide.pdf');
+    await expect(shownPanels(page).locator('.info-body')).toContainText('HTTPS://WWW.EXAMPLE.COM/UPPER');
+    await expect(shownPanels(page).locator('.info-body')).toContainText('ftp://files.example.com/guide.pdf');
     await links.first().click();
     await links.nth(6).click();
     await links.last().click();
@@ -462,10 +457,10 @@ test.describe('messages', () => {
       if (r.url().includes('beacon.example.com')) pictures.push(r.url());
     });
     await openFeature(page, standIn, '8');
-    await topPanel(page)
+    await shownPanels(page)
       .getByRole('button', { name: /メッセージ 4/ })
       .click();
-    const body = topPanel(page).locator('.info-body');
+    const body = shownPanels(page).locator('.info-body');
     const addresses = [
       'https://www.example.com/reserve?id=1&region=kanto&notify=1',
       'https://www.example.com/guide?id=2&section=3&para=4',
@@ -514,23 +509,23 @@ test.describe('messages', () => {
     await expect(pageBar(page)).toContainText('（3/3）');
     await turn(page, 'page', '前へ');
     // Message 6 is unread: reading it is the check half of its delete.
-    await topPanel(page)
+    await shownPanels(page)
       .getByRole('button', { name: /メッセージ 6/ })
       .click();
-    await topPanel(page).getByRole('button', { name: '削 除' }).click();
+    await shownPanels(page).getByRole('button', { name: '削 除' }).click();
     await expectDialog(page, 'このメッセージを削除しますか？');
     await press(page, 'いいえ');
-    expect(await sent(standIn, 'message_delete_do')).toEqual([]);
-    await topPanel(page).getByRole('button', { name: '削 除' }).click();
+    expect(keysSent(await standIn.log(), 'message_delete_do')).toEqual([]);
+    await shownPanels(page).getByRole('button', { name: '削 除' }).click();
     await press(page, 'はい');
     await expectDialog(page, 'メッセージを削除しました。');
     await press(page, 'OK');
     await expect(page.locator('.kit-panel')).toHaveCount(1);
     await expect(pageBar(page)).toHaveText(/^\s*（1\/3）\s*次へ\s*$/);
-    const [deleted] = await sent(standIn, 'message_delete_do');
+    const [deleted] = keysSent(await standIn.log(), 'message_delete_do');
     expect(deleted!.map(([k]) => k)).toEqual(['lsid', 'messageid', 'procid']);
     expect(deleted![1]).toEqual(['messageid', 'M106']);
-    expect((await sent(standIn, 'message_list')).map((keys) => keys[1])).toEqual([
+    expect(keysSent(await standIn.log(), 'message_list').map((keys) => keys[1])).toEqual([
       ['page', '1'],
       ['page', '2'],
       ['page', '3'],
@@ -538,7 +533,7 @@ test.describe('messages', () => {
       ['page', '1'],
     ]);
 
-    await topPanel(page).getByRole('button', { name: '戻る' }).click();
+    await shownPanels(page).getByRole('button', { name: '戻る' }).click();
     await page.waitForURL('**/index.html?mode=back');
     await expect(page.locator('#messages')).toHaveText('2');
     expect(await standIn.actions()).toContain('toppage_info');
@@ -550,7 +545,7 @@ test.describe('messages', () => {
   }) => {
     await openFeature(page, standIn, '8', '2001');
     await turn(page, 'page', '次へ');
-    await topPanel(page)
+    await shownPanels(page)
       .getByRole('button', { name: /連絡 6/ })
       .click();
     await standIn.fault({
@@ -559,7 +554,7 @@ test.describe('messages', () => {
       code: '100005',
       message: '手続きが無効です。',
     });
-    await topPanel(page).getByRole('button', { name: '削 除' }).click();
+    await shownPanels(page).getByRole('button', { name: '削 除' }).click();
     await press(page, 'はい');
     await expectDialog(page, '手続きが無効です。');
     await press(page, 'OK');
@@ -567,10 +562,10 @@ test.describe('messages', () => {
     await expect(pageBar(page)).toContainText('（1/2）');
 
     // Deleted for real, the list of two pages keeps one: the bar empties, with no "前へ".
-    await topPanel(page)
+    await shownPanels(page)
       .getByRole('button', { name: /連絡 1/ })
       .click();
-    await topPanel(page).getByRole('button', { name: '削 除' }).click();
+    await shownPanels(page).getByRole('button', { name: '削 除' }).click();
     await press(page, 'はい');
     await press(page, 'OK');
     await expect(rowTitles(page)).toHaveCount(5);
@@ -602,7 +597,7 @@ test.describe('messages', () => {
     await press(page, 'OK');
     await expect(page.locator('.kit-panel')).toHaveCount(1);
     await expect(rowTitles(page)).toContainText(['連絡 1', '連絡 2']);
-    expect(await sent(standIn, 'message_delete_do')).toHaveLength(1);
+    expect(keysSent(await standIn.log(), 'message_delete_do')).toHaveLength(1);
   });
 
   test('the last message deleted leaves the no-message text, without the leading space', async ({
@@ -612,20 +607,22 @@ test.describe('messages', () => {
     await openFeature(page, standIn, '8', '4004');
     await expect(pageBar(page)).toHaveCount(0);
     for (const title of ['ご案内 1', 'ご案内 2', 'ご案内 3']) {
-      await topPanel(page)
+      await shownPanels(page)
         .getByRole('button', { name: new RegExp(title) })
         .click();
-      await topPanel(page).getByRole('button', { name: '削 除' }).click();
+      await shownPanels(page).getByRole('button', { name: '削 除' }).click();
       await press(page, 'はい');
       await press(page, 'OK');
       await expect(page.locator('.kit-panel')).toHaveCount(1);
     }
-    await expect(topPanel(page).locator('.info-empty')).toHaveText('現在お客様宛のメッセージはありません。');
+    await expect(shownPanels(page).locator('.info-empty')).toHaveText(
+      '現在お客様宛のメッセージはありません。',
+    );
   });
 
   test('a list without messages says so from the first load', async ({ page, standIn }) => {
     await openFeature(page, standIn, '8', '4003');
-    await expect(topPanel(page).locator('.info-empty')).toHaveText(
+    await expect(shownPanels(page).locator('.info-empty')).toHaveText(
       '\u3000現在お客様宛のメッセージはありません。',
     );
     await expect(pageBar(page)).toHaveCount(0);
@@ -639,16 +636,16 @@ test.describe('messages', () => {
     await turn(page, 'page', '次へ');
     await turn(page, 'page', '次へ');
     await standIn.fault({ action: 'message', kind: 'status' });
-    await topPanel(page)
+    await shownPanels(page)
       .getByRole('button', { name: /メッセージ 12/ })
       .click();
     await expectDialog(page, UNREADABLE);
     await press(page, 'OK');
     await expect(page.locator('.kit-panel')).toHaveCount(1);
-    await topPanel(page)
+    await shownPanels(page)
       .getByRole('button', { name: /メッセージ 12/ })
       .click();
-    const body = topPanel(page).locator('.info-body');
+    const body = shownPanels(page).locator('.info-body');
     await expect(body).toContainText('重要なお知らせです。');
     await body.getByText('こちらをタップ').click();
     expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();

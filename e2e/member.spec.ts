@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 import { backKey, expectDialog, expectToldAfterPause, opened, press, watchExternal } from './dialogs.ts';
 import { expect, signIn, test, type StandIn } from './fixtures.ts';
+import { shownPanels } from './ui.ts';
 
 async function openMemberInfo(page: Page, standIn: StandIn, driver = '1001'): Promise<void> {
   if (driver === '3001') {
@@ -19,7 +20,6 @@ async function openMemberInfo(page: Page, standIn: StandIn, driver = '1001'): Pr
 
 const memberCard = (page: Page) => page.locator('[data-card="member"]');
 const driverCard = (page: Page) => page.locator('[data-card="driver"]');
-const top = (page: Page) => page.locator('.kit-panel:not([hidden])');
 
 /** From the driver tab, opens one of its change screens. */
 async function openChange(page: Page, standIn: StandIn, button: string): Promise<void> {
@@ -152,7 +152,7 @@ test.describe('the price plan table', () => {
   }) => {
     await openMemberInfo(page, standIn);
     await memberCard(page).getByRole('button', { name: '料金表' }).click();
-    await expect(top(page).locator('.kit-title')).toHaveText('料金表');
+    await expect(shownPanels(page).locator('.kit-title')).toHaveText('料金表');
     const weekday = page.locator('[data-card="weekday"]');
     await expect(weekday).toBeVisible();
     await expect(page.locator('[data-card="holiday"]')).toBeHidden();
@@ -218,23 +218,23 @@ test.describe('the mobile number and mail changes', () => {
     standIn,
   }) => {
     await openChange(page, standIn, '携帯電話番号の変更');
-    await expect(top(page)).toContainText('現在の登録情報：09012345678');
-    const field = top(page).locator('#mobilePhoneInput');
+    await expect(shownPanels(page)).toContainText('現在の登録情報：09012345678');
+    const field = shownPanels(page).locator('#mobilePhoneInput');
     for (const bad of ['090-1234-5678', '090123456', '０９０１２３４５６７８']) {
       await field.fill(bad);
-      await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
+      await shownPanels(page).getByRole('button', { name: '変更内容を確認する' }).click();
       await expectDialog(page, '携帯電話番号は半角数値のみで正しく入力してください。');
       await press(page, 'OK');
     }
     await field.fill('08055556666');
-    await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
-    await expect(top(page)).toContainText('以下の内容で送信してよろしいですか？');
-    await expect(top(page)).toContainText('08055556666');
+    await shownPanels(page).getByRole('button', { name: '変更内容を確認する' }).click();
+    await expect(shownPanels(page)).toContainText('以下の内容で送信してよろしいですか？');
+    await expect(shownPanels(page)).toContainText('08055556666');
     // Back and again: the field keeps what was typed, and a new check is sent.
-    await top(page).locator('.kit-back').click();
-    await expect(top(page).locator('#mobilePhoneInput')).toHaveValue('08055556666');
-    await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
-    const send = top(page).getByRole('button', { name: 'この内容で送信する' });
+    await shownPanels(page).locator('.kit-back').click();
+    await expect(shownPanels(page).locator('#mobilePhoneInput')).toHaveValue('08055556666');
+    await shownPanels(page).getByRole('button', { name: '変更内容を確認する' }).click();
+    const send = shownPanels(page).getByRole('button', { name: 'この内容で送信する' });
     await send.click();
     await expectDialog(page, '携帯電話番号を変更しました。');
     await press(page, 'OK');
@@ -257,7 +257,7 @@ test.describe('the mobile number and mail changes', () => {
     ]);
     // Seen afterwards: the number entry screen and a new opening.
     await driverCard(page).getByRole('button', { name: '携帯電話番号の変更' }).click();
-    await expect(top(page)).toContainText('現在の登録情報：08055556666');
+    await expect(shownPanels(page)).toContainText('現在の登録情報：08055556666');
     await page.reload();
     await memberCard(page).getByRole('button', { name: '運転者情報' }).click();
     await expect(driverCard(page).locator('#mobilePhoneNumber')).toHaveText('08055556666');
@@ -265,8 +265,8 @@ test.describe('the mobile number and mail changes', () => {
 
   test('a number the server refuses gives its message and the home page', async ({ page, standIn }) => {
     await openChange(page, standIn, '携帯電話番号の変更');
-    await top(page).locator('#mobilePhoneInput').fill('123456789012345');
-    await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
+    await shownPanels(page).locator('#mobilePhoneInput').fill('123456789012345');
+    await shownPanels(page).getByRole('button', { name: '変更内容を確認する' }).click();
     await expectDialog(page, '携帯電話番号が正しくありません。');
     await expect(page.locator('.kit-mask')).toHaveCount(0);
     await press(page, 'OK');
@@ -278,14 +278,14 @@ test.describe('the mobile number and mail changes', () => {
     standIn,
   }) => {
     await openChange(page, standIn, '携帯電話番号の変更');
-    await top(page).locator('#mobilePhoneInput').fill('08077778888');
-    await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
+    await shownPanels(page).locator('#mobilePhoneInput').fill('08077778888');
+    await shownPanels(page).getByRole('button', { name: '変更内容を確認する' }).click();
     await standIn.fault({ action: 'driver_mobileno_change_do', kind: 'delay', ms: 1500 });
-    const send = top(page).getByRole('button', { name: 'この内容で送信する' });
+    const send = shownPanels(page).getByRole('button', { name: 'この内容で送信する' });
     await send.dispatchEvent('click');
     await send.dispatchEvent('click');
     await expect(page.locator('.kit-mask')).toBeVisible();
-    await expect(top(page).locator('.kit-back')).toBeDisabled();
+    await expect(shownPanels(page).locator('.kit-back')).toBeDisabled();
     await backKey(page);
     await expectDialog(page, '携帯電話番号を変更しました。');
     expect(page.url()).toContain('func.html');
@@ -301,10 +301,10 @@ test.describe('the mobile number and mail changes', () => {
     standIn,
   }) => {
     await openChange(page, standIn, '携帯電話番号の変更');
-    await top(page).locator('#mobilePhoneInput').fill('08012121212');
-    await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
+    await shownPanels(page).locator('#mobilePhoneInput').fill('08012121212');
+    await shownPanels(page).getByRole('button', { name: '変更内容を確認する' }).click();
     await standIn.fault({ action: 'driver_mobileno_change_do', kind: 'http500' });
-    await top(page).getByRole('button', { name: 'この内容で送信する' }).click();
+    await shownPanels(page).getByRole('button', { name: 'この内容で送信する' }).click();
     await expectToldAfterPause(
       page,
       'サーバーからの応答がなく、操作の結果を確認できませんでした。\n携帯電話番号が変更されたかどうか確認できませんでした。\n会員情報の運転者情報でご確認ください。',
@@ -315,9 +315,9 @@ test.describe('the mobile number and mail changes', () => {
     // The entry screen goes with its typed number: nothing invites the same change again unseen.
     await expect(driverCard(page)).toBeVisible();
     await driverCard(page).getByRole('button', { name: '携帯電話番号の変更' }).click();
-    await top(page).locator('#mobilePhoneInput').fill('08012121212');
-    await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
-    await top(page).getByRole('button', { name: 'この内容で送信する' }).click();
+    await shownPanels(page).locator('#mobilePhoneInput').fill('08012121212');
+    await shownPanels(page).getByRole('button', { name: '変更内容を確認する' }).click();
+    await shownPanels(page).getByRole('button', { name: 'この内容で送信する' }).click();
     await expectDialog(page, '携帯電話番号を変更しました。');
     await press(page, 'OK');
     await expect(driverCard(page).locator('#mobilePhoneNumber')).toHaveText('08012121212');
@@ -328,10 +328,10 @@ test.describe('the mobile number and mail changes', () => {
     standIn,
   }) => {
     await openChange(page, standIn, '携帯電話番号の変更');
-    await top(page).locator('#mobilePhoneInput').fill('08034343434');
-    await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
+    await shownPanels(page).locator('#mobilePhoneInput').fill('08034343434');
+    await shownPanels(page).getByRole('button', { name: '変更内容を確認する' }).click();
     await standIn.fault({ action: 'driver_mobileno_change_do', kind: 'lost' });
-    await top(page).getByRole('button', { name: 'この内容で送信する' }).click();
+    await shownPanels(page).getByRole('button', { name: 'この内容で送信する' }).click();
     await expectToldAfterPause(page, '携帯電話番号を変更しました。');
     await press(page, 'OK');
     await expect(driverCard(page).locator('#mobilePhoneNumber')).toHaveText('08034343434');
@@ -343,10 +343,10 @@ test.describe('the mobile number and mail changes', () => {
     standIn,
   }) => {
     await openChange(page, standIn, '携帯電話番号の変更');
-    await top(page).locator('#mobilePhoneInput').fill('08056565656');
-    await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
+    await shownPanels(page).locator('#mobilePhoneInput').fill('08056565656');
+    await shownPanels(page).getByRole('button', { name: '変更内容を確認する' }).click();
     await standIn.fault({ action: 'driver_mobileno_change_do', kind: 'abort' });
-    await top(page).getByRole('button', { name: 'この内容で送信する' }).click();
+    await shownPanels(page).getByRole('button', { name: 'この内容で送信する' }).click();
     await expectToldAfterPause(
       page,
       'サーバーからの応答がなく、操作の結果を確認できませんでした。\n携帯電話番号が変更されたかどうか確認できませんでした。\n会員情報の運転者情報でご確認ください。',
@@ -361,23 +361,23 @@ test.describe('the mobile number and mail changes', () => {
     standIn,
   }) => {
     await openChange(page, standIn, '携帯メール設定の変更');
-    await expect(top(page)).toContainText('現在の登録情報：hanako@example.com');
-    const box = top(page).locator('#refuseMailInput');
+    await expect(shownPanels(page)).toContainText('現在の登録情報：hanako@example.com');
+    const box = shownPanels(page).locator('#refuseMailInput');
     await expect(box).not.toBeChecked();
-    const field = top(page).locator('#mailAddressInput');
+    const field = shownPanels(page).locator('#mailAddressInput');
     for (const bad of ['', 'hanako+x@example.com', 'hanako@example.c', 'hanako.example.com']) {
       await field.fill(bad);
-      await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
+      await shownPanels(page).getByRole('button', { name: '変更内容を確認する' }).click();
       await expectDialog(page, 'メールアドレスを正しく入力してください。');
       await press(page, 'OK');
     }
     await field.fill('new.hanako_1-x@example.jp');
-    await top(page).getByText('お知らせメールを受信しない').click();
+    await shownPanels(page).getByText('お知らせメールを受信しない').click();
     await expect(box).toBeChecked();
-    await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
-    await expect(top(page)).toContainText('new.hanako_1-x@example.jp');
-    await expect(top(page)).toContainText('お知らせメールを受信しない。');
-    await top(page).getByRole('button', { name: 'この内容で送信する' }).click();
+    await shownPanels(page).getByRole('button', { name: '変更内容を確認する' }).click();
+    await expect(shownPanels(page)).toContainText('new.hanako_1-x@example.jp');
+    await expect(shownPanels(page)).toContainText('お知らせメールを受信しない。');
+    await shownPanels(page).getByRole('button', { name: 'この内容で送信する' }).click();
     await expectDialog(
       page,
       'ご登録の携帯メールアドレスにメールアドレス変更確認のメールを送信いたしました。\nメール内のURLをクリックの上、変更手続きを完了させてください。',
@@ -452,22 +452,22 @@ test.describe('the password change', () => {
     await page.goto('func.html');
     await memberCard(page).getByRole('button', { name: '運転者情報' }).click();
     await driverCard(page).getByRole('button', { name: 'パスワードの変更' }).click();
-    await expect(top(page).locator('.kit-title')).toHaveText('パスワード変更');
+    await expect(shownPanels(page).locator('.kit-title')).toHaveText('パスワード変更');
     await standIn.clearLog();
-    const send = top(page).getByRole('button', { name: '変更内容を送信する' });
+    const send = shownPanels(page).getByRole('button', { name: '変更内容を送信する' });
     for (const [a, b, told] of [
       ['', '', 'パスワードと確認用パスワードを入力してください。'],
       ['new pass&1', '', 'パスワードと確認用パスワードを入力してください。'],
       ['new pass&1', 'new pass&2', 'パスワードと確認用パスワードが異なっています。'],
     ] as const) {
-      await top(page).locator('#newPassword').fill(a);
-      await top(page).locator('#newPasswordConfirm').fill(b);
+      await shownPanels(page).locator('#newPassword').fill(a);
+      await shownPanels(page).locator('#newPasswordConfirm').fill(b);
       await send.click();
       await expectDialog(page, told);
       await press(page, 'OK');
     }
     expect(await standIn.actions()).toEqual([]);
-    await top(page).locator('#newPasswordConfirm').fill('new pass&1');
+    await shownPanels(page).locator('#newPasswordConfirm').fill('new pass&1');
     await send.click();
     await expectDialog(page, 'パスワードを変更しました。');
     // Replaced as soon as the do reply was good, not only once the message is closed.
@@ -491,11 +491,11 @@ test.describe('the password change', () => {
     }) => {
       const before = await openPasswordChange(page);
       const lsid = await page.evaluate(() => sessionStorage.getItem('lsid'));
-      await top(page).locator('#newPassword').fill('lost pass&1');
-      await top(page).locator('#newPasswordConfirm').fill('lost pass&1');
+      await shownPanels(page).locator('#newPassword').fill('lost pass&1');
+      await shownPanels(page).locator('#newPasswordConfirm').fill('lost pass&1');
       await standIn.fault({ action: 'driver_password_change_do', kind: 'lost', reply });
       await standIn.clearLog();
-      await top(page).getByRole('button', { name: '変更内容を送信する' }).click();
+      await shownPanels(page).getByRole('button', { name: '変更内容を送信する' }).click();
       await expectToldAfterPause(page, 'パスワードを変更しました。');
       expect(await sealedPassword(page)).not.toBe(before);
       expect(await standIn.actions()).toEqual([
@@ -516,17 +516,17 @@ test.describe('the password change', () => {
     standIn,
   }) => {
     const before = await openPasswordChange(page);
-    await top(page).locator('#newPassword').fill('never sent1');
-    await top(page).locator('#newPasswordConfirm').fill('never sent1');
+    await shownPanels(page).locator('#newPassword').fill('never sent1');
+    await shownPanels(page).locator('#newPasswordConfirm').fill('never sent1');
     await standIn.fault({ action: 'driver_password_change_do', kind: 'abort' });
-    await top(page).getByRole('button', { name: '変更内容を送信する' }).click();
+    await shownPanels(page).getByRole('button', { name: '変更内容を送信する' }).click();
     await expectToldAfterPause(
       page,
       'サーバーからの応答がなく、操作の結果を確認できませんでした。\n新しいパスワードではログインできなかったため、パスワードは変更されていません。',
     );
     expect(await sealedPassword(page)).toBe(before);
     await press(page, 'OK');
-    await expect(top(page).locator('.kit-title')).toHaveText('パスワード変更');
+    await expect(shownPanels(page).locator('.kit-title')).toHaveText('パスワード変更');
     await newRun(page);
   });
 
@@ -544,10 +544,10 @@ test.describe('the password change', () => {
       'このパスワードは初期設定のパスワードです。\n新しいパスワードに変更してください。',
     );
     await press(page, 'OK');
-    await expect(top(page).locator('.kit-title')).toHaveText('パスワード変更');
-    await top(page).locator('#newPassword').fill('fresh3001x');
-    await top(page).locator('#newPasswordConfirm').fill('fresh3001x');
-    await top(page).getByRole('button', { name: '変更内容を送信する' }).click();
+    await expect(shownPanels(page).locator('.kit-title')).toHaveText('パスワード変更');
+    await shownPanels(page).locator('#newPassword').fill('fresh3001x');
+    await shownPanels(page).locator('#newPasswordConfirm').fill('fresh3001x');
+    await shownPanels(page).getByRole('button', { name: '変更内容を送信する' }).click();
     await expectDialog(page, 'パスワードを変更しました。');
     expect(await sealedPassword(page)).not.toBeNull();
 
@@ -573,9 +573,9 @@ test.describe('the password change', () => {
     standIn,
   }) => {
     const before = await openPasswordChange(page);
-    await top(page).locator('#newPassword').fill('short');
-    await top(page).locator('#newPasswordConfirm').fill('short');
-    await top(page).getByRole('button', { name: '変更内容を送信する' }).click();
+    await shownPanels(page).locator('#newPassword').fill('short');
+    await shownPanels(page).locator('#newPasswordConfirm').fill('short');
+    await shownPanels(page).getByRole('button', { name: '変更内容を送信する' }).click();
     await expectDialog(page, 'パスワードは半角英数字8文字以上20文字以内で、英字と数字を含めてください。');
     expect(await sealedPassword(page)).toBe(before);
     await press(page, 'OK');
@@ -598,16 +598,16 @@ test.describe('the member card', () => {
       localStorage.setItem('id', '10 01&x');
     });
     await page.goto('func.html');
-    await expect(top(page).locator('.kit-title')).toHaveText('会員証');
+    await expect(shownPanels(page).locator('.kit-title')).toHaveText('会員証');
     await standIn.clearLog();
     const origin = new URL(page.url()).origin;
     const partner = `${origin}/site/partner/login/?username=0000&password=00000&memberid=10%2001%26x`;
     const club = `${origin}/site/benefit/login/?loginId=0000A000`;
-    await top(page).locator('[data-offer="partner"] a').first().click();
-    await top(page).getByRole('link', { name: 'こちらの専用サイト' }).click();
-    await top(page).locator('[data-offer="club"] a').first().click();
-    await top(page).getByRole('link', { name: 'こちら。' }).click();
-    await top(page).locator('.card-banner').click();
+    await shownPanels(page).locator('[data-offer="partner"] a').first().click();
+    await shownPanels(page).getByRole('link', { name: 'こちらの専用サイト' }).click();
+    await shownPanels(page).locator('[data-offer="club"] a').first().click();
+    await shownPanels(page).getByRole('link', { name: 'こちら。' }).click();
+    await shownPanels(page).locator('.card-banner').click();
     await expect
       .poll(() => opened(page))
       .toEqual([partner, partner, club, club, `${origin}/site/flow/usage/userule/`]);
@@ -618,8 +618,8 @@ test.describe('the member card', () => {
 });
 
 test.describe('the my-area change', () => {
-  const groupWheel = (page: Page) => top(page).getByRole('listbox', { name: 'エリアグループ' });
-  const areaWheel = (page: Page) => top(page).getByRole('listbox', { name: 'エリア', exact: true });
+  const groupWheel = (page: Page) => shownPanels(page).getByRole('listbox', { name: 'エリアグループ' });
+  const areaWheel = (page: Page) => shownPanels(page).getByRole('listbox', { name: 'エリア', exact: true });
 
   /** Opens the change by its name, as a caller passing the driver's current my area would. */
   async function openMyAreaChange(page: Page, standIn: StandIn): Promise<void> {
@@ -636,13 +636,13 @@ test.describe('the my-area change', () => {
         ),
       [lsid],
     );
-    await expect(top(page).locator('.kit-title')).toHaveText('マイエリア変更');
+    await expect(shownPanels(page).locator('.kit-title')).toHaveText('マイエリア変更');
   }
 
   test('commits the chosen area; the city picker then starts on it', async ({ page, standIn }) => {
     await openMyAreaChange(page, standIn);
-    const areaBox = top(page).locator('#myAreaName');
-    await expect(top(page)).toContainText('現在の登録情報：東京都 / 千代田区');
+    const areaBox = shownPanels(page).locator('#myAreaName');
+    await expect(shownPanels(page)).toContainText('現在の登録情報：東京都 / 千代田区');
     await expect(areaBox).toHaveText('東京都 / 千代田区');
 
     // Another group, then "キャンセル": the box stays.
@@ -650,31 +650,31 @@ test.describe('the my-area change', () => {
     await expect(areaWheel(page).getByRole('option', { selected: true })).toHaveText('千代田区');
     await groupWheel(page).getByRole('option', { name: '神奈川県' }).click();
     await expect(areaWheel(page).getByRole('option')).toHaveText(['横浜市西区']);
-    await top(page).getByRole('button', { name: 'キャンセル' }).click();
+    await shownPanels(page).getByRole('button', { name: 'キャンセル' }).click();
     await expect(areaBox).toHaveText('東京都 / 千代田区');
 
     // The picker opens on the box again; a group without areas takes nothing.
     await areaBox.click();
     await expect(groupWheel(page).getByRole('option', { selected: true })).toHaveText('東京都');
     await groupWheel(page).getByRole('option', { name: '準備中エリア' }).click();
-    await top(page).getByRole('button', { name: '決定' }).click();
+    await shownPanels(page).getByRole('button', { name: '決定' }).click();
     await expect(areaBox).toHaveText('東京都 / 千代田区');
 
     await areaBox.click();
     await groupWheel(page).getByRole('option', { name: '湘南-西=エリア' }).click();
     await areaWheel(page).getByRole('option', { name: '茅ヶ崎-南=海岸' }).click();
-    await top(page).getByRole('button', { name: '決定' }).click();
+    await shownPanels(page).getByRole('button', { name: '決定' }).click();
     await expect(areaBox).toHaveText('湘南-西=エリア / 茅ヶ崎-南=海岸');
     await expect(areaBox).toHaveAttribute('data', '15-301=湘南-西=エリア / 茅ヶ崎-南=海岸');
 
-    await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
-    await expect(top(page)).toContainText('以下の内容で送信してよろしいですか？');
-    await expect(top(page)).toContainText('湘南-西=エリア / 茅ヶ崎-南=海岸');
+    await shownPanels(page).getByRole('button', { name: '変更内容を確認する' }).click();
+    await expect(shownPanels(page)).toContainText('以下の内容で送信してよろしいですか？');
+    await expect(shownPanels(page)).toContainText('湘南-西=エリア / 茅ヶ崎-南=海岸');
     // Back shows the entry screen with the choice still in the box.
-    await top(page).locator('.kit-back').click();
+    await shownPanels(page).locator('.kit-back').click();
     await expect(areaBox).toHaveText('湘南-西=エリア / 茅ヶ崎-南=海岸');
-    await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
-    await top(page).getByRole('button', { name: 'この内容で送信する' }).click();
+    await shownPanels(page).getByRole('button', { name: '変更内容を確認する' }).click();
+    await shownPanels(page).getByRole('button', { name: 'この内容で送信する' }).click();
     await expectDialog(page, 'マイエリアを変更しました。');
     await press(page, 'OK');
 
@@ -688,9 +688,9 @@ test.describe('the my-area change', () => {
     // With no caller below, the stack keeps its last panel (the entry screen). The city picker
     // then starts on the new own area.
     await expect(page.locator('.kit-panel')).toHaveCount(1);
-    await expect(top(page).locator('.kit-title')).toHaveText('マイエリア変更');
+    await expect(shownPanels(page).locator('.kit-title')).toHaveText('マイエリア変更');
     await page.goto('func.html?mode=citySelect');
-    const picker = page.locator('.kit-panel:not([hidden])');
+    const picker = shownPanels(page);
     await expect(picker.locator('.kit-title')).toHaveText('市区町村');
     await expect(
       picker.getByRole('listbox', { name: 'エリアグループ' }).getByRole('option', { selected: true }),
@@ -702,13 +702,13 @@ test.describe('the my-area change', () => {
 
   test('a do reply lost after the server acted is re-read and told as done', async ({ page, standIn }) => {
     await openMyAreaChange(page, standIn);
-    await top(page).locator('#myAreaName').click();
+    await shownPanels(page).locator('#myAreaName').click();
     await groupWheel(page).getByRole('option', { name: '神奈川県' }).click();
-    await top(page).getByRole('button', { name: '決定' }).click();
-    await expect(top(page).locator('#myAreaName')).toHaveText('神奈川県 / 横浜市西区');
-    await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
+    await shownPanels(page).getByRole('button', { name: '決定' }).click();
+    await expect(shownPanels(page).locator('#myAreaName')).toHaveText('神奈川県 / 横浜市西区');
+    await shownPanels(page).getByRole('button', { name: '変更内容を確認する' }).click();
     await standIn.fault({ action: 'driver_myarea_change_do', kind: 'lost' });
-    await top(page).getByRole('button', { name: 'この内容で送信する' }).click();
+    await shownPanels(page).getByRole('button', { name: 'この内容で送信する' }).click();
     await expectToldAfterPause(page, 'マイエリアを変更しました。');
     await press(page, 'OK');
     expect((await standIn.actions()).slice(-2)).toEqual(['driver_myarea_change_do', 'driver']);
@@ -724,7 +724,7 @@ test.describe('the my-area change', () => {
       kind: 'error',
       message: '変更できません。',
     });
-    await top(page).getByRole('button', { name: '変更内容を確認する' }).click();
+    await shownPanels(page).getByRole('button', { name: '変更内容を確認する' }).click();
     await expectDialog(page, '変更できません。');
     expect((await standIn.log()).at(-1)?.keys).toEqual([
       ['lsid', '***'],

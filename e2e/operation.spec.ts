@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 import { backKey, expectDialog, press } from './dialogs.ts';
 import { expect, passRecheckPause, signIn, test, type StandIn } from './fixtures.ts';
+import { shownTitles } from './ui.ts';
 
 // Monday 2 March 2026, 9:05 in Tokyo: 1001's seeded reservation 70001 runs from 9:10 to 11:10.
 const MONDAY_0905 = '2026-03-02T09:05:00+09:00';
@@ -13,7 +14,6 @@ const MONDAY_0905 = '2026-03-02T09:05:00+09:00';
 const operationButton = (page: Page) => page.locator('#operation');
 const finish = (page: Page) => page.locator('#finish');
 const wellp = (page: Page) => page.locator('#wellp');
-const title = (page: Page) => page.locator('.kit-panel:visible .kit-title');
 
 async function start(page: Page, standIn: StandIn, driver = '1001'): Promise<void> {
   await standIn.setClock(MONDAY_0905, { reseed: true });
@@ -54,13 +54,13 @@ test.describe('the road of a use', () => {
     await page.goto('index.html');
     await page.locator('#statusBox').getByRole('button', { name: '利用開始' }).click();
     await page.waitForURL(/func\.html\?mode=carOperation&type=1&reserveid=70001$/);
-    await expect(title(page)).toHaveText('クルマの利用');
+    await expect(shownTitles(page)).toHaveText('クルマの利用');
     await expect(operationButton(page)).toHaveText('利用開始');
     await expect(page.locator('.operation-available')).toContainText('概算料金：');
 
     await standIn.fault({ action: 'use_begin', kind: 'delay', ms: 1500 });
     await operationButton(page).click();
-    await expect(title(page)).toHaveText('利用開始');
+    await expect(shownTitles(page)).toHaveText('利用開始');
     await expect(wellp(page)).toHaveText('しばらくお待ちください');
     await expect(page.locator('.kit-panel:visible .kit-back')).toBeDisabled();
     const early = await gaugePixels(page);
@@ -89,10 +89,10 @@ test.describe('the road of a use', () => {
       { type: 4, label: '忘れ物施錠', title: '忘れ物' },
     ]) {
       await openOperation(page, c.type);
-      await expect(title(page)).toHaveText(c.title);
+      await expect(shownTitles(page)).toHaveText(c.title);
       await expect(operationButton(page)).toHaveText(c.label);
       await operate(page);
-      await expect(title(page)).toHaveText(c.label);
+      await expect(shownTitles(page)).toHaveText(c.label);
     }
     expect((await doRequests(standIn)).map((l) => l.action)).toEqual([
       'use_begin',
@@ -146,7 +146,7 @@ test.describe('when the car does not do it', () => {
     await expectDialog(page, 'クルマと通信できませんでした。');
     await expect(finish(page)).toHaveCount(0);
     await press(page, 'OK');
-    await expect(title(page)).toHaveText('クルマの利用');
+    await expect(shownTitles(page)).toHaveText('クルマの利用');
     expect(await issuedProcids(standIn)).toBe(2);
 
     await operate(page);

@@ -6,14 +6,13 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, test, type StandIn } from './fixtures.ts';
+import { topPanel, topTitle } from './ui.ts';
 
 const SIZES = [
   { width: 390, height: 844 },
   { width: 320, height: 568 },
   { width: 430, height: 932 },
 ] as const;
-
-const topPanel = (page: Page) => page.locator('.kit-panel:not([hidden])').last();
 
 async function openFeature(page: Page, standIn: StandIn, driver: string, func: string): Promise<void> {
   await signIn(page, standIn, driver);
@@ -407,7 +406,7 @@ for (const size of SIZES) {
           longitude: STATION_101.longitude,
         });
         await panel.getByRole('button', { name: '戻る' }).click();
-        await expect(topPanel(page).locator('.kit-title')).toHaveText('ステーション地図');
+        await expect(topTitle(page)).toHaveText('ステーション地図');
         panel = await openRouteFromHere(page);
 
         // Once the fitted view has come to rest (no zoom under way, the same place on three looks

@@ -8,8 +8,9 @@
  */
 import type { Page } from '@playwright/test';
 import { dialog, expectDialog, press } from './dialogs.ts';
-import { expect, signIn, test, type StandIn } from './fixtures.ts';
+import { expect, requestsOf, signIn, test, type StandIn } from './fixtures.ts';
 import { setWheel as setWheelOf } from './wheels.ts';
+import { openHome } from './ui.ts';
 
 const TOKYO_STATION = { latitude: 35.681236, longitude: 139.767125 };
 test.use({ geolocation: TOKYO_STATION, permissions: ['geolocation'] });
@@ -27,11 +28,6 @@ const barCells = (page: Page, holder: string) =>
   page
     .locator(`#${holder} td.time_cell`)
     .evaluateAll((cells) => cells.map((td) => `${td.className}/${td.firstElementChild?.className ?? ''}`));
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto('index.html');
-  await expect(page.locator('#app')).toBeVisible();
-}
 
 /** Every JavaScript dialog the page opens; hostile names must open none. */
 function watchScripts(page: Page): string[] {
@@ -68,10 +64,6 @@ async function searchWith(page: Page, keys: Record<string, string>): Promise<voi
   await openHome(page);
   await expect(page.locator('#searchScreen')).toBeVisible();
   await page.locator('#searchButton').click();
-}
-
-async function sent(standIn: StandIn, action: string) {
-  return (await standIn.log()).filter((r) => r.action === action);
 }
 
 /** Another driver's session on this phone, in place of the one the test began with. */
@@ -135,7 +127,7 @@ test.describe('a search near the present position', () => {
     await expect(first.locator('.car_time .timebar_day')).toHaveCount(3);
     await expect(first.locator('.car_box_overlay')).toHaveCount(0);
 
-    const search = await sent(standIn, 'search');
+    const search = requestsOf(await standIn.log(), 'search');
     expect(search).toHaveLength(1);
     expect(search[0]!.keys).toEqual([
       ['lsid', '***'],
@@ -143,10 +135,10 @@ test.describe('a search near the present position', () => {
       ['lon', String(TOKYO_STATION.longitude)],
     ]);
     expect(search[0]!.underscoreLast).toBe(true);
-    const stations = (await sent(standIn, 'station_info')).map((r) => r.keys[1]![1]);
+    const stations = requestsOf(await standIn.log(), 'station_info').map((r) => r.keys[1]![1]);
     expect(stations.sort()).toEqual([...NEAREST_TEN].sort());
-    expect(await sent(standIn, 'reserve_begin_datetime_list')).toHaveLength(30);
-    const cannot = await sent(standIn, 'cannot_reserve_datetime_list');
+    expect(requestsOf(await standIn.log(), 'reserve_begin_datetime_list')).toHaveLength(30);
+    const cannot = requestsOf(await standIn.log(), 'cannot_reserve_datetime_list');
     expect(cannot).toHaveLength(30);
     expect(cannot[0]!.keys.map(([k]) => k)).toEqual(['lsid', 'carid', 'from', 'to']);
 
@@ -182,8 +174,8 @@ test.describe('a search near the present position', () => {
     await page.getByRole('button', { name: 'クルマを探して予約' }).click();
     await page.locator('#searchButton').dblclick();
     await expect.poll(() => drawnBars(page, 'carlist3')).toBe(30);
-    expect(await sent(standIn, 'search')).toHaveLength(1);
-    expect(await sent(standIn, 'station_info')).toHaveLength(10);
+    expect(requestsOf(await standIn.log(), 'search')).toHaveLength(1);
+    expect(requestsOf(await standIn.log(), 'station_info')).toHaveLength(10);
   });
 });
 
@@ -196,7 +188,7 @@ test.describe('a search without a position', () => {
     await expectDialog(page, '現在地が取得できませんでした。');
     await press(page, 'OK');
     await expect(page.locator('#searchScreen')).toBeVisible();
-    expect(await sent(standIn, 'search')).toHaveLength(0);
+    expect(requestsOf(await standIn.log(), 'search')).toHaveLength(0);
   });
 });
 
@@ -204,7 +196,7 @@ test.describe('other areas', () => {
   test('an address is looked up and searched around', async ({ page, standIn }) => {
     await searchWith(page, { areaSearchMode: '2', areaSearchText: '新宿駅', areaSearchData: '新宿駅' });
     await expect(page.locator('#carbox_2011')).toBeVisible();
-    expect((await sent(standIn, 'search'))[0]!.keys.slice(1)).toEqual([
+    expect(requestsOf(await standIn.log(), 'search')[0]!.keys.slice(1)).toEqual([
       ['lat', '35.690921'],
       ['lon', '139.700258'],
     ]);
@@ -214,14 +206,14 @@ test.describe('other areas', () => {
     await searchWith(page, { areaSearchMode: '2', areaSearchText: '月面基地', areaSearchData: '月面基地' });
     await expectDialog(page, '検索された住所/地名/ランドマークが見つかりませんでした。');
     await press(page, 'OK');
-    expect(await sent(standIn, 'search')).toHaveLength(0);
+    expect(requestsOf(await standIn.log(), 'search')).toHaveLength(0);
   });
 
   test('a city area lists all its stations, hostile names as text', async ({ page, standIn }) => {
     const scripts = watchScripts(page);
     await searchWith(page, { areaSearchMode: '3', areaSearchText: '東京都 / 中央区', areaSearchData: '102' });
     await expect.poll(() => drawnBars(page, 'carlist3')).toBe(16);
-    expect((await sent(standIn, 'search'))[0]!.keys.slice(1)).toEqual([['areaid', '102']]);
+    expect(requestsOf(await standIn.log(), 'search')[0]!.keys.slice(1)).toEqual([['areaid', '102']]);
     const hostile = page.locator('#carbox_6661');
     await expect(hostile.locator('.car_station')).toHaveText(HOSTILE_STATION);
     await expect(hostile.locator('.car_name')).toHaveText(HOSTILE_CAR);
@@ -239,7 +231,7 @@ test.describe('other areas', () => {
       optionSearchData: '1,11',
     });
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    const keys = (await sent(standIn, 'search'))[0]!.keys.map(([k]) => k);
+    const keys = requestsOf(await standIn.log(), 'search')[0]!.keys.map(([k]) => k);
     expect(keys).toEqual(['lsid', 'carshapeid', 'optionid', 'mystation_flag']);
   });
 
@@ -433,7 +425,7 @@ test.describe('the my-station list', () => {
     // 101 (three cars), 113 (none), the hostile 666 (one) and Yokohama's 202 (two).
     await expect.poll(() => drawnBars(page, 'carlist')).toBe(6);
     await expect(page.locator('#carbox_6661 .car_station')).toHaveText(HOSTILE_STATION);
-    const first = await sent(standIn, 'search');
+    const first = requestsOf(await standIn.log(), 'search');
     expect(first.map((r) => r.keys)).toEqual([
       [
         ['lsid', '***'],
@@ -487,8 +479,10 @@ test.describe('the my-station list', () => {
 
     await standIn.clearLog();
     await page.locator('#mystationRefresh').click();
-    await expect.poll(async () => (await sent(standIn, 'cannot_reserve_datetime_list')).length).toBe(6);
-    const asked = await sent(standIn, 'cannot_reserve_datetime_list');
+    await expect
+      .poll(async () => requestsOf(await standIn.log(), 'cannot_reserve_datetime_list').length)
+      .toBe(6);
+    const asked = requestsOf(await standIn.log(), 'cannot_reserve_datetime_list');
     expect(asked[0]!.keys.slice(2)).toEqual([
       ['from', '2026/12/28 13:0'],
       ['to', '2026/12/31 15:0'],
@@ -602,8 +596,8 @@ test.describe('over a connection that carries many requests at once', () => {
     const box = page.locator('#carbox_1011');
     await expect(box.locator('.car_name')).toHaveText('フィット ホワイト');
     await expect(box.locator('.timebar_placeholder, .car_box_overlay')).toHaveCount(0);
-    expect(await sent(standIn, 'reserve_begin_datetime_list')).toHaveLength(30);
-    expect(await sent(standIn, 'cannot_reserve_datetime_list')).toHaveLength(30);
+    expect(requestsOf(await standIn.log(), 'reserve_begin_datetime_list')).toHaveLength(30);
+    expect(requestsOf(await standIn.log(), 'cannot_reserve_datetime_list')).toHaveLength(30);
 
     // The same search with the station's record first and the car's reads late.
     await page.locator('#subBackButton').click();

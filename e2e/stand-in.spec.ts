@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 import { dialog, expectDialog, press } from './dialogs.ts';
 import { expect, passRecheckPause, signIn, test, type StandIn } from './fixtures.ts';
+import { shownTitles } from './ui.ts';
 
 const MONDAY_0905 = '2026-03-02T09:05:00+09:00';
 const TOKYO_STATION = { latitude: 35.681236, longitude: 139.767125 };
@@ -231,7 +232,7 @@ test.describe('replies that are not always tidy', () => {
     await expect(panel.getByText('梅田ステーション')).toBeVisible();
     await expect(panel.getByText('ノート 詳細なし')).toHaveCount(0);
     await expect(panel.getByRole('button', { name: 'この車両を予約' })).toHaveCount(3);
-    await expect(page.locator('.kit-panel:visible .kit-title')).toHaveText('ステーション情報');
+    await expect(shownTitles(page)).toHaveText('ステーション情報');
   });
 
   test('the home page reads padded dates and badge counts that are no numbers', async ({ page, standIn }) => {

@@ -6,6 +6,7 @@
 import type { Page, Request } from '@playwright/test';
 import { expectDialog, press } from './dialogs.ts';
 import { expect, signIn, test, type StandIn } from './fixtures.ts';
+import { topPanel, topTitle } from './ui.ts';
 
 // Monday 2 March 2026, 9:05 in Tokyo: 1001's seeded reservation 70001 is at station 101.
 const MONDAY_0905 = '2026-03-02T09:05:00+09:00';
@@ -19,8 +20,6 @@ const NOT_FOUND = '検索された住所/地名/ランドマークが見つか�
 
 test.use({ geolocation: TOKYO_STATION, permissions: ['geolocation'] });
 
-const topPanel = (page: Page) => page.locator('.kit-panel:not([hidden])').last();
-const title = (page: Page) => topPanel(page).locator('.kit-title');
 const mask = (page: Page) => page.locator('.kit-mask');
 const routeLine = (page: Page) => topPanel(page).locator('path.leaflet-interactive');
 const field = (page: Page) => topPanel(page).locator('.station-start-field');
@@ -58,9 +57,9 @@ async function mapFromStationDetail(page: Page, standIn: StandIn, station = STAT
     sessionStorage.setItem('carid', '');
   }, station);
   await page.goto('func.html?mode=stationDetail');
-  await expect(title(page)).toHaveText('ステーション情報');
+  await expect(topTitle(page)).toHaveText('ステーション情報');
   await topPanel(page).getByRole('button', { name: 'MAP' }).click();
-  await expect(title(page)).toHaveText('ステーション地図');
+  await expect(topTitle(page)).toHaveText('ステーション地図');
 }
 
 async function mapFromReservation(page: Page, standIn: StandIn): Promise<void> {
@@ -70,7 +69,7 @@ async function mapFromReservation(page: Page, standIn: StandIn): Promise<void> {
   await page.goto('func.html?mode=reserveDetail&reserveid=70001');
   await expect(page.locator('.reserve-detail-panel')).toBeVisible();
   await page.getByRole('button', { name: 'MAP' }).click();
-  await expect(title(page)).toHaveText('ステーション地図');
+  await expect(topTitle(page)).toHaveText('ステーション地図');
 }
 
 /** What the member sees of a station map. */
@@ -78,7 +77,7 @@ async function stationMapSeen(page: Page): Promise<Record<string, unknown>> {
   const panel = topPanel(page);
   await expect(panel.locator('img.leaflet-marker-icon')).toHaveCount(1);
   return {
-    title: await title(page).textContent(),
+    title: await topTitle(page).textContent(),
     name: await panel.locator('.station-map-name').textContent(),
     marker: await panel.locator('img.leaflet-marker-icon').getAttribute('title'),
     picture: /marker.*\.gif$/.test(
@@ -95,7 +94,7 @@ async function openStartInput(page: Page): Promise<void> {
   await topPanel(page)
     .getByRole('button', { name: /住所・ランドマーク/ })
     .click();
-  await expect(title(page)).toHaveText('住所・ランドマーク');
+  await expect(topTitle(page)).toHaveText('住所・ランドマーク');
 }
 
 async function searchTyped(page: Page, text: string): Promise<void> {
@@ -104,7 +103,7 @@ async function searchTyped(page: Page, text: string): Promise<void> {
 }
 
 async function expectRoute(page: Page, label = LABEL): Promise<void> {
-  await expect(title(page)).toHaveText('徒歩ルート');
+  await expect(topTitle(page)).toHaveText('徒歩ルート');
   await expect(topPanel(page).locator('.station-route-text')).toHaveText(
     `${label}への経路を表示しています。`,
   );
@@ -138,7 +137,7 @@ test.describe('the station map', () => {
     expect(await stationMapSeen(page)).toEqual(fromReservation);
     // Back leads to the screen the map was opened from.
     await topPanel(page).getByRole('button', { name: '戻る' }).click();
-    await expect(title(page)).toHaveText('ステーション情報');
+    await expect(topTitle(page)).toHaveText('ステーション情報');
   });
 
   test('a reply that places the station nowhere is a bad reply, and the member stays', async ({
@@ -149,7 +148,7 @@ test.describe('the station map', () => {
     await page.goto('site/');
     await page.evaluate(() => sessionStorage.setItem('stationid', '101'));
     await page.goto('func.html?mode=stationDetail');
-    await expect(title(page)).toHaveText('ステーション情報');
+    await expect(topTitle(page)).toHaveText('ステーション情報');
     await standIn.fault({ action: 'station_info', kind: 'missing', drop: 'lat' });
     await topPanel(page).getByRole('button', { name: 'MAP' }).click();
     await expectDialog(
@@ -157,7 +156,7 @@ test.describe('the station map', () => {
       'サーバーから正しい応答がありませんでした。\nしばらくしてから、もう一度お試しください。',
     );
     await press(page, 'OK');
-    await expect(title(page)).toHaveText('ステーション情報');
+    await expect(topTitle(page)).toHaveText('ステーション情報');
     await expect(mask(page)).toHaveCount(0);
   });
 
@@ -175,7 +174,7 @@ test.describe('the station map', () => {
     blocked = false;
     await press(page, 'OK');
     await expect(mask(page)).toHaveCount(0);
-    await expect(title(page)).toHaveText('ステーション地図');
+    await expect(topTitle(page)).toHaveText('ステーション地図');
     await expect(topPanel(page).locator('.leaflet-container')).toHaveCount(0);
 
     await topPanel(page).getByRole('button', { name: '戻る' }).click();
@@ -210,7 +209,7 @@ test.describe('a walking route', () => {
     expect(asked.filter((a) => a.startsWith('/map/geocode'))).toEqual([]);
     expect(asked.filter((a) => a.startsWith('/map/route'))).toHaveLength(1);
     await topPanel(page).getByRole('button', { name: '戻る' }).click();
-    await expect(title(page)).toHaveText('ステーション地図');
+    await expect(topTitle(page)).toHaveText('ステーション地図');
   });
 
   test('from a typed place: stored first in the history, the route drawn, back to the station map', async ({
@@ -226,7 +225,7 @@ test.describe('a walking route', () => {
     expect(await readHistory(page)).toEqual(['東京駅', '渋谷駅', '品川駅', null, null, null]);
     // The input was popped before the route was pushed.
     await topPanel(page).getByRole('button', { name: '戻る' }).click();
-    await expect(title(page)).toHaveText('ステーション地図');
+    await expect(topTitle(page)).toHaveText('ステーション地図');
 
     // The same text again stands twice.
     await openStartInput(page);
@@ -260,7 +259,7 @@ test.describe('a walking route', () => {
     await openStartInput(page);
     await expect(rows(page)).toHaveText(['検索履歴はありません']);
     await rows(page).click();
-    await expect(title(page)).toHaveText('住所・ランドマーク');
+    await expect(topTitle(page)).toHaveText('住所・ランドマーク');
 
     await topPanel(page).getByRole('button', { name: '検索', exact: true }).click();
     await expectDialog(page, '検索する住所・ランドマーク名を入力してください。');
@@ -271,21 +270,21 @@ test.describe('a walking route', () => {
     await searchTyped(page, 'どこにもない場所');
     await expectDialog(page, NOT_FOUND);
     await press(page, 'OK');
-    await expect(title(page)).toHaveText('住所・ランドマーク');
+    await expect(topTitle(page)).toHaveText('住所・ランドマーク');
     await expect(mask(page)).toHaveCount(0);
     // Stored all the same, and the rows say what each position now holds.
     await expect(rows(page)).toHaveText(['どこにもない場所']);
 
     await searchTyped(page, '伊豆大島');
-    await expect(title(page)).toHaveText('徒歩ルート');
+    await expect(topTitle(page)).toHaveText('徒歩ルート');
     await expectDialog(page, NO_ROUTE);
     await press(page, 'OK');
-    await expect(title(page)).toHaveText('徒歩ルート');
+    await expect(topTitle(page)).toHaveText('徒歩ルート');
     await expect(routeLine(page)).toHaveCount(0);
     await expect(topPanel(page).locator('img.leaflet-marker-icon')).toHaveCount(1);
     await expect(mask(page)).toHaveCount(0);
     await topPanel(page).getByRole('button', { name: '戻る' }).click();
-    await expect(title(page)).toHaveText('ステーション地図');
+    await expect(topTitle(page)).toHaveText('ステーション地図');
   });
 
   test('a second tap during the wait stores nothing more and pushes no second route', async ({
@@ -301,7 +300,7 @@ test.describe('a walking route', () => {
     await expectRoute(page);
     expect(await readHistory(page)).toEqual(['東京駅', null, null, null, null, null]);
     await topPanel(page).getByRole('button', { name: '戻る' }).click();
-    await expect(title(page)).toHaveText('ステーション地図');
+    await expect(topTitle(page)).toHaveText('ステーション地図');
     await expect(page.locator('.kit-panel')).toHaveCount(2);
   });
 
@@ -318,9 +317,9 @@ test.describe('a walking route', () => {
     // The typed text is stored only once the wait is over.
     expect(await readHistory(page)).toEqual([null, null, null, null, null, null]);
     await topPanel(page).getByRole('button', { name: '戻る' }).click();
-    await expect(title(page)).toHaveText('ステーション地図');
+    await expect(topTitle(page)).toHaveText('ステーション地図');
     await page.clock.runFor(2000);
-    await expect(title(page)).toHaveText('ステーション地図');
+    await expect(topTitle(page)).toHaveText('ステーション地図');
     await expect(page.locator('.kit-panel')).toHaveCount(2);
     expect(asked).toEqual([]);
     expect(await readHistory(page)).toEqual([null, null, null, null, null, null]);
@@ -344,7 +343,7 @@ test.describe('when the map service fails', () => {
     await searchTyped(page, '東京駅');
     await expectDialog(page, NOT_FOUND);
     await press(page, 'OK');
-    await expect(title(page)).toHaveText('住所・ランドマーク');
+    await expect(topTitle(page)).toHaveText('住所・ランドマーク');
     await expect(mask(page)).toHaveCount(0);
 
     await page.clock.install();
@@ -355,7 +354,7 @@ test.describe('when the map service fails', () => {
     await page.clock.fastForward(31_000);
     await expectDialog(page, NOT_FOUND);
     await press(page, 'OK');
-    await expect(title(page)).toHaveText('住所・ランドマーク');
+    await expect(topTitle(page)).toHaveText('住所・ランドマーク');
     await expect(mask(page)).toHaveCount(0);
   });
 
@@ -368,7 +367,7 @@ test.describe('when the map service fails', () => {
     await topPanel(page).getByRole('button', { name: '現在地からのルート' }).click();
     await expectDialog(page, NO_ROUTE);
     await press(page, 'OK');
-    await expect(title(page)).toHaveText('徒歩ルート');
+    await expect(topTitle(page)).toHaveText('徒歩ルート');
     await expect(routeLine(page)).toHaveCount(0);
     await expect(mask(page)).toHaveCount(0);
     await topPanel(page).getByRole('button', { name: '戻る' }).click();
@@ -376,14 +375,14 @@ test.describe('when the map service fails', () => {
     await page.clock.install();
     await standIn.fault({ action: '@router', kind: 'hang' });
     await topPanel(page).getByRole('button', { name: '現在地からのルート' }).click();
-    await expect(title(page)).toHaveText('徒歩ルート');
+    await expect(topTitle(page)).toHaveText('徒歩ルート');
     await expect(mask(page)).toBeVisible();
     await page.clock.fastForward(31_000);
     await expectDialog(page, NO_ROUTE);
     await press(page, 'OK');
     await expect(mask(page)).toHaveCount(0);
     await topPanel(page).getByRole('button', { name: '戻る' }).click();
-    await expect(title(page)).toHaveText('ステーション地図');
+    await expect(topTitle(page)).toHaveText('ステーション地図');
   });
 });
 
@@ -396,7 +395,7 @@ test.describe('without a position', () => {
     await topPanel(page).getByRole('button', { name: '現在地からのルート' }).click();
     await expectDialog(page, '現在地が取得できませんでした。');
     await press(page, 'OK');
-    await expect(title(page)).toHaveText('ステーション地図');
+    await expect(topTitle(page)).toHaveText('ステーション地図');
     await expect(mask(page)).toHaveCount(0);
     expect(asked).toEqual([]);
   });

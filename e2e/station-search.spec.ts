@@ -5,7 +5,8 @@
  */
 import type { Page } from '@playwright/test';
 import { expectDialog, press } from './dialogs.ts';
-import { expect, signIn, test, type LoggedRequest, type StandIn } from './fixtures.ts';
+import { expect, keysSent, signIn, test, type LoggedRequest, type StandIn } from './fixtures.ts';
+import { timeCell, topPanel, topTitle } from './ui.ts';
 
 // Wednesday 23 December 2026, 9:05 in Tokyo. The booking seed lies on Monday 28: at station 102
 // car 1022 is held by 5001 from 10:00 to 12:00 and 1023 by 5002.
@@ -16,8 +17,6 @@ const SHINJUKU_STATION = { latitude: 35.690921, longitude: 139.700258 };
 
 test.use({ geolocation: TOKYO_STATION, permissions: ['geolocation'] });
 
-const topPanel = (page: Page) => page.locator('.kit-panel:not([hidden])').last();
-const title = (page: Page) => topPanel(page).locator('.kit-title');
 const areaBox = (page: Page) => topPanel(page).locator('#areaData');
 const timeBox = (page: Page) => topPanel(page).locator('#timeData');
 const stationMarkers = (page: Page) => topPanel(page).locator('img.leaflet-marker-icon[src*="marker"]');
@@ -30,39 +29,33 @@ async function openStationSearch(page: Page, standIn: StandIn, driver: string): 
   await signIn(page, standIn, driver);
   await page.addInitScript(() => sessionStorage.setItem('func', '1'));
   await page.goto('func.html');
-  await expect(title(page)).toHaveText('ステーション検索');
+  await expect(topTitle(page)).toHaveText('ステーション検索');
 }
 
-function sent(log: LoggedRequest[], action: string): string[][] {
-  return log
-    .filter((r) => r.action === action)
-    .map((r) => r.keys.map(([k, v]) => (k === 'lsid' ? k : `${k}=${v}`)));
+/** The keys of each request of one action as "key=value", the session id by its name alone. */
+function sentAsText(log: LoggedRequest[], action: string): string[][] {
+  return keysSent(log, action).map((keys) => keys.map(([k, v]) => (k === 'lsid' ? k : `${k}=${v}`)));
 }
 
 /** Picks the span of the booking seed with the time selector: Monday 28, 10:30 to 11:30. */
 async function pickSpan(page: Page): Promise<void> {
   await timeBox(page).click();
-  await expect(title(page)).toHaveText('開始時間');
+  await expect(topTitle(page)).toHaveText('開始時間');
   for (let i = 0; i < 5; i++) await topPanel(page).getByRole('button', { name: '次の日' }).click();
-  const cell = async (hour: number, minute: string) => {
-    const row = topPanel(page).locator('tr', {
-      has: page.locator('th', { hasText: new RegExp(`^${hour}時$`) }),
-    });
-    await row.getByRole('button', { name: `${minute}分` }).click();
-  };
+  const cell = (hour: number, minute: string) => timeCell(page, hour, minute).click();
   await cell(10, '30');
-  await expect(title(page)).toHaveText('終了時間');
+  await expect(topTitle(page)).toHaveText('終了時間');
   await cell(11, '30');
-  await expect(title(page)).toHaveText('ステーション検索');
+  await expect(topTitle(page)).toHaveText('ステーション検索');
   await expect(timeBox(page)).toHaveAttribute('startdatetime', SPAN[0]);
   await expect(timeBox(page)).toHaveAttribute('enddatetime', SPAN[1]);
 }
 
 async function chooseArea(page: Page, entry: string): Promise<void> {
   await areaBox(page).click();
-  await expect(title(page)).toHaveText('エリア');
+  await expect(topTitle(page)).toHaveText('エリア');
   await topPanel(page).getByRole('button', { name: entry }).click();
-  await expect(title(page)).toHaveText('ステーション検索');
+  await expect(topTitle(page)).toHaveText('ステーション検索');
   await expect(areaBox(page).locator('b')).toHaveText(entry);
 }
 
@@ -125,10 +118,10 @@ test.describe('a search', () => {
     await openStationSearch(page, standIn, '4004');
     await standIn.clearLog();
     await search(page);
-    await expect(title(page)).toHaveText('ステーション一覧');
+    await expect(topTitle(page)).toHaveText('ステーション一覧');
     const log = await standIn.log();
-    expect(sent(log, 'search')).toEqual([['lsid', 'lat=35.681236', 'lon=139.767125']]);
-    expect(sent(log, 'car_condition_for_reserve')).toEqual([]);
+    expect(sentAsText(log, 'search')).toEqual([['lsid', 'lat=35.681236', 'lon=139.767125']]);
+    expect(sentAsText(log, 'car_condition_for_reserve')).toEqual([]);
     // Thirteen stations lie within reach; the ten nearest are shown, the one without cars not among them.
     await expect(stationMarkers(page)).toHaveCount(10);
     await expect(topPanel(page).locator('.movena-marker-pin')).toHaveCount(1);
@@ -158,8 +151,8 @@ test.describe('a search', () => {
     // Booking receives no span and starts from the default times.
     await standIn.clearLog();
     await entries(page).first().getByRole('button', { name: '予 約' }).click();
-    await expect(title(page)).toHaveText('クルマを予約');
-    expect(sent(await standIn.log(), 'reserve_begin_datetime_list')).toEqual([['lsid', 'carid=1011']]);
+    await expect(topTitle(page)).toHaveText('クルマを予約');
+    expect(sentAsText(await standIn.log(), 'reserve_begin_datetime_list')).toEqual([['lsid', 'carid=1011']]);
   });
 
   test('with a span among the often-used stations: one check per car, side by side, and what each allows', async ({
@@ -171,13 +164,13 @@ test.describe('a search', () => {
     await chooseArea(page, 'よく使うステーションから探す');
     await standIn.clearLog();
     await search(page);
-    await expect(title(page)).toHaveText('ステーション一覧');
-    expect(sent(await standIn.log(), 'search')).toEqual([
+    await expect(topTitle(page)).toHaveText('ステーション一覧');
+    expect(sentAsText(await standIn.log(), 'search')).toEqual([
       ['lsid', `fdt=${SPAN[0]}`, `tdt=${SPAN[1]}`, 'usedstation_flg=1'],
     ]);
     // The results show while their checks are still on their way.
     await expect
-      .poll(async () => sent(await standIn.log(), 'car_condition_for_reserve').sort())
+      .poll(async () => sentAsText(await standIn.log(), 'car_condition_for_reserve').sort())
       .toEqual(
         ['1021', '1022', '1023'].map((car) => ['lsid', `carid=${car}`, `from=${SPAN[0]}`, `to=${SPAN[1]}`]),
       );
@@ -205,10 +198,10 @@ test.describe('a search', () => {
 
     // Back twice: the criteria as they were.
     await topPanel(page).getByRole('button', { name: '戻る' }).click();
-    await expect(title(page)).toHaveText('ステーション一覧');
+    await expect(topTitle(page)).toHaveText('ステーション一覧');
     await expect(infoBox(page).locator('.ss-block')).toHaveCount(0);
     await topPanel(page).getByRole('button', { name: '戻る' }).click();
-    await expect(title(page)).toHaveText('ステーション検索');
+    await expect(topTitle(page)).toHaveText('ステーション検索');
     await expect(areaBox(page)).toHaveAttribute('mode', '5');
     await expect(timeBox(page)).toHaveAttribute('startdatetime', SPAN[0]);
   });
@@ -227,8 +220,10 @@ test.describe('a search', () => {
       'サーバーから正しい応答がありませんでした。\nしばらくしてから、もう一度お試しください。',
     );
     await press(page, 'OK');
-    await expect(title(page)).toHaveText('ステーション一覧');
-    await expect.poll(async () => sent(await standIn.log(), 'car_condition_for_reserve')).toHaveLength(30);
+    await expect(topTitle(page)).toHaveText('ステーション一覧');
+    await expect
+      .poll(async () => sentAsText(await standIn.log(), 'car_condition_for_reserve'))
+      .toHaveLength(30);
     await showList(page);
     await expect(entries(page)).toHaveCount(29);
     const distances = await entries(page).evaluateAll((items) =>
@@ -270,11 +265,11 @@ test.describe('a search', () => {
     });
     await standIn.fault({ action: 'car_condition_for_reserve', kind: 'delay', ms: 3000, times: 3 });
     await search(page);
-    await expect(title(page)).toHaveText('ステーション一覧');
+    await expect(topTitle(page)).toHaveText('ステーション一覧');
     await topPanel(page).getByRole('button', { name: '戻る' }).click();
     await expect.poll(() => dropped.length).toBe(3);
     await search(page);
-    await expect(title(page)).toHaveText('ステーション一覧');
+    await expect(topTitle(page)).toHaveText('ステーション一覧');
     await showList(page);
     await expect(entries(page)).toHaveCount(3);
     expect(await entryButtons(page)).toEqual(['1021:詳 細|予 約', '1022:詳 細', '1023:詳 細|キャンセル待ち']);
@@ -287,9 +282,9 @@ test.describe('a search', () => {
     await search(page);
     await expectDialog(page, '該当するステーションが見つかりませんでした。');
     await press(page, 'OK');
-    await expect(title(page)).toHaveText('ステーション検索');
+    await expect(topTitle(page)).toHaveText('ステーション検索');
     await expect(page.locator('.kit-mask')).toHaveCount(0);
-    expect(sent(await standIn.log(), 'search')).toEqual([['lsid', 'mystation_flag=1']]);
+    expect(sentAsText(await standIn.log(), 'search')).toEqual([['lsid', 'mystation_flag=1']]);
   });
 
   test('the member’s twelve stations show the first ten only, fitted into the map', async ({
@@ -299,7 +294,7 @@ test.describe('a search', () => {
     await openStationSearch(page, standIn, '2001');
     await chooseArea(page, 'マイステーションから探す');
     await search(page);
-    await expect(title(page)).toHaveText('ステーション一覧');
+    await expect(topTitle(page)).toHaveText('ステーション一覧');
     await expect(stationMarkers(page)).toHaveCount(10);
     const inside = await stationMarkers(page).evaluateAll((markers) => {
       const area = markers[0]!.closest('.ss-map')!.getBoundingClientRect();
@@ -336,7 +331,7 @@ test.describe('one station near the position', () => {
   test('the map stays on the search point at zoom 13', async ({ page, standIn }) => {
     await openStationSearch(page, standIn, '4004');
     await search(page);
-    await expect(title(page)).toHaveText('ステーション一覧');
+    await expect(topTitle(page)).toHaveText('ステーション一覧');
     await expect(stationMarkers(page)).toHaveCount(1);
     await expect(mapZoom(page)).toHaveAttribute('data-zoom', '13');
   });
@@ -351,8 +346,8 @@ test.describe('without a position', () => {
     await search(page);
     await expectDialog(page, '現在地が取得できませんでした。');
     await press(page, 'OK');
-    await expect(title(page)).toHaveText('ステーション検索');
-    expect(sent(await standIn.log(), 'search')).toEqual([]);
+    await expect(topTitle(page)).toHaveText('ステーション検索');
+    expect(sentAsText(await standIn.log(), 'search')).toEqual([]);
   });
 });
 
@@ -368,7 +363,7 @@ test.describe('leaving the results', () => {
     await signIn(page, standIn, '4004');
     await page.addInitScript(() => sessionStorage.setItem('func', '1'));
     await page.goto('func.html');
-    await expect(title(page)).toHaveText('ステーション検索');
+    await expect(topTitle(page)).toHaveText('ステーション検索');
     // The back key goes the moment the map starts its move to the stations (the member's 50 to 200 ms).
     const pressed = page.evaluate(
       () =>
@@ -414,7 +409,7 @@ test.describe('with a position fix that never comes', () => {
     await expectDialog(page, '現在地が取得できませんでした。');
     await press(page, 'OK');
     await expect(page.locator('.kit-mask')).toHaveCount(0);
-    await expect(title(page)).toHaveText('ステーション検索');
-    expect(sent(await standIn.log(), 'search')).toEqual([]);
+    await expect(topTitle(page)).toHaveText('ステーション検索');
+    expect(sentAsText(await standIn.log(), 'search')).toEqual([]);
   });
 });

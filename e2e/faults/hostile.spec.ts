@@ -12,16 +12,8 @@ import type { Page } from '@playwright/test';
 import { expect, signInOnce, test, type StandIn } from '../fixtures.ts';
 import { HOSTILE_FORMS, HOSTILE_PAYLOAD } from '../../server/hostile.ts';
 import { hostilePort } from './ports.ts';
-import {
-  handOver,
-  MONDAY_0905,
-  openCriteria,
-  statusBox,
-  timeCell,
-  topPanel,
-  TOKYO_STATION,
-  WEDNESDAY_0905,
-} from './rows/road.ts';
+import { MONDAY_0905, TOKYO_STATION, WEDNESDAY_0905 } from '../seed.ts';
+import { handOver, openCriteria, openMyAreaChange, statusBox, timeCell, topPanel, topTitle } from '../ui.ts';
 
 test.use({
   baseURL: `http://127.0.0.1:${hostilePort()}/`,
@@ -281,7 +273,7 @@ test('the station search with its cards, the station map, the city area picker a
   await signInOnce(page, standIn, '1001');
   await page.evaluate(() => sessionStorage.setItem('func', '1'));
   await page.goto('func.html');
-  const title = topPanel(page).locator('.kit-title');
+  const title = topTitle(page);
   await expect(title).toHaveText('ステーション検索');
   await topPanel(page).getByRole('button', { name: '検 索' }).click();
   await expect(title).toHaveText('ステーション一覧');
@@ -294,19 +286,19 @@ test('the station search with its cards, the station map, the city area picker a
 
   await handOver(page, 'stationDetail', '1022');
   await topPanel(page).getByRole('button', { name: 'MAP' }).click();
-  await expect(topPanel(page).locator('.kit-title')).toHaveText('ステーション地図');
+  await expect(topTitle(page)).toHaveText('ステーション地図');
   await expectHarmless(page, 'the station map', opened);
 
   await openCriteria(page);
   await page.locator('#areaRow').click();
   await page.locator('#cityEntry').click();
-  await expect(topPanel(page).locator('.kit-title')).toHaveText('市区町村');
+  await expect(topTitle(page)).toHaveText('市区町村');
   await expectHarmless(page, 'the city area picker', opened);
 
   await openCriteria(page);
   await page.locator('#carRow').click();
   await page.getByRole('button', { name: 'クルマの名前で検索' }).click();
-  await expect(topPanel(page).locator('.kit-title')).toHaveText('クルマの名前');
+  await expect(topTitle(page)).toHaveText('クルマの名前');
   await expectHarmless(page, 'the car model chooser', opened);
 });
 
@@ -363,7 +355,7 @@ test('the change of a reservation and its confirmation, the end alone and the te
   standIn,
 }) => {
   const opened = watchDialogs(page);
-  const title = topPanel(page).locator('.kit-title');
+  const title = topTitle(page);
   const timeBox = topPanel(page).locator('#reserveChangeTimeData');
   await at(standIn, MONDAY_0905);
   // 8001's 78001 runs on Wednesday 4 March 10:00-12:00.
@@ -494,13 +486,7 @@ test('a refused inquiry, the my-area change and its confirmation, a refused pass
   await closeBox(page);
 
   // The my-area change has no entry on any screen: opened by its name, as a caller would.
-  await page.goto('func.html?mode=none');
-  await expect(page.locator('body')).toHaveAttribute('data-ready', '1');
-  await page.evaluate((l) => {
-    const open = (window as unknown as { movenaOpenScreen: (...a: string[]) => Promise<boolean> })
-      .movenaOpenScreen;
-    void open('changeMyArea', l, '13', '13-101=東京都 / 千代田区');
-  }, lsid);
+  await openMyAreaChange(page, lsid);
   const areaBox = topPanel(page).locator('#myAreaName');
   await expect(areaBox).toHaveText('東京都 / 千代田区');
   await areaBox.click();

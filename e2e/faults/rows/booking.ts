@@ -3,7 +3,8 @@
  */
 import { expect } from '../../fixtures.ts';
 import type { Cell, Row } from '../matrix.ts';
-import { expectHome, handOver, statusBox, topPanel, WEDNESDAY_0905 } from './road.ts';
+import { WEDNESDAY_0905 } from '../../seed.ts';
+import { expectHome, handOver, statusBox, topPanel, topTitle } from '../../ui.ts';
 
 const STATION_NAME = '丸の内一丁目ステーション';
 const SPAN: [string, string] = ['2026/12/28 13:0', '2026/12/28 14:0'];
@@ -80,7 +81,7 @@ export const bookingRows: Row[] = [
       await expect(confirmButton(cell)).toBeVisible();
     },
     trigger: ({ page }) => topPanel(page).locator('#reserveTimeData').click(),
-    succeeded: ({ page }) => expect(topPanel(page).locator('.kit-title')).toHaveText('開始時間'),
+    succeeded: ({ page }) => expect(topTitle(page)).toHaveText('開始時間'),
   },
   {
     action: 'reserve_end_datetime_list',
@@ -97,7 +98,7 @@ export const bookingRows: Row[] = [
         .locator('tr', { has: page.locator('th', { hasText: /^12時$/ }) })
         .getByRole('button', { name: '00分' })
         .click(),
-    succeeded: ({ page }) => expect(topPanel(page).locator('.kit-title')).toHaveText('終了時間'),
+    succeeded: ({ page }) => expect(topTitle(page)).toHaveText('終了時間'),
   },
   {
     action: 'car_condition_for_reserve',

@@ -5,7 +5,8 @@
  */
 import { expect } from '../../fixtures.ts';
 import type { Cell, Row } from '../matrix.ts';
-import { MONDAY_0905, statusBox, timeCell, topPanel } from './road.ts';
+import { MONDAY_0905 } from '../../seed.ts';
+import { statusBox, timeCell, topPanel, topTitle } from '../../ui.ts';
 
 // 8001's 78001 runs on Wednesday 4 March 10:00-12:00; 8002's 78002 is in use until 10:30 (its end
 // alone may move); 8003's 78003 has an IC card to register.
@@ -14,7 +15,7 @@ const onDetail = (driver: string, reserveid: string) => ({
   clock: MONDAY_0905,
   async reach({ page }: Cell) {
     await page.goto(`func.html?mode=reserveDetail&reserveid=${reserveid}`);
-    await expect(topPanel(page).locator('.kit-title')).toHaveText('予約詳細');
+    await expect(topTitle(page)).toHaveText('予約詳細');
   },
 });
 
@@ -32,7 +33,6 @@ const tap =
   ({ page }: Cell) =>
     topPanel(page).getByRole('button', { name: button }).click();
 
-const title = ({ page }: Cell) => topPanel(page).locator('.kit-title');
 const timeBox = ({ page }: Cell) => topPanel(page).locator('#reserveChangeTimeData');
 
 /** Taps a free cell of the day a time selector shows. */
@@ -49,7 +49,7 @@ const onChangeScreen = (driver: string, reserveid: string) => {
     async reach(cell: Cell) {
       await detail.reach(cell);
       await tap('予約変更')(cell);
-      await expect(title(cell)).toHaveText('予約の変更');
+      await expect(topTitle(cell.page)).toHaveText('予約の変更');
     },
   };
 };
@@ -63,11 +63,11 @@ const onChangeConfirmation = {
   async reach(cell: Cell) {
     await onChangeScreen('8001', '78001').reach(cell);
     await timeBox(cell).click();
-    await expect(title(cell)).toHaveText('開始時間');
+    await expect(topTitle(cell.page)).toHaveText('開始時間');
     await pickCell(...NEW_SPAN.start)(cell);
-    await expect(title(cell)).toHaveText('終了時間');
+    await expect(topTitle(cell.page)).toHaveText('終了時間');
     await pickCell(...NEW_SPAN.end)(cell);
-    await expect(title(cell)).toHaveText('予約の変更');
+    await expect(topTitle(cell.page)).toHaveText('予約の変更');
     await tap('この時間に予約を変更')(cell);
     await expect(topPanel(cell.page).locator('.change-table')).toBeVisible();
   },
@@ -151,7 +151,7 @@ export const changeRows: Row[] = [
     kind: 'read',
     ...onChangeScreen('8001', '78001'),
     trigger: (cell) => timeBox(cell).click(),
-    succeeded: (cell) => expect(title(cell)).toHaveText('開始時間'),
+    succeeded: (cell) => expect(topTitle(cell.page)).toHaveText('開始時間'),
   },
   {
     action: 'reserve_change_end_datetime_list',
@@ -161,10 +161,10 @@ export const changeRows: Row[] = [
     async reach(cell) {
       await onChangeScreen('8001', '78001').reach(cell);
       await timeBox(cell).click();
-      await expect(title(cell)).toHaveText('開始時間');
+      await expect(topTitle(cell.page)).toHaveText('開始時間');
     },
     trigger: pickCell(...NEW_SPAN.start),
-    succeeded: (cell) => expect(title(cell)).toHaveText('終了時間'),
+    succeeded: (cell) => expect(topTitle(cell.page)).toHaveText('終了時間'),
   },
   {
     action: 'reserve_extension_end_datetime_list',
@@ -172,7 +172,7 @@ export const changeRows: Row[] = [
     kind: 'read',
     ...onChangeScreen('8002', '78002'),
     trigger: (cell) => timeBox(cell).click(),
-    succeeded: (cell) => expect(title(cell)).toHaveText('終了時間'),
+    succeeded: (cell) => expect(topTitle(cell.page)).toHaveText('終了時間'),
   },
   {
     action: 'reserve_change_confirm',

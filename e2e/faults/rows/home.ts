@@ -4,7 +4,8 @@
  */
 import { expect } from '../../fixtures.ts';
 import type { Cell, Row } from '../matrix.ts';
-import { atTokyoStation, expectHome, MONDAY_0905, statusBox, WEDNESDAY_0905 } from './road.ts';
+import { MONDAY_0905, WEDNESDAY_0905 } from '../../seed.ts';
+import { atTokyoStation, expectHome, statusBox } from '../../ui.ts';
 
 /** The quick search from the home page's large button, near Tokyo station, for a driver without reservations. */
 const quickSearch = {

@@ -4,7 +4,7 @@
  */
 import { expect } from '../../fixtures.ts';
 import type { Cell, Row } from '../matrix.ts';
-import { topPanel } from './road.ts';
+import { topPanel } from '../../ui.ts';
 
 const openFeature =
   (feature: '7' | '8' | '9' | '10') =>

@@ -6,8 +6,9 @@
  */
 import { expect } from '../../fixtures.ts';
 import type { Cell, FaultName, Row } from '../matrix.ts';
-import { atTokyoStation, MONDAY_0905, topPanel, WEDNESDAY_0905 } from './road.ts';
 import { openStationSearch } from './station-search.ts';
+import { MONDAY_0905, WEDNESDAY_0905 } from '../../seed.ts';
+import { atTokyoStation, topPanel, topTitle } from '../../ui.ts';
 
 const TILE_FAULTS: readonly FaultName[] = ['http500', 'hang', 'late', 'malformed', 'html'];
 
@@ -17,8 +18,6 @@ const TILE_FAULTS: readonly FaultName[] = ['http500', 'hang', 'late', 'malformed
  * it, and the member server's requests with them; a deployment's tile service has a host of its own.
  */
 const FAULTED_TILES = 4;
-
-const title = ({ page }: Cell) => topPanel(page).locator('.kit-title');
 
 function tileRow(
   row: Pick<Row, 'screen' | 'driver' | 'clock' | 'reach' | 'trigger'> & { usable(cell: Cell): Promise<void> },
@@ -68,7 +67,7 @@ export const mapTileRows: readonly Row[] = [
     trigger: ({ page }) => topPanel(page).getByRole('button', { name: '検 索' }).click(),
     async usable(cell) {
       const { page } = cell;
-      await expect(title(cell)).toHaveText('ステーション一覧');
+      await expect(topTitle(cell.page)).toHaveText('ステーション一覧');
       await topPanel(page).locator('img.leaflet-marker-icon[src*="marker"]').first().click();
       await expect(topPanel(page).locator('.ss-info .ss-block')).toBeVisible();
       await topPanel(page).locator('.ss-map-card').getByRole('button', { name: 'リスト' }).click();
@@ -87,10 +86,10 @@ export const mapTileRows: readonly Row[] = [
     trigger: ({ page }) => page.getByRole('button', { name: 'MAP' }).click(),
     async usable(cell) {
       const { page } = cell;
-      await expect(title(cell)).toHaveText('ステーション地図');
+      await expect(topTitle(cell.page)).toHaveText('ステーション地図');
       await expect(topPanel(page).locator('img.leaflet-marker-icon').first()).toBeVisible();
       await topPanel(page).getByRole('button', { name: '現在地からのルート' }).click();
-      await expect(title(cell)).toHaveText('徒歩ルート');
+      await expect(topTitle(cell.page)).toHaveText('徒歩ルート');
       await expect(topPanel(page).locator('path.leaflet-interactive')).toHaveCount(1);
       await topPanel(page).locator('.kit-back').click();
       await topPanel(page).locator('.kit-back').click();

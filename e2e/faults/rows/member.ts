@@ -5,7 +5,7 @@
 import type { Locator } from '@playwright/test';
 import { expect } from '../../fixtures.ts';
 import type { Cell, Row } from '../matrix.ts';
-import { topPanel } from './road.ts';
+import { openMyAreaChange, topPanel, topTitle } from '../../ui.ts';
 
 const NUMBER = '08034343434';
 const memberCard = ({ page }: Cell) => page.locator('[data-card="member"]');
@@ -67,25 +67,14 @@ const throughCheck = (open: (cell: Cell) => Promise<void>) => async (cell: Cell)
   await expect(sendButton(cell)).toBeVisible();
 };
 
-/**
- * The my-area change has no entry on any screen: it is opened by its name, as a caller passing
- * 1001's own area would. The opening is not awaited, as it ends only once its messages are closed.
- */
-async function openMyAreaChange({ page }: Cell): Promise<void> {
-  await page.goto('func.html?mode=none');
-  await expect(page.locator('body')).toHaveAttribute('data-ready', '1');
-  await page.evaluate(() => {
-    const open = (window as unknown as { movenaOpenScreen: (...a: string[]) => Promise<boolean> })
-      .movenaOpenScreen;
-    void open('changeMyArea', sessionStorage.getItem('lsid') ?? '', '13', '13-101=東京都 / 千代田区');
-  });
-}
+/** The my-area change, on the session the page holds. */
+const openMyArea = ({ page }: Cell) => openMyAreaChange(page);
 
 const areaBox = ({ page }: Cell) => topPanel(page).locator('#myAreaName');
 
 /** Another area than 1001's own, chosen on the picker. */
 async function chooseKanagawa(cell: Cell): Promise<void> {
-  await openMyAreaChange(cell);
+  await openMyArea(cell);
   await areaBox(cell).click();
   await topPanel(cell.page)
     .getByRole('listbox', { name: 'エリアグループ' })
@@ -195,7 +184,7 @@ export const memberRows: Row[] = [
     screen: 'the my-area change',
     kind: 'read',
     driver: '1001',
-    trigger: openMyAreaChange,
+    trigger: openMyArea,
     succeeded: (cell) => expect(areaBox(cell)).toHaveText('東京都 / 千代田区'),
   },
   {
@@ -204,7 +193,7 @@ export const memberRows: Row[] = [
     kind: 'read',
     driver: '1001',
     async reach(cell) {
-      await openMyAreaChange(cell);
+      await openMyArea(cell);
       await expect(areaBox(cell)).toHaveText('東京都 / 千代田区');
     },
     trigger: (cell) => checkButton(cell).click(),
@@ -222,7 +211,7 @@ export const memberRows: Row[] = [
     // Done on the server: the city picker starts on the new own area.
     async afterLost({ page }) {
       await page.goto('func.html?mode=citySelect');
-      await expect(topPanel(page).locator('.kit-title')).toHaveText('市区町村');
+      await expect(topTitle(page)).toHaveText('市区町村');
       await expect(
         topPanel(page)
           .getByRole('listbox', { name: 'エリアグループ' })

@@ -3,7 +3,8 @@
  */
 import { expect } from '../../fixtures.ts';
 import { CAR_OPERATION_TIMEOUT_MS, type Cell, type Row } from '../matrix.ts';
-import { expectHome, MONDAY_0905, statusBox, topPanel } from './road.ts';
+import { MONDAY_0905 } from '../../seed.ts';
+import { expectHome, statusBox, topTitle } from '../../ui.ts';
 
 const onMonday = { clock: MONDAY_0905 };
 
@@ -76,7 +77,7 @@ export const reservationRows: Row[] = [
       await listShown(cell);
     },
     trigger: ({ page }) => page.locator('.reserve-row[data-reserveid="70001"] .reserve-station-link').click(),
-    succeeded: ({ page }) => expect(topPanel(page).locator('.kit-title')).toHaveText('予約詳細'),
+    succeeded: ({ page }) => expect(topTitle(page)).toHaveText('予約詳細'),
   },
   {
     action: 'car_operation_info',

@@ -5,9 +5,8 @@
  */
 import { expect } from '../../fixtures.ts';
 import type { Cell, Row } from '../matrix.ts';
-import { atTokyoStation, MONDAY_0905, openCriteria, timeCell, topPanel, WEDNESDAY_0905 } from './road.ts';
-
-const title = ({ page }: Cell) => topPanel(page).locator('.kit-title');
+import { MONDAY_0905, WEDNESDAY_0905 } from '../../seed.ts';
+import { atTokyoStation, openCriteria, timeCell, topPanel, topTitle } from '../../ui.ts';
 
 export async function openStationSearch(cell: Cell): Promise<void> {
   const { page } = cell;
@@ -15,7 +14,7 @@ export async function openStationSearch(cell: Cell): Promise<void> {
   await page.goto('site/');
   await page.evaluate(() => sessionStorage.setItem('func', '1'));
   await page.goto('func.html');
-  await expect(title(cell)).toHaveText('ステーション検索');
+  await expect(topTitle(cell.page)).toHaveText('ステーション検索');
 }
 
 /** Taps a free cell of the day a time selector shows. */
@@ -37,12 +36,12 @@ const onStationMap = {
     await page.goto('func.html?mode=reserveDetail&reserveid=70001');
     await expect(page.locator('.reserve-detail-panel')).toBeVisible();
     await page.getByRole('button', { name: 'MAP' }).click();
-    await expect(title(cell)).toHaveText('ステーション地図');
+    await expect(topTitle(cell.page)).toHaveText('ステーション地図');
   },
 } as const;
 
 const routeShown = async (cell: Cell) => {
-  await expect(title(cell)).toHaveText('徒歩ルート');
+  await expect(topTitle(cell.page)).toHaveText('徒歩ルート');
   await expect(topPanel(cell.page).locator('path.leaflet-interactive')).toHaveCount(1);
 };
 
@@ -55,7 +54,7 @@ const cityPicker = {
     await cell.page.locator('#areaRow').click();
   },
   trigger: ({ page }: Cell) => page.locator('#cityEntry').click(),
-  succeeded: (cell: Cell) => expect(title(cell)).toHaveText('市区町村'),
+  succeeded: (cell: Cell) => expect(topTitle(cell.page)).toHaveText('市区町村'),
 } as const;
 
 export const stationSearchRows: Row[] = [
@@ -67,7 +66,7 @@ export const stationSearchRows: Row[] = [
     clock: WEDNESDAY_0905,
     reach: openStationSearch,
     trigger: ({ page }) => topPanel(page).getByRole('button', { name: '検 索' }).click(),
-    succeeded: (cell) => expect(title(cell)).toHaveText('ステーション一覧'),
+    succeeded: (cell) => expect(topTitle(cell.page)).toHaveText('ステーション一覧'),
   },
   {
     action: 'station_info',
@@ -80,7 +79,7 @@ export const stationSearchRows: Row[] = [
       await expect(page.locator('.reserve-detail-panel')).toBeVisible();
     },
     trigger: ({ page }) => page.getByRole('button', { name: 'MAP' }).click(),
-    succeeded: (cell) => expect(title(cell)).toHaveText('ステーション地図'),
+    succeeded: (cell) => expect(topTitle(cell.page)).toHaveText('ステーション地図'),
   },
   {
     action: 'search_begin_datetime_list',
@@ -90,7 +89,7 @@ export const stationSearchRows: Row[] = [
     clock: WEDNESDAY_0905,
     reach: openStationSearch,
     trigger: (cell) => timeBox(cell).click(),
-    succeeded: (cell) => expect(title(cell)).toHaveText('開始時間'),
+    succeeded: (cell) => expect(topTitle(cell.page)).toHaveText('開始時間'),
   },
   {
     action: 'search_end_datetime_list',
@@ -101,10 +100,10 @@ export const stationSearchRows: Row[] = [
     async reach(cell) {
       await openStationSearch(cell);
       await timeBox(cell).click();
-      await expect(title(cell)).toHaveText('開始時間');
+      await expect(topTitle(cell.page)).toHaveText('開始時間');
     },
     trigger: pickCell(12, '00'),
-    succeeded: (cell) => expect(title(cell)).toHaveText('終了時間'),
+    succeeded: (cell) => expect(topTitle(cell.page)).toHaveText('終了時間'),
   },
   {
     action: '@geocoder',
@@ -115,7 +114,7 @@ export const stationSearchRows: Row[] = [
       await topPanel(cell.page)
         .getByRole('button', { name: /住所・ランドマーク/ })
         .click();
-      await expect(title(cell)).toHaveText('住所・ランドマーク');
+      await expect(topTitle(cell.page)).toHaveText('住所・ランドマーク');
       await topPanel(cell.page).locator('.station-start-field').fill('東京駅');
     },
     trigger: ({ page }) => topPanel(page).getByRole('button', { name: '検索', exact: true }).click(),
@@ -139,9 +138,9 @@ export const stationSearchRows: Row[] = [
     async reach(cell) {
       await openCriteria(cell.page);
       await cell.page.locator('#carRow').click();
-      await expect(title(cell)).toHaveText('クルマ');
+      await expect(topTitle(cell.page)).toHaveText('クルマ');
     },
     trigger: ({ page }) => page.getByRole('button', { name: 'クルマの名前で検索' }).click(),
-    succeeded: (cell) => expect(title(cell)).toHaveText('クルマの名前'),
+    succeeded: (cell) => expect(topTitle(cell.page)).toHaveText('クルマの名前'),
   },
 ];
