@@ -5,20 +5,11 @@
  */
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { Fault } from '../server/faults.ts';
+import type { LoggedRequest } from '../server/request-log.ts';
 import { browserPort } from './ports.ts';
 
-export interface LoggedRequest {
-  action: string;
-  keys: [string, string][];
-  underscore: boolean;
-  underscoreLast: boolean;
-  /** A short tag of the session the request carried ("s1", …), "" without one. */
-  session: string;
-  seq: number;
-  at: number;
-  /** What was wrong with the request's form; the fixture fails the test that sent it. */
-  formFault?: string;
-}
+/** The log's record is the stand-in's own, so the two cannot drift apart. */
+export type { LoggedRequest };
 
 /** A scripted fault, exactly as the stand-in takes it: an action, "*", or "@status", "@geocoder", "@router", "@tiles". */
 export type { Fault };
