@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { setting } from '../setting.ts';
 import {
   ALLOWED_ATTRIBUTES,
@@ -7,6 +7,7 @@ import {
   inlineMarkup,
   INLINE_TAGS,
   linkAddress,
+  loadSanitizer,
   messageBody,
   newsBody,
   pictureAddress,
@@ -15,6 +16,11 @@ import {
 
 /** A picture address on the car pictures' own host, over https. */
 const OWN_PICTURE = `https://${new URL(setting.carimghost).host}/movena-material/app/car/img_1.jpg`;
+
+// The screens that draw server markup fetch the sanitiser before they draw it.
+beforeAll(async () => {
+  expect(await loadSanitizer()).toBe(true);
+});
 
 function html(fragment: DocumentFragment): string {
   const holder = document.createElement('div');
@@ -367,5 +373,30 @@ describe('titles and summaries', () => {
     expect(holder.textContent).toContain('段落リンク');
     expect(holder.textContent).toContain('飾り');
     expect((window as unknown as { pwned?: number }).pwned).toBeUndefined();
+  });
+});
+
+describe('without the sanitiser', () => {
+  it('shows the markup as its plain text, never as markup, when the sanitiser cannot be fetched', async () => {
+    vi.resetModules();
+    vi.doMock('dompurify', () => {
+      throw new Error('not fetched');
+    });
+    try {
+      const fresh = await import('./markup.ts');
+      const body = '<img src=x onerror="alert(1)"><b>bold</b>\nhttps://example.com/';
+      expect(fresh.inlineMarkup(body).childNodes).toHaveLength(1);
+      expect(await fresh.loadSanitizer()).toBe(false);
+      expect(html(fresh.inlineMarkup(body))).toBe(
+        '&lt;img src=x onerror="alert(1)"&gt;&lt;b&gt;bold&lt;/b&gt;\nhttps://example.com/',
+      );
+      expect(holderOf(fresh.newsBody(body)).querySelector('*')).toBeNull();
+      const message = holderOf(fresh.messageBody(body));
+      expect([...message.querySelectorAll('*')].map((e) => e.tagName)).toEqual(['BR', 'A']);
+      expect(message.textContent).toBe(body.replace('\n', ''));
+    } finally {
+      vi.doUnmock('dompurify');
+      vi.resetModules();
+    }
   });
 });

@@ -22,8 +22,12 @@
  * ~ % -; a candidate followed by such text (without ":", with white space and the double quote) up to
  * a ">" is refused, and a shorter one tried. Text already inside a link is left alone, and an "ftp"
  * address stays text: only web addresses become links, which the function page opens outside the app.
+ *
+ * The sanitiser is fetched by the screens that draw server markup (news and messages), with their
+ * first request, so that no other screen loads it. Until it is here, or when it could not be
+ * fetched, the server's markup is shown as its plain text, never as markup.
  */
-import createDOMPurify, { type DOMPurify } from 'dompurify';
+import type { DOMPurify } from 'dompurify';
 import { telAddress } from '../platform/bridge.ts';
 import { setting } from '../setting.ts';
 
@@ -161,18 +165,30 @@ export function keepBareAmpersands(markup: string): string {
 }
 
 let purifier: DOMPurify | null = null;
+let loading: Promise<boolean> | null = null;
 
-function getPurifier(): DOMPurify {
-  if (purifier) return purifier;
-  const made = createDOMPurify(window);
-  made.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName !== 'href' && data.attrName !== 'src') return;
-    const address = data.attrName === 'href' ? linkAddress(data.attrValue) : pictureAddress(data.attrValue);
-    if (address === null) data.keepAttr = false;
-    else data.attrValue = address;
-  });
-  purifier = made;
-  return made;
+/** Fetches the sanitiser once; false when it could not be fetched (the next call tries again). */
+export function loadSanitizer(): Promise<boolean> {
+  if (purifier) return Promise.resolve(true);
+  loading ??= import('dompurify').then(
+    ({ default: createDOMPurify }) => {
+      const made = createDOMPurify(window);
+      made.addHook('uponSanitizeAttribute', (_node, data) => {
+        if (data.attrName !== 'href' && data.attrName !== 'src') return;
+        const address =
+          data.attrName === 'href' ? linkAddress(data.attrValue) : pictureAddress(data.attrValue);
+        if (address === null) data.keepAttr = false;
+        else data.attrValue = address;
+      });
+      purifier = made;
+      return true;
+    },
+    () => {
+      loading = null;
+      return false;
+    },
+  );
+  return loading;
 }
 
 /** A link without its address is only its text; a picture without its address only its `alt`. */
@@ -186,7 +202,12 @@ function dropEmptied(fragment: DocumentFragment): void {
 }
 
 function purify(markup: string, tags: readonly string[], attributes: readonly string[]): DocumentFragment {
-  const fragment = getPurifier().sanitize(keepBareAmpersands(markup), {
+  if (!purifier) {
+    const plain = document.createDocumentFragment();
+    plain.append(markup);
+    return plain;
+  }
+  const fragment = purifier.sanitize(keepBareAmpersands(markup), {
     ALLOWED_TAGS: [...tags],
     ALLOWED_ATTR: [...attributes],
     ALLOW_DATA_ATTR: false,

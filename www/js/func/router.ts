@@ -10,7 +10,7 @@ import { whenReady } from '../common/startup.ts';
 import { HOME_PAGE, LOGIN_PAGE, usePageAlert } from '../common/errors.ts';
 import { redirectPage } from '../common/page.ts';
 import { useAutoLogin } from '../common/status-box.ts';
-import { getLastScreen, myAlert, panelManager, setupIonic } from '../kit/index.ts';
+import { getLastScreen, myAlert, panelManager } from '../kit/index.ts';
 import { autoLogin, loginFromHandover } from '../login/login-step.ts';
 import { askExitApp } from '../login/exit-question.ts';
 import { takeHandover, type Handover } from '../login/handover.ts';
@@ -108,7 +108,6 @@ export async function onDeviceReady(route: Route = pageRoute()): Promise<void> {
   // The screen's code is fetched while the kit and the bridge get ready.
   const screen = routeScreen(route);
   if (screen) prepareScreen(screen);
-  setupIonic();
   usePageAlert(myAlert);
   useAutoLogin(autoLogin);
   await whenReady();

@@ -4,16 +4,23 @@
  * A list opens at page 1 and is pushed once its reply is in; a page turn refills the open list in
  * place, and an item turn refills the open detail: no panel is pushed for either, so the back button
  * always goes to the panel below. Turns are the panel's own work: its scope ends them when it is
- * left, and one guard per panel lets one turn or opening run at a time.
+ * left, and one guard per panel lets one turn or opening run at a time. The sanitiser of their markup
+ * is fetched beside each request, so it is here when the reply is drawn.
  */
 import { html, type TemplateResult } from 'lit-html';
-import { inlineMarkup } from '../common/markup.ts';
+import { inlineMarkup, loadSanitizer } from '../common/markup.ts';
 import { pageScope, oneTap, type Scope } from '../common/scope.ts';
 import { addHover, createPanel, hideMask, pushPanel, showMask, type Panel } from '../kit/index.ts';
 import { leaveIfEmpty } from '../kit/leave.ts';
 import { itemCells, makesPageBar, pageCells, type ItemCells, type PageCells } from './navigator.ts';
 import type { Item, ListPage } from './records.ts';
 import '../../css/info.css';
+
+/** A reply, once the sanitiser that draws its markup has come too (or could not). */
+async function withSanitizer<T>(reading: Promise<T>): Promise<T> {
+  const [read] = await Promise.all([reading, loadSanitizer()]);
+  return read;
+}
 
 /** One piece of work at a time on a panel: a second tap while one runs does nothing. */
 function panelGuard(): (work: () => Promise<void>) => Promise<void> {
@@ -82,7 +89,7 @@ export interface PagedList {
 /** Shows the first page of a list as a new panel; null when it could not be read. */
 export async function openPagedList<Row>(setup: PagedListSetup<Row>): Promise<PagedList | null> {
   showMask();
-  const first = await setup.fetch(1, pageScope());
+  const first = await withSanitizer(setup.fetch(1, pageScope()));
   if (!first) {
     leaveIfEmpty();
     return null;
@@ -104,7 +111,7 @@ export async function openPagedList<Row>(setup: PagedListSetup<Row>): Promise<Pa
     turn: (page) =>
       guard(async () => {
         showMask();
-        const next = await setup.fetch(page, panel.scope);
+        const next = await withSanitizer(setup.fetch(page, panel.scope));
         if (!next) return;
         panel.render(draw(next, false));
         refilled(panel);
@@ -138,7 +145,7 @@ export async function openPagedDetail<I extends Item>(
   scope: Scope,
 ): Promise<void> {
   showMask();
-  const item = await setup.fetch(id, scope);
+  const item = await withSanitizer(setup.fetch(id, scope));
   if (!item) return;
   let shown = { id, item };
   const guard = panelGuard();
@@ -154,7 +161,7 @@ export async function openPagedDetail<I extends Item>(
   const turn = (nextId: string) =>
     guard(async () => {
       showMask();
-      const next = await setup.fetch(nextId, panel.scope);
+      const next = await withSanitizer(setup.fetch(nextId, panel.scope));
       if (!next) return;
       shown = { id: nextId, item: next };
       panel.render(draw());

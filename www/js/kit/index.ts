@@ -12,7 +12,6 @@ export { mountInlineWheel } from './inline-wheel.ts';
 export { addHover } from './hover.ts';
 export { cardTabs, type CardName } from './card-tabs.ts';
 export { whileHeld } from './hold.ts';
-export { setupIonic } from './ionic.ts';
 export type {
   ConfirmAnswer,
   Panel,

@@ -21,7 +21,6 @@ import { tracker } from '../platform/index.ts';
 import { holdTaps } from '../platform/tap-guard.ts';
 import { isHeld, watchHold, whenScreenFree } from './hold.ts';
 import { addHover } from './hover.ts';
-import { setupIonic } from './ionic.ts';
 import type { Panel, PanelOptions } from './types.ts';
 
 const stack: Panel[] = [];
@@ -49,7 +48,6 @@ function panelsContainer(): HTMLElement {
 const KEEPS_FOCUS = 'input, textarea, select, [contenteditable="true"]';
 
 export function createPanel(options: PanelOptions): Panel {
-  setupIonic();
   const element = document.createElement('section');
   element.className = ['kit-panel', options.className ?? ''].filter(Boolean).join(' ');
   const bar = document.createElement('header');

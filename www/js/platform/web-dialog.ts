@@ -2,10 +2,11 @@
  * The message box that every dialog of the browser build is drawn with: the function page's
  * `myAlert` and `myConfirm`, and the browser's stand-in for the phone's native alert and confirm.
  * Texts are set as text, never as markup; "\n" becomes a line break through the style sheet.
+ *
+ * Ionic's alert is fetched when the first box opens, so that a page that shows none never loads it;
+ * what a tap opens takes no tap while its code comes, as it takes none once it is open.
  */
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { setupIonic } from './ionic.ts';
+import { loadIonic, type IonicCore } from './ionic.ts';
 import { openOverlay } from './overlays.ts';
 import { holdTaps } from './tap-guard.ts';
 
@@ -20,6 +21,23 @@ export interface DialogOptions {
    * which then answer no). Without it the key goes to the page, as under the phone's own boxes.
    */
   closeOnBack?: boolean;
+}
+
+let alertParts: Promise<IonicCore['alertController']> | null = null;
+
+/** The alert's code, defined once; a failed fetch is tried again with the next box. */
+function loadAlert(): Promise<IonicCore['alertController']> {
+  alertParts ??= Promise.all([loadIonic(), import('@ionic/core/components/ion-alert.js')]).then(
+    ([ionic, alert]) => {
+      alert.defineCustomElement();
+      return ionic.alertController;
+    },
+    (e: unknown) => {
+      alertParts = null;
+      throw e;
+    },
+  );
+  return alertParts;
 }
 
 /** What the caller of a box wants to hear besides the answer. */
@@ -40,8 +58,8 @@ export interface DialogEvents {
 export async function showDialog(options: DialogOptions, events: DialogEvents = {}): Promise<number> {
   // The box takes the focus; when it goes, the focus goes back to what had it, if it still can.
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  setupIonic();
-  defineAlert();
+  holdTaps();
+  const alertController = await loadAlert();
   let answer: (pressed: number) => void = () => {};
   const answered = new Promise<number>((resolve) => {
     answer = resolve;

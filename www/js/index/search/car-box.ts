@@ -32,11 +32,11 @@ function iconList(optionIds: readonly string[]): HTMLElement {
   for (const icon of carOptionIcons(optionIds)) {
     const item = list.appendChild(document.createElement('li'));
     item.className = icon.className;
-    const img = item.appendChild(document.createElement('img'));
-    img.src = icon.src;
-    img.alt = icon.spoken;
-    img.width = 32;
-    img.height = 32;
+    // The style sheet draws the picture its class names; the element says what it shows.
+    const picture = item.appendChild(document.createElement('span'));
+    picture.className = `${icon.option.picture}_${icon.on ? 'on' : 'off'}`;
+    picture.setAttribute('role', 'img');
+    picture.setAttribute('aria-label', icon.spoken);
   }
   return list;
 }

@@ -4,7 +4,7 @@
  * one opens. It answers the time the member confirmed with "完了", or null when it was left.
  */
 import { html, render } from 'lit-html';
-import { setupIonic } from '../../kit/ionic.ts';
+import { loadIonic } from '../../kit/ionic.ts';
 import { openOverlay } from '../../platform/overlays.ts';
 import { holdTaps } from '../../platform/tap-guard.ts';
 import { fromWheelValue, toWheelValue } from './criteria-rules.ts';
@@ -22,9 +22,8 @@ interface DatetimeElement extends HTMLElement {
 let load: Promise<void> | null = null;
 
 function loadDatetime(): Promise<void> {
-  load ??= import('@ionic/core/components/ion-datetime.js').then(
-    ({ defineCustomElement }) => {
-      setupIonic();
+  load ??= Promise.all([loadIonic(), import('@ionic/core/components/ion-datetime.js')]).then(
+    ([, { defineCustomElement }]) => {
       defineCustomElement();
     },
     (e: unknown) => {
