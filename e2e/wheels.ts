@@ -3,6 +3,7 @@
  * date, hour and minute, confirm with "完了".
  */
 import { expect, type Locator, type Page } from '@playwright/test';
+import { tapsFree } from './taps.ts';
 
 export interface WheelPick {
   date?: string;
@@ -38,6 +39,9 @@ export async function setWheel(page: Page, opener: Locator, pick: WheelPick): Pr
   await opener.click();
   const wheel = page.locator('ion-datetime');
   await expect(wheel).toHaveClass(/datetime-ready/);
+  // The wheel takes no tap for the span of a double tap after it opens; a member's first pick
+  // comes after that, and one sent sooner would be dropped as the second tap of the opening one.
+  await tapsFree(page);
   const columns: [string, string | undefined][] = [
     ['日付', pick.date],
     ['時', pick.hour],
