@@ -23,7 +23,6 @@ import type { Reply, XmlList } from '../common/reply.ts';
 import { sendRequest, type KeyValues, type RequestOptions } from '../common/request.ts';
 import type { ListAction } from '../common/time-actions.ts';
 import { readViewLimit, type ViewLimit } from '../common/reservations.ts';
-import { stationInfoKeys } from '../common/stations.ts';
 
 export const CAR_CONDITION_ACTION = 'car_condition_for_reserve';
 
@@ -202,9 +201,4 @@ export function confirmationFeeRows(c: BookingConfirmation, longNotes: readonly 
 /** "220円/10分": the fee per 10 minutes as the function page's screens show it. */
 export function tenMinuteFee(timePrice: string): string {
   return `${formatPriceString(timePrice)}円/10分`;
-}
-
-/** `station_info` as it comes, for the screens that answer its failures themselves. */
-export function sendStationInfo(stationid: string, options: RequestOptions = {}): Promise<Reply> {
-  return sendRequest('station_info', stationInfoKeys(stationid), options);
 }

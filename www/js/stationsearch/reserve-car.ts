@@ -41,9 +41,8 @@ import {
   reserveHeldMessage,
   RESERVE_UNREAD_MESSAGE,
   reserveLimitMessage,
-  sendStationInfo,
 } from './booking-actions.ts';
-import { findCar, readStation } from '../common/stations.ts';
+import { findCar, readStation, sendStationInfo } from '../data/stations.ts';
 import { oneTap, type Scope } from '../common/scope.ts';
 import { maskedRequest } from '../kit/leave.ts';
 import { openerScope } from '../kit/opener.ts';

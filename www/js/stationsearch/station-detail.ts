@@ -21,12 +21,18 @@ import {
   readCarCondition,
   scrollsToCar,
   sendCarCondition,
-  sendStationInfo,
   stationNewsParts,
   tenMinuteFee,
   type CarCondition,
 } from './booking-actions.ts';
-import { carOptionIcons, carPictureUrl, readStation, type Car, type Station } from '../common/stations.ts';
+import {
+  type Car,
+  carOptionIcons,
+  carPictureUrl,
+  readStation,
+  sendStationInfo,
+  type Station,
+} from '../data/stations.ts';
 import { isScopeEnded, oneTap, type Scope } from '../common/scope.ts';
 import { maskedRequest } from '../kit/leave.ts';
 import { openerScope } from '../kit/opener.ts';

@@ -22,7 +22,7 @@ import { registerScreen } from '../func/registry.ts';
 import { createPanel, hideMask, myAlert, popPanel, pushPanel, showMask, type Panel } from '../kit/index.ts';
 import { geocode, getCurrentPosition, walkingRoute, type LatLng } from '../platform/index.ts';
 import type { MapView } from '../platform/map-view.ts';
-import { fetchStation } from '../common/stations.ts';
+import { fetchStation } from '../data/stations.ts';
 import {
   mapHeight,
   NO_FIX_MESSAGE,

@@ -27,7 +27,7 @@ import {
   tenMinuteFee,
   type CarCondition,
 } from './booking-actions.ts';
-import { readSearchStations, type Car, type Station } from '../common/stations.ts';
+import { readSearchStations, type Car, type Station } from '../data/stations.ts';
 import {
   bookingLabel,
   DETAIL_LABEL,

@@ -12,7 +12,7 @@ import type { AreaBoxMode } from '../common/area-box.ts';
 import type { SearchQuery } from '../common/search-action.ts';
 import type { LatLng } from '../platform/geo.ts';
 import { hasFullSpan, type CarCondition } from './booking-actions.ts';
-import { walkingTimeText, type Car, type Station } from '../common/stations.ts';
+import { walkingTimeText, type Car, type Station } from '../data/stations.ts';
 
 export const STATION_SEARCH_TITLE = 'ステーション検索';
 export const STATION_SEARCH_VIEW = 'Station Search';

@@ -23,9 +23,8 @@
  */
 import { html, nothing, render } from 'lit-html';
 import type { Reply, XmlList } from '../../common/reply.ts';
-import { sendRequest } from '../../common/request.ts';
 import { isScopeEnded, pageScope, type Scope } from '../../common/scope.ts';
-import { readSearchStations, readStation, stationInfoKeys, type Station } from '../../common/stations.ts';
+import { readSearchStations, readStation, sendStationInfo, type Station } from '../../data/stations.ts';
 import { requestCarStartList } from '../../common/time-actions.ts';
 import { serverMultiplexes } from '../../common/transport.ts';
 import { home } from '../home-state.ts';
@@ -219,7 +218,7 @@ export class CarListBuild implements DialogOwner {
   private async fillStation(station: Station, overlay: Overlay, scope: Scope): Promise<void> {
     let reply: Reply;
     try {
-      reply = await sendRequest('station_info', stationInfoKeys(station.id), { scope: this.scope });
+      reply = await sendStationInfo(station.id, { scope: this.scope });
     } catch (e) {
       if (isScopeEnded(e)) return;
       overlay.remove();
