@@ -9,7 +9,7 @@
 import { whenReady } from '../common/startup.ts';
 import { HOME_PAGE, LOGIN_PAGE, usePageAlert } from '../common/errors.ts';
 import { redirectPage } from '../common/page.ts';
-import { useAutoLogin } from '../common/status-box.ts';
+import { useAutoLogin } from '../data/toppage.ts';
 import { getLastScreen, myAlert, panelManager, setupIonic } from '../kit/index.ts';
 import { autoLogin, loginFromHandover } from '../login/login-step.ts';
 import { askExitApp } from '../login/exit-question.ts';

@@ -4,7 +4,7 @@
  * that tells when they are updated (opened outside the app). The screen only reads.
  */
 import { html, type TemplateResult } from 'lit-html';
-import { formatPriceString } from '../common/format.ts';
+import { yen } from '../common/format.ts';
 import { webAddress } from '../common/markup.ts';
 import { pageScope } from '../common/scope.ts';
 import { registerScreen } from '../func/registry.ts';
@@ -17,10 +17,6 @@ import '../../css/info.css';
 
 export const COUPON_VIEW = 'Coupon';
 export const NO_COUPON_TEXT = 'ご利用可能なクーポンはありません';
-
-function yen(amount: string): string {
-  return `${formatPriceString(amount)}円`;
-}
 
 /** A month of validity: on a narrow column it breaks between the year and the month, never inside. */
 function month(year: string, monthNo: string, after = ''): TemplateResult {

@@ -16,7 +16,8 @@ import {
   type PlanGrade,
   type PlanTables,
 } from './member-actions.ts';
-import { orderPacks, yen } from './member-rules.ts';
+import { orderPacks } from './member-rules.ts';
+import { yen } from '../common/format.ts';
 
 export const PLAN_LIST_VIEW = 'Plan List';
 

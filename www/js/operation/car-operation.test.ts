@@ -37,7 +37,7 @@ vi.mock('./back-key.ts', () => ({
   releaseBackKey: () => backKey.push('release'),
 }));
 const boxRenewals: string[] = [];
-vi.mock('../common/status-box.ts', () => ({
+vi.mock('../data/toppage.ts', () => ({
   updateTopReserveInfo: (lsid: string) => boxRenewals.push(lsid),
 }));
 

@@ -29,7 +29,7 @@ import {
 import { redirectPage } from '../common/page.ts';
 import type { Reply } from '../common/reply.ts';
 import { forgetSession, getPageLsid } from '../common/request.ts';
-import { updateTopReserveInfo } from '../common/status-box.ts';
+import { updateTopReserveInfo } from '../data/toppage.ts';
 import { registerScreen } from '../func/registry.ts';
 import {
   addHover,
@@ -42,12 +42,11 @@ import {
   showMask,
   type Panel,
 } from '../kit/index.ts';
-import { carOperationModeOf } from '../common/reservations.ts';
+import { carOperationModeOf, readReserveInfo, sendReserveInfo } from '../data/reservations.ts';
 import { leaveIfEmpty, maskedRequest } from '../kit/leave.ts';
 import { openerScope } from '../kit/opener.ts';
 import { isScopeEnded, oneTap, quietly } from '../common/scope.ts';
 import { operationSetting } from './operation-setting.ts';
-import { readReserveInfo, sendReserveInfo } from '../reserve_func/reserve-actions.ts';
 import { reserveDetailBuilt } from '../reserve_func/reserve-detail.ts';
 import { displayDateAndTime } from '../reserve_func/reserve-view.ts';
 import {

@@ -13,7 +13,7 @@
 import type { Reply } from '../common/reply.ts';
 import { sendRequest, type RequestOptions } from '../common/request.ts';
 import { operationSetting } from './operation-setting.ts';
-import { isDisplayableCost, readReservation, type Reservation } from '../common/reservations.ts';
+import { isDisplayableCost, readReservation, type Reservation } from '../data/reservations.ts';
 
 export const CAR_OPERATION_INFO_ACTION = 'car_operation_info';
 

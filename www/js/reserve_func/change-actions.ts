@@ -17,7 +17,7 @@ import type { KeyValues } from '../common/request.ts';
 import { readFreeWindows } from '../common/time-actions.ts';
 import type { AvailabilityWindow } from '../common/time-grid.ts';
 import type { CancelFee } from './change-rules.ts';
-import { isDisplayableCost } from '../common/reservations.ts';
+import { isDisplayableCost } from '../data/reservations.ts';
 
 export const EXTENSION_LIST_ACTION = 'reserve_extension_end_datetime_list';
 

@@ -18,7 +18,7 @@
 import { html } from 'lit-html';
 import { getPageLsid } from '../common/request.ts';
 import { oneTap } from '../common/scope.ts';
-import { updateTopReserveInfo } from '../common/status-box.ts';
+import { updateTopReserveInfo } from '../data/toppage.ts';
 import { endTimeSelector, renderTimeBox, startTimeSelector } from '../kit/time-selector.ts';
 import { registerScreen } from '../func/registry.ts';
 import {

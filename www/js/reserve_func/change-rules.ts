@@ -12,7 +12,7 @@ import {
   isValidDate,
 } from '../common/format.ts';
 import type { AvailabilityWindow } from '../common/time-grid.ts';
-import { readWholeNumber } from '../common/reservations.ts';
+import { readWholeNumber } from '../data/reservations.ts';
 import { isLongSpanOf, LONG_SPAN_NOTES } from '../common/fee-rows.ts';
 import { RESULT_UNKNOWN_LEAD, unconfirmedMessage } from '../common/outcome.ts';
 

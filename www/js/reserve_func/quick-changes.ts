@@ -33,7 +33,7 @@ import {
 } from './change-rules.ts';
 import { afterwards } from './change-reserve.ts';
 import { onTopScreen, runOnScreen } from './change-steps.ts';
-import { readReserveInfo, sendReserveInfo } from './reserve-actions.ts';
+import { readReserveInfo, sendReserveInfo } from '../data/reservations.ts';
 import { reserveDetail } from './reserve-detail.ts';
 import { TWO_STEP_PAIRS } from './two-step.ts';
 

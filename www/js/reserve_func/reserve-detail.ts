@@ -11,9 +11,8 @@ import { createPanel, hideMask, myAlert, pushPanel, type Panel } from '../kit/in
 import { leaveIfEmpty, maskedRequest } from '../kit/leave.ts';
 import { openerScope } from '../kit/opener.ts';
 import { oneTap } from '../common/scope.ts';
-import type { Reservation } from '../common/reservations.ts';
+import { readReserveInfo, type Reservation, sendReserveInfo } from '../data/reservations.ts';
 import { noticeRows } from '../kit/notice-rows.ts';
-import { readReserveInfo, sendReserveInfo } from './reserve-actions.ts';
 import {
   BENEFIT_PICTURE_COUNT,
   detailButtons,

@@ -12,7 +12,7 @@
  * server date-time ("2016/2/1 9:0"), exactly as they were handed over or echoed, and are read as
  * local date-times only to be shown or measured.
  */
-import { feeRows, isLongSpanOf, LONG_SPAN_NOTES, type FeeRow } from '../common/fee-rows.ts';
+import { type FeeRow, feeRows, isLongSpanOf, LONG_SPAN_NOTES, type ViewLimit } from '../common/fee-rows.ts';
 import {
   formatDateTimeStringforDisplay,
   formatPriceString,
@@ -22,7 +22,7 @@ import {
 import type { Reply, XmlList } from '../common/reply.ts';
 import { sendRequest, type KeyValues, type RequestOptions } from '../common/request.ts';
 import type { ListAction } from '../common/time-actions.ts';
-import { readViewLimit, type ViewLimit } from '../common/reservations.ts';
+import { readViewLimit } from '../data/reservations.ts';
 
 export const CAR_CONDITION_ACTION = 'car_condition_for_reserve';
 

@@ -22,13 +22,13 @@ import { registerScreen } from '../func/registry.ts';
 import { hideMask, myAlert, showMask } from '../kit/index.ts';
 import { noticeRows } from '../kit/notice-rows.ts';
 import { leaveIfEmpty } from '../kit/leave.ts';
-import { sendLoginStatus } from '../common/login-status.ts';
 import {
   findOwnReservation,
   reachedReserveLimit,
   readLoginStatus,
   type Reservation,
-} from '../common/reservations.ts';
+  sendLoginStatus,
+} from '../data/reservations.ts';
 import { TWO_STEP_PAIRS, type TwoStep } from '../reserve_func/two-step.ts';
 import {
   defaultEndList,

@@ -12,7 +12,8 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { HOME_PAGE } from '../common/errors.ts';
-import { askLoginStatus } from '../common/login-status.ts';
+import { askLoginStatus } from '../data/reservations.ts';
+import { yen } from '../common/format.ts';
 import { redirectPage } from '../common/page.ts';
 import { oneTap, pageScope, type Scope } from '../common/scope.ts';
 import { registerScreen } from '../func/registry.ts';
@@ -39,7 +40,6 @@ import {
 } from './history-view.ts';
 import { masked, runMasked, sessionKeys } from './road.ts';
 import type { BillMonth, MonthlyBill } from './records.ts';
-import { yen } from '../common/reservations.ts';
 import '../../css/history.css';
 
 export const BILLING_LIST_VIEW = 'Billing List';

@@ -12,9 +12,8 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { HOME_PAGE, type AskOptions } from '../common/errors.ts';
-import { askLoginStatus } from '../common/login-status.ts';
+import { askLoginStatus, displayDateTime } from '../data/reservations.ts';
 import { redirectPage } from '../common/page.ts';
-import { displayDateTime } from '../common/reservations.ts';
 import { oneTap, pageScope, type Scope } from '../common/scope.ts';
 import { registerScreen } from '../func/registry.ts';
 import {

@@ -8,12 +8,8 @@
  * block. Each is read by its path, never by its plain name, which would join them all.
  */
 import type { Reply, XmlList } from '../common/reply.ts';
-import {
-  readServerDateTime,
-  readViewLimit,
-  type ServerDateTimeRecord,
-  type ViewLimit,
-} from '../common/reservations.ts';
+import { readServerDateTime, readViewLimit, type ServerDateTimeRecord } from '../data/reservations.ts';
+import type { ViewLimit } from '../common/fee-rows.ts';
 
 export interface YearMonth {
   year: number;

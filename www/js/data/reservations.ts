@@ -1,6 +1,6 @@
 /*
- * The records in which the member server describes a reservation and the signed-in driver, and the
- * numbering of car operations.
+ * The records in which the member server describes a reservation and the signed-in driver
+ * (`login_status`), the reservation actions, and the numbering of car operations.
  *
  * Values stay texts as they come; only whole numbers that a screen compares are read as numbers.
  * A reservation's own fields are read as direct children of its `reserve` element, so that the
@@ -10,13 +10,16 @@
  */
 import {
   formatDateTimeStringforDisplay,
-  formatPriceString,
   getDateObject,
   isValidDate,
   serverDateTimeText,
-} from './format.ts';
-import { XmlList, type Reply } from './reply.ts';
-import { sendRequest, type RequestOptions } from './request.ts';
+} from '../common/format.ts';
+import { XmlList, type Reply } from '../common/reply.ts';
+import { askWith, type AskOptions } from '../common/errors.ts';
+import type { GroupArea } from '../common/area.ts';
+import type { ViewLimit } from '../common/fee-rows.ts';
+import { sendRequest, type RequestOptions } from '../common/request.ts';
+import { readMyArea } from './member.ts';
 
 /** A date-time as the server sends it: `date` "Y/M/D", `time` "H:M", and in some replies `wday`. */
 export interface ServerDateTimeRecord {
@@ -24,11 +27,6 @@ export interface ServerDateTimeRecord {
   time: string;
   /** The weekday number 0 (Sunday) to 6 as text; "" when the reply carries none. */
   wday: string;
-}
-
-export interface ViewLimit {
-  type: string;
-  text: string;
 }
 
 export interface ReservationState {
@@ -92,11 +90,6 @@ export function readViewLimit(element: XmlList): ViewLimit | null {
   return { type: element.first('> type').text(), text: element.first('> text').text() };
 }
 
-/** The text that replaces the fee amounts, or null when the amounts show (`type` other than "1"). */
-export function viewLimitText(limit: ViewLimit | null): string | null {
-  return limit?.type === '1' ? limit.text : null;
-}
-
 /** The server form of a date-time, exactly as the reply gives it: date, a blank, time. */
 export function serverFormText(at: ServerDateTimeRecord): string {
   return serverDateTimeText(at.date, at.time);
@@ -111,11 +104,6 @@ export function reservationDate(at: ServerDateTimeRecord): Date {
 export function displayDateTime(at: ServerDateTimeRecord): string {
   const d = reservationDate(at);
   return isValidDate(d) ? formatDateTimeStringforDisplay(d) : serverFormText(at).trim();
-}
-
-/** An amount as the screens show it: grouped by three, followed by "円". */
-export function yen(amount: string): string {
-  return `${formatPriceString(amount)}円`;
 }
 
 const FLAGS = ['moveup', 'begin', 'end', 'open', 'close', 'change', 'expand', 'cancel'] as const;
@@ -201,22 +189,43 @@ export interface LoginStatus {
 }
 
 export function readLoginStatus(reply: XmlList): LoginStatus {
-  const group = reply.first('myarea > areagroup');
-  const area = group.first('> area');
+  const own = readMyArea(reply);
   return {
     isAdmin: reply.first('is_admin').text() === '1',
     userId: reply.first('user').attr('id'),
     reserveNum: readWholeNumber(reply.first('reserve_num').text()),
     reserveLimit: readWholeNumber(reply.first('reserve_limit').text()),
-    myarea: group.exists()
-      ? {
-          groupId: group.attr('id'),
-          groupName: group.first('> name').text(),
-          areaId: area.attr('id'),
-          areaName: area.first('> name').text(),
-        }
+    myarea: own
+      ? { groupId: own.group.id, groupName: own.group.name, areaId: own.area.id, areaName: own.area.name }
       : null,
   };
+}
+
+/*
+ * `login_status`: who the signed-in driver is and how many reservations the member holds. Sent
+ * with `lsid` alone. Each caller decides how an error reply is answered, so this module offers the
+ * plain send (the caller reads `status`) and the ordinary road through `askServer`.
+ */
+export const LOGIN_STATUS_ACTION = 'login_status';
+
+/** Sends `login_status`; the reply comes back whatever its `status` (transport failures reject). */
+export function sendLoginStatus(options: RequestOptions = {}): Promise<Reply> {
+  return sendRequest(LOGIN_STATUS_ACTION, {}, options);
+}
+
+/**
+ * Sends `login_status` and reads it; null once an error reply or a transport failure has been
+ * handled (the caller's mask comes off in `options.settle`).
+ */
+export async function askLoginStatus(options: AskOptions = {}): Promise<LoginStatus | null> {
+  const reply = await askWith(() => sendLoginStatus(options), options);
+  return reply ? readLoginStatus(reply) : null;
+}
+
+/** The member's own area: `undefined` once a failure was handled, null when the member has none. */
+export async function askMyArea(options: AskOptions = {}): Promise<GroupArea | null | undefined> {
+  const reply = await askWith(() => sendLoginStatus(options), options);
+  return reply ? readMyArea(reply) : undefined;
 }
 
 /**
