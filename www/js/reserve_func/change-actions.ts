@@ -14,7 +14,7 @@
 import { askServer, type AskOptions } from '../common/errors.ts';
 import type { Reply } from '../common/reply.ts';
 import type { KeyValues } from '../common/request.ts';
-import { readFreeWindows } from '../common/time-actions.ts';
+import { readFreeWindows } from '../data/time-lists.ts';
 import type { AvailabilityWindow } from '../common/time-grid.ts';
 import type { CancelFee } from './change-rules.ts';
 import { isDisplayableCost } from '../data/reservations.ts';

@@ -16,7 +16,7 @@
 import { html } from 'lit-html';
 import { HOME_PAGE } from '../common/errors.ts';
 import { redirectPage } from '../common/page.ts';
-import { firstFromText, requestList } from '../common/time-actions.ts';
+import { firstFromText, requestList } from '../data/time-lists.ts';
 import { startTimeSelector } from '../kit/time-selector.ts';
 import { registerScreen } from '../func/registry.ts';
 import { hideMask, myAlert, showMask } from '../kit/index.ts';
@@ -31,8 +31,6 @@ import {
 } from '../data/reservations.ts';
 import { TWO_STEP_PAIRS, type TwoStep } from '../reserve_func/two-step.ts';
 import {
-  defaultEndList,
-  defaultStartList,
   hasFullSpan,
   isLongSpan,
   LONG_SPAN_LINES,
@@ -42,6 +40,7 @@ import {
   RESERVE_UNREAD_MESSAGE,
   reserveLimitMessage,
 } from './booking-actions.ts';
+import { defaultEndList, defaultStartList } from '../data/booking.ts';
 import { findCar, readStation, sendStationInfo } from '../data/stations.ts';
 import { oneTap, type Scope } from '../common/scope.ts';
 import { maskedRequest } from '../kit/leave.ts';

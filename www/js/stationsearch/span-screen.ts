@@ -20,14 +20,12 @@ import { checkStep, type TwoStep, type TwoStepPair } from '../reserve_func/two-s
 import { oneTap, type Scope } from '../common/scope.ts';
 import {
   confirmationFeeRows,
-  readBookingConfirmation,
   spanDisplay,
-  spanKeys,
   tenMinuteFee,
   timeBoxText,
-  type BookingConfirmation,
   type FeeRow,
 } from './booking-actions.ts';
+import { readBookingConfirmation, spanKeys, type BookingConfirmation } from '../data/booking.ts';
 
 export const BOOKING_TITLE = 'クルマを予約';
 

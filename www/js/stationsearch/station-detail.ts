@@ -18,13 +18,11 @@ import { createPanel, hideMask, pushPanel, type Panel } from '../kit/index.ts';
 import {
   carButtonLabel,
   hasFullSpan,
-  readCarCondition,
   scrollsToCar,
-  sendCarCondition,
   stationNewsParts,
   tenMinuteFee,
-  type CarCondition,
 } from './booking-actions.ts';
+import { readCarCondition, sendCarCondition, type CarCondition } from '../data/booking.ts';
 import {
   type Car,
   carOptionIcons,

@@ -20,13 +20,8 @@ import { isScopeEnded, oneTap, type Scope } from '../common/scope.ts';
 import { openScreen, type ScreenArg } from '../func/registry.ts';
 import { addHover, createPanel, hideMask, myAlert, pushPanel, type Panel } from '../kit/index.ts';
 import type { LatLng } from '../platform/geo.ts';
-import {
-  hasFullSpan,
-  readCarCondition,
-  sendCarCondition,
-  tenMinuteFee,
-  type CarCondition,
-} from './booking-actions.ts';
+import { hasFullSpan, tenMinuteFee } from './booking-actions.ts';
+import { readCarCondition, sendCarCondition, type CarCondition } from '../data/booking.ts';
 import { readSearchStations, type Car, type Station } from '../data/stations.ts';
 import {
   bookingLabel,

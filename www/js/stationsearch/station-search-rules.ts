@@ -11,7 +11,8 @@
 import type { AreaBoxMode } from '../common/area-box.ts';
 import type { SearchQuery } from '../common/search-action.ts';
 import type { LatLng } from '../platform/geo.ts';
-import { hasFullSpan, type CarCondition } from './booking-actions.ts';
+import { hasFullSpan } from './booking-actions.ts';
+import type { CarCondition } from '../data/booking.ts';
 import { walkingTimeText, type Car, type Station } from '../data/stations.ts';
 
 export const STATION_SEARCH_TITLE = 'ステーション検索';

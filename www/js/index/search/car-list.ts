@@ -25,7 +25,7 @@ import { html, nothing, render } from 'lit-html';
 import type { Reply, XmlList } from '../../common/reply.ts';
 import { isScopeEnded, pageScope, type Scope } from '../../common/scope.ts';
 import { readSearchStations, readStation, sendStationInfo, type Station } from '../../data/stations.ts';
-import { requestCarStartList } from '../../common/time-actions.ts';
+import { requestCarStartList } from '../../data/time-lists.ts';
 import { serverMultiplexes } from '../../common/transport.ts';
 import { home } from '../home-state.ts';
 import { timebarElement, type TimebarDay } from '../timebar.ts';

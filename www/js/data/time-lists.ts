@@ -13,11 +13,11 @@
  * lie for the start sent in `from`. Each window is a `free` element with `from` and `to`, both
  * inclusive. The search lists answer one window; so does a reply with exactly one `free`.
  */
-import { askServer, type AskOptions } from './errors.ts';
-import { getDateObject, serverDateTimeText } from './format.ts';
-import type { Reply, XmlList } from './reply.ts';
-import { sendRequest, type KeyValues, type RequestOptions } from './request.ts';
-import { isUsableWindow, type AvailabilityWindow } from './time-grid.ts';
+import { askServer, type AskOptions } from '../common/errors.ts';
+import { getDateObject, serverDateTimeText } from '../common/format.ts';
+import type { Reply, XmlList } from '../common/reply.ts';
+import { sendRequest, type KeyValues, type RequestOptions } from '../common/request.ts';
+import { isUsableWindow, type AvailabilityWindow } from '../common/time-grid.ts';
 
 export type TimeSelectPurpose = 0 | 1 | 2 | 3;
 
