@@ -15,7 +15,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { askServer, processError, reportRequestFailure } from '../common/errors.ts';
 import { DEFAULT_CENTRE, mapFit, ONE_STATION_ZOOM, readPosition } from '../common/map-fit.ts';
-import { searchKeys, SEARCH_ACTION, type SearchQuery } from '../common/search-action.ts';
+import { searchKeys, SEARCH_ACTION, type SearchQuery } from '../data/search.ts';
 import { isScopeEnded, oneTap, type Scope } from '../common/scope.ts';
 import { openScreen, type ScreenArg } from '../func/registry.ts';
 import { addHover, createPanel, hideMask, myAlert, pushPanel, type Panel } from '../kit/index.ts';

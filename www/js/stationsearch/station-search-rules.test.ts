@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { searchKeys } from '../common/search-action.ts';
+import { searchKeys } from '../data/search.ts';
 import type { Car, Station } from '../data/stations.ts';
 import {
   distanceText,

@@ -9,7 +9,7 @@
  * Without a span every car offers booking at once and the list keeps the reply's order.
  */
 import type { AreaBoxMode } from '../common/area-box.ts';
-import type { SearchQuery } from '../common/search-action.ts';
+import type { SearchQuery } from '../data/search.ts';
 import type { LatLng } from '../platform/geo.ts';
 import { hasFullSpan } from './booking-actions.ts';
 import type { CarCondition } from '../data/booking.ts';

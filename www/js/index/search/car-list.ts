@@ -41,7 +41,7 @@ import {
 } from './list-state.ts';
 import { tellErrorReply, tellRequestFailure, type DialogOwner } from './one-dialog.ts';
 import type { Overlay } from './overlay.ts';
-import { requestCannotReserveList } from './search-actions.ts';
+import { requestCannotReserveList } from '../../data/search.ts';
 import { searchPage } from './search-page.ts';
 import '../../../css/search.css';
 
