@@ -32,7 +32,8 @@ vi.mock('../unlock_gauge/gauge.ts', async () => {
 });
 
 const backKey: string[] = [];
-vi.mock('./back-key.ts', () => ({
+vi.mock('../kit/hold.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../kit/hold.ts')>()),
   holdBackKey: () => backKey.push('hold'),
   releaseBackKey: () => backKey.push('release'),
 }));

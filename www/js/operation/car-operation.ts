@@ -58,13 +58,13 @@ import {
   unlock_init,
   unlock_start,
 } from '../unlock_gauge/gauge.ts';
-import { holdBackKey, releaseBackKey } from './back-key.ts';
+import { holdBackKey, releaseBackKey } from '../kit/hold.ts';
 import {
   readOperationInfo,
   sendCarOperation,
   sendCarOperationInfo,
   type OperationInfo,
-} from './operation-actions.ts';
+} from '../data/operation.ts';
 import {
   availableLines,
   EXECUTE_VIEW,
