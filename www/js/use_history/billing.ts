@@ -27,7 +27,13 @@ import {
   showWheelPicker,
   type Panel,
 } from '../kit/index.ts';
-import { askBillMonths, askBillRange, askMonthlyBill } from './history-actions.ts';
+import {
+  askBillMonths,
+  askBillRange,
+  askMonthlyBill,
+  type BillMonth,
+  type MonthlyBill,
+} from '../data/history.ts';
 import { historyList } from './history-list.ts';
 import {
   billHeading,
@@ -39,7 +45,6 @@ import {
   type BillRow,
 } from './history-view.ts';
 import { masked, runMasked, sessionKeys } from './road.ts';
-import type { BillMonth, MonthlyBill } from './records.ts';
 import '../../css/history.css';
 
 export const BILLING_LIST_VIEW = 'Billing List';

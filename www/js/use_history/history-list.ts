@@ -27,7 +27,14 @@ import {
   type CardName,
   type Panel,
 } from '../kit/index.ts';
-import { askHistoryRange, askMonthList } from './history-actions.ts';
+import {
+  askHistoryRange,
+  askMonthList,
+  type HistoryRange,
+  type HistoryRow,
+  type MonthList,
+  type YearMonth,
+} from '../data/history.ts';
 import { historyDetail } from './history-detail.ts';
 import {
   historyRowFee,
@@ -40,7 +47,6 @@ import {
   yearsOf,
 } from './history-view.ts';
 import { masked, runMasked, sessionKeys } from './road.ts';
-import type { HistoryRange, HistoryRow, MonthList, YearMonth } from './records.ts';
 import '../../css/reserve.css';
 import '../../css/history.css';
 

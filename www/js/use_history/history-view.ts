@@ -6,7 +6,7 @@
 import { dayofweek, formatPriceString, isValidDate, yen } from '../common/format.ts';
 import { reservationDate, type ServerDateTimeRecord } from '../data/reservations.ts';
 import { viewLimitText } from '../common/fee-rows.ts';
-import type { HistoryRange, HistoryRow, MonthlyBill, UseResult, YearMonth } from './records.ts';
+import type { HistoryRange, HistoryRow, MonthlyBill, UseResult, YearMonth } from '../data/history.ts';
 
 export const NO_HISTORY_MESSAGE = '利用履歴はありません';
 export const NO_USE_TEXT = '\u3000該当する利用実績はありません。';
