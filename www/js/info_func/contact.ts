@@ -19,7 +19,7 @@ import { runConfirmedTwoStep, TWO_STEP_PAIRS } from '../reserve_func/two-step.ts
 import { infoSetting } from './info-setting.ts';
 import { contactProblem } from './contact-rules.ts';
 import { stepDeps } from './info-actions.ts';
-import { failureText } from './records.ts';
+import { failureText } from '../data/info.ts';
 import '../../css/info.css';
 
 export const CONTACT_VIEW = 'Contact';

@@ -12,7 +12,7 @@ import { createPanel, hideMask, pushPanel, showMask } from '../kit/index.ts';
 import { infoSetting } from './info-setting.ts';
 import { fetchCoupons } from './info-actions.ts';
 import { leaveIfEmpty } from '../kit/leave.ts';
-import type { Coupon } from './records.ts';
+import type { Coupon } from '../data/info.ts';
 import '../../css/info.css';
 
 export const COUPON_VIEW = 'Coupon';

@@ -22,7 +22,7 @@ import {
   type PagedDetailSetup,
   type PagedList,
 } from './paged.ts';
-import { displayDate, failureText, type MessageRow } from './records.ts';
+import { displayDate, failureText, type MessageRow } from '../data/info.ts';
 
 export const MESSAGE_VIEW = 'Message';
 export const MESSAGE_DETAIL_VIEW = 'Message Detail';

@@ -14,7 +14,7 @@ import {
   type PagedDetailSetup,
   type PagedList,
 } from './paged.ts';
-import { displayDate, type Item, type NewsRow } from './records.ts';
+import { displayDate, type Item, type NewsRow } from '../data/info.ts';
 
 export const INFORMATION_VIEW = 'Information';
 export const INFORMATION_DETAIL_VIEW = 'Information Detail';
