@@ -24,9 +24,9 @@ const FLOORS = [
   {
     floor: 3,
     name: 'kit',
-    // The registry and the two-step runner are shared by every family; they stay where screens
-    // already import them from, on the kit's floor.
-    paths: ['kit/', 'func/registry.ts', 'reserve_func/two-step.ts'],
+    // The two-step runner is shared by every family; it stays where screens already import it
+    // from, on the kit's floor.
+    paths: ['kit/', 'reserve_func/two-step.ts'],
   },
   { floor: 5, name: 'page start-up', paths: ['index/main.ts', 'login/main.ts', 'func/'] },
 ];

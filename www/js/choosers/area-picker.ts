@@ -16,7 +16,7 @@ import { areaChoiceOf, areaWheelRows, buildAreaKey, isAreaOfGroup } from '../com
 import { askDistricts } from '../data/member.ts';
 import { askMyArea } from '../data/reservations.ts';
 import { oneTap } from '../common/scope.ts';
-import { registerScreen } from '../func/registry.ts';
+import { registerScreen } from '../kit/registry.ts';
 import { hideMask, mountInlineWheel, popPanel, showMask, type WheelValues } from '../kit/index.ts';
 import { beforeShowing, showChooser } from './chooser-screen.ts';
 import { cityCriteria, handToHome, listedAreaCriteria } from './handover.ts';

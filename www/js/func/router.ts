@@ -18,7 +18,7 @@ import { passwordReminder } from '../login/reminder.ts';
 import { REMIND_VIEW } from '../login/rules.ts';
 import { useBackKey } from '../kit/hold.ts';
 import { bridge, isAndroid } from '../platform/index.ts';
-import { knowsScreen, openScreen, prepareScreen } from './registry.ts';
+import { knowsScreen, openScreen, prepareScreen } from '../kit/registry.ts';
 import { pageRoute } from './page-route.ts';
 import { routeScreen, type Route } from './routes.ts';
 

@@ -12,7 +12,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { RESULT_UNKNOWN_LEAD } from '../common/outcome.ts';
 import { oneTap } from '../common/scope.ts';
-import { registerScreen } from '../func/registry.ts';
+import { registerScreen } from '../kit/registry.ts';
 import { createPanel, hideMask, myAlert, popPanel, pushPanel, type Panel } from '../kit/index.ts';
 import { bridge, telAddress } from '../platform/index.ts';
 import { runConfirmedTwoStep, TWO_STEP_PAIRS } from '../reserve_func/two-step.ts';

@@ -7,7 +7,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { yen } from '../common/format.ts';
 import { webAddress } from '../common/markup.ts';
 import { pageScope } from '../common/scope.ts';
-import { registerScreen } from '../func/registry.ts';
+import { registerScreen } from '../kit/registry.ts';
 import { createPanel, hideMask, pushPanel, showMask } from '../kit/index.ts';
 import { infoSetting } from './info-setting.ts';
 import { fetchCoupons } from './info-actions.ts';

@@ -10,7 +10,7 @@ import { html } from 'lit-html';
 import { inlineMarkup, messageBody } from '../common/markup.ts';
 import { unconfirmedMessage } from '../common/outcome.ts';
 import { updateToppageInformation } from '../data/toppage.ts';
-import { registerScreen } from '../func/registry.ts';
+import { registerScreen } from '../kit/registry.ts';
 import { hideMask, myAlert, myConfirm, popPanel } from '../kit/index.ts';
 import { fetchMessage, fetchMessageList, messageStillListed, type ReadMessage } from './info-actions.ts';
 import {

@@ -4,7 +4,7 @@
  */
 import { html } from 'lit-html';
 import { newsBody } from '../common/markup.ts';
-import { registerScreen } from '../func/registry.ts';
+import { registerScreen } from '../kit/registry.ts';
 import { fetchNews, fetchNewsList } from './info-actions.ts';
 import {
   itemHeading,

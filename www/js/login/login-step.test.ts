@@ -28,7 +28,7 @@ vi.mock('../platform/index.ts', () => ({
     },
   },
 }));
-vi.mock('../func/registry.ts', () => ({
+vi.mock('../kit/registry.ts', () => ({
   openScreen: (name: string, ...args: unknown[]) => {
     events.push(`open:${name}:${args.join(',')}`);
     return Promise.resolve(false);

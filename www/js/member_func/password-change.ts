@@ -20,7 +20,7 @@ import { savePassword } from '../common/saved-password.ts';
 import { sendLogin } from '../common/sign-in.ts';
 import { oneTap } from '../common/scope.ts';
 import { persistent, PersistentKey } from '../common/storage.ts';
-import { registerScreen } from '../func/registry.ts';
+import { registerScreen } from '../kit/registry.ts';
 import {
   createPanel,
   hideMask,

@@ -30,7 +30,7 @@ import { redirectPage } from '../common/page.ts';
 import type { Reply } from '../common/reply.ts';
 import { forgetSession, getPageLsid } from '../common/request.ts';
 import { updateTopReserveInfo } from '../data/toppage.ts';
-import { registerScreen } from '../func/registry.ts';
+import { registerScreen } from '../kit/registry.ts';
 import {
   addHover,
   createPanel,

@@ -20,7 +20,7 @@ import { getPageLsid } from '../common/request.ts';
 import { oneTap } from '../common/scope.ts';
 import { updateTopReserveInfo } from '../data/toppage.ts';
 import { endTimeSelector, renderTimeBox, startTimeSelector } from '../kit/time-selector.ts';
-import { registerScreen } from '../func/registry.ts';
+import { registerScreen } from '../kit/registry.ts';
 import {
   createPanel,
   hideMask,

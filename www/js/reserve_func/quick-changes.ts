@@ -16,7 +16,7 @@
  */
 import { BAD_REPLY_MESSAGE } from '../common/errors.ts';
 import { oneTap } from '../common/scope.ts';
-import { registerScreen } from '../func/registry.ts';
+import { registerScreen } from '../kit/registry.ts';
 import { hideMask, myAlert, showMask } from '../kit/index.ts';
 import { askExtensionWindows, changeKeys, reserveKeys } from './change-actions.ts';
 import {

@@ -6,7 +6,7 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { BAD_REPLY_MESSAGE } from '../common/errors.ts';
-import { openScreen, registerScreen, type ScreenArg } from '../func/registry.ts';
+import { openScreen, registerScreen, type ScreenArg } from '../kit/registry.ts';
 import { createPanel, hideMask, myAlert, pushPanel, type Panel } from '../kit/index.ts';
 import { leaveIfEmpty, maskedRequest } from '../kit/leave.ts';
 import { openerScope } from '../kit/opener.ts';

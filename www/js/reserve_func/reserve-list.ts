@@ -5,7 +5,7 @@
  * reservation detail, in the all-drivers card only on the driver's own rows.
  */
 import { html, type TemplateResult } from 'lit-html';
-import { registerScreen } from '../func/registry.ts';
+import { registerScreen } from '../kit/registry.ts';
 import {
   addHover,
   cardTabs,

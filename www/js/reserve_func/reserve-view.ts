@@ -9,7 +9,7 @@
  */
 import { type FeeRow, feeRows, isLongSpanOf, LONG_SPAN_NOTES, viewLimitText } from '../common/fee-rows.ts';
 import { formatDateTimeStringforDisplay, isValidDate, yen } from '../common/format.ts';
-import type { ScreenArg } from '../func/registry.ts';
+import type { ScreenArg } from '../kit/registry.ts';
 import {
   reservationDate,
   serverFormText,

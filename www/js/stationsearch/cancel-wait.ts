@@ -12,7 +12,7 @@
 import { html } from 'lit-html';
 import { HOME_PAGE } from '../common/errors.ts';
 import { redirectPage } from '../common/page.ts';
-import { openScreen, registerScreen } from '../func/registry.ts';
+import { openScreen, registerScreen } from '../kit/registry.ts';
 import { myAlert, showMask } from '../kit/index.ts';
 import { TWO_STEP_PAIRS, type TwoStep } from '../reserve_func/two-step.ts';
 import { isLongSpan, LONG_WAIT_LINE, WAIT_DONE_MESSAGE, WAIT_UNKNOWN_MESSAGE } from './booking-actions.ts';

@@ -18,7 +18,7 @@ import { HOME_PAGE } from '../common/errors.ts';
 import { redirectPage } from '../common/page.ts';
 import { firstFromText, requestList } from '../data/time-lists.ts';
 import { startTimeSelector } from '../kit/time-selector.ts';
-import { registerScreen } from '../func/registry.ts';
+import { registerScreen } from '../kit/registry.ts';
 import { hideMask, myAlert, showMask } from '../kit/index.ts';
 import { noticeRows } from '../kit/notice-rows.ts';
 import { leaveIfEmpty } from '../kit/leave.ts';

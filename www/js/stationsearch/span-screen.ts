@@ -6,7 +6,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { BAD_REPLY_MESSAGE } from '../common/errors.ts';
 import { renderTimeBox } from '../kit/time-selector.ts';
-import { openScreen } from '../func/registry.ts';
+import { openScreen } from '../kit/registry.ts';
 import {
   createPanel,
   hideMask,

@@ -13,7 +13,7 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { processError, reportRequestFailure } from '../common/errors.ts';
-import { openScreen, registerScreen } from '../func/registry.ts';
+import { openScreen, registerScreen } from '../kit/registry.ts';
 import { createPanel, hideMask, pushPanel, type Panel } from '../kit/index.ts';
 import {
   carButtonLabel,

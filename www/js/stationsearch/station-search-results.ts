@@ -17,7 +17,7 @@ import { askServer, processError, reportRequestFailure } from '../common/errors.
 import { DEFAULT_CENTRE, mapFit, ONE_STATION_ZOOM, readPosition } from '../common/map-fit.ts';
 import { searchKeys, SEARCH_ACTION, type SearchQuery } from '../data/search.ts';
 import { isScopeEnded, oneTap, type Scope } from '../common/scope.ts';
-import { openScreen, type ScreenArg } from '../func/registry.ts';
+import { openScreen, type ScreenArg } from '../kit/registry.ts';
 import { addHover, createPanel, hideMask, myAlert, pushPanel, type Panel } from '../kit/index.ts';
 import type { LatLng } from '../platform/geo.ts';
 import { hasFullSpan, tenMinuteFee } from './booking-actions.ts';

@@ -16,7 +16,7 @@ import { askLoginStatus } from '../data/reservations.ts';
 import { yen } from '../common/format.ts';
 import { redirectPage } from '../common/page.ts';
 import { oneTap, pageScope, type Scope } from '../common/scope.ts';
-import { registerScreen } from '../func/registry.ts';
+import { registerScreen } from '../kit/registry.ts';
 import {
   addHover,
   createPanel,

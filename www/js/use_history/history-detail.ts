@@ -5,7 +5,7 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { oneTap, pageScope, type Scope } from '../common/scope.ts';
-import { openScreen, registerScreen, type ScreenArg } from '../func/registry.ts';
+import { openScreen, registerScreen, type ScreenArg } from '../kit/registry.ts';
 import { createPanel, hideMask, pushPanel } from '../kit/index.ts';
 import { askUseResult, type UseResult } from '../data/history.ts';
 import { feeRows, useRows, type FeeRow, type UseRow } from './history-view.ts';

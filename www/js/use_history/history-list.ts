@@ -15,7 +15,7 @@ import { HOME_PAGE, type AskOptions } from '../common/errors.ts';
 import { askLoginStatus, displayDateTime } from '../data/reservations.ts';
 import { redirectPage } from '../common/page.ts';
 import { oneTap, pageScope, type Scope } from '../common/scope.ts';
-import { registerScreen } from '../func/registry.ts';
+import { registerScreen } from '../kit/registry.ts';
 import {
   addHover,
   cardTabs,
