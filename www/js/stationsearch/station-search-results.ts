@@ -13,9 +13,9 @@
  * show; a block shows the car rows that have arrived when its marker is pressed.
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { askServer, processError, reportRequestFailure } from '../common/errors.ts';
+import { askWith, processError, reportRequestFailure } from '../common/errors.ts';
 import { DEFAULT_CENTRE, mapFit, ONE_STATION_ZOOM, readPosition } from '../common/map-fit.ts';
-import { searchKeys, SEARCH_ACTION, type SearchQuery } from '../data/search.ts';
+import { requestSearch, type SearchQuery } from '../data/search.ts';
 import { isScopeEnded, oneTap, type Scope } from '../common/scope.ts';
 import { openScreen, type ScreenArg } from '../kit/registry.ts';
 import { addHover, createPanel, hideMask, myAlert, pushPanel, type Panel } from '../kit/index.ts';
@@ -249,11 +249,8 @@ export async function searchStation(
   start: string,
   end: string,
 ): Promise<void> {
-  const reply = await askServer(SEARCH_ACTION, searchKeys(query), {
-    scope,
-    settle: hideMask,
-    keepMask: true,
-  });
+  const options = { scope, settle: hideMask, keepMask: true };
+  const reply = await askWith(() => requestSearch(query, options), options);
   if (!reply) return;
   const stations = readSearchStations(reply).slice(0, STATION_LIMIT);
   if (stations.length === 0) {
