@@ -184,7 +184,7 @@ export interface LoginStatus {
   reserveNum: number | null;
   /** The most reservations the member may hold; 0 means no limit; null when unreadable. */
   reserveLimit: number | null;
-  /** null when the reply has no `myarea`. */
+  /** null when the reply has no own area: no `myarea`, or a group without its area (data/member.ts). */
   myarea: MyArea | null;
 }
 
@@ -204,7 +204,7 @@ export function readLoginStatus(reply: XmlList): LoginStatus {
 /*
  * `login_status`: who the signed-in driver is and how many reservations the member holds. Sent
  * with `lsid` alone. Each caller decides how an error reply is answered, so this module offers the
- * plain send (the caller reads `status`) and the ordinary road through `askServer`.
+ * plain send (the caller reads `status`) and the ordinary road through `askWith`.
  */
 export const LOGIN_STATUS_ACTION = 'login_status';
 
