@@ -1,6 +1,7 @@
 /*
  * The records in which the member server describes a reservation and the signed-in driver
- * (`login_status`), the reservation actions, and the numbering of car operations.
+ * (`login_status`), the reservation actions and those of the changes after booking, and the
+ * numbering of car operations.
  *
  * Values stay texts as they come; only whole numbers that a screen compares are read as numbers.
  * A reservation's own fields are read as direct children of its `reserve` element, so that the
@@ -15,11 +16,13 @@ import {
   serverDateTimeText,
 } from '../common/format.ts';
 import { XmlList, type Reply } from '../common/reply.ts';
-import { askWith, type AskOptions } from '../common/errors.ts';
+import { askServer, askWith, type AskOptions } from '../common/errors.ts';
 import type { GroupArea } from '../common/area.ts';
 import type { ViewLimit } from '../common/fee-rows.ts';
-import { sendRequest, type RequestOptions } from '../common/request.ts';
+import type { AvailabilityWindow } from '../common/time-grid.ts';
+import { sendRequest, type KeyValues, type RequestOptions } from '../common/request.ts';
 import { readMyArea } from './member.ts';
+import { readFreeWindows } from './time-lists.ts';
 
 /** A date-time as the server sends it: `date` "Y/M/D", `time` "H:M", and in some replies `wday`. */
 export interface ServerDateTimeRecord {
@@ -333,4 +336,48 @@ export async function findOwnReservation(carid: string, from: string): Promise<R
       (r) => r.carId === carid && instantDigits(`${r.from.date} ${r.from.time}`) === start,
     ) ?? null
   );
+}
+
+// ---- the changes after booking --------------------------------------------------------------
+//
+// Their keys in order, and the readers of what the
+// screens use of their replies. The pairs themselves run through the two-step runner
+// (TWO_STEP_PAIRS), which repeats these keys and adds `procid` for the do action.
+//
+//   reserve_change_confirm / _do          (lsid, reserveid, from, to[, procid])
+//   reserve_cancel_confirm / _do          (lsid, reserveid[, procid]); the check answers the fee
+//                                         `price` and `is_displayable_cost`
+//   idm_regist_confirm / _do              (lsid, reserveid[, procid])
+//   moveup_confirm / _do                  (lsid, reserveid[, procid])
+//   reserve_extension_end_datetime_list   (lsid, reserveid): without `from`, the free time after
+//                                         the present end, as `free` windows
+
+/** The cancellation check's fee, and whether it may be named. */
+export interface CancelFee {
+  price: string;
+  displayable: boolean;
+}
+
+export const EXTENSION_LIST_ACTION = 'reserve_extension_end_datetime_list';
+
+export function changeKeys(reserveid: string, from: string, to: string): KeyValues {
+  return { reserveid, from, to };
+}
+
+export function reserveKeys(reserveid: string): KeyValues {
+  return { reserveid };
+}
+
+/** The cancellation check's fee and whether it may be named. */
+export function readCancelFee(reply: Reply): CancelFee {
+  return { price: reply.first('price').text().trim(), displayable: isDisplayableCost(reply) };
+}
+
+/** The free windows after the reservation's end; null once a failure has been told. */
+export async function askExtensionWindows(
+  reserveid: string,
+  options: AskOptions,
+): Promise<AvailabilityWindow[] | null> {
+  const reply = await askServer(EXTENSION_LIST_ACTION, reserveKeys(reserveid), options);
+  return reply ? readFreeWindows(reply) : null;
 }
