@@ -16,7 +16,7 @@ import type { ViewLimit } from '../common/fee-rows.ts';
 import type { Reply, XmlList } from '../common/reply.ts';
 import { sendRequest, type KeyValues, type RequestOptions } from '../common/request.ts';
 import { readViewLimit } from './reservations.ts';
-import type { ListAction } from './time-lists.ts';
+import { CAR_END_LIST_ACTION, CAR_START_LIST_ACTION, type ListAction } from './time-lists.ts';
 
 export const CAR_CONDITION_ACTION = 'car_condition_for_reserve';
 
@@ -54,11 +54,11 @@ export function sendCarCondition(
  * the first start. The booking's own end request names `from` before `carid`.
  */
 export function defaultStartList(carid: string): ListAction {
-  return { action: 'reserve_begin_datetime_list', keys: { carid } };
+  return { action: CAR_START_LIST_ACTION, keys: { carid } };
 }
 
 export function defaultEndList(carid: string, from: string): ListAction {
-  return { action: 'reserve_end_datetime_list', keys: { from, carid } };
+  return { action: CAR_END_LIST_ACTION, keys: { from, carid } };
 }
 
 // ---------------------------------------------------------------------------------------------
