@@ -1,8 +1,9 @@
 /*
  * The house's layering, kept by lint.
  *
- * Floors, from the bottom: `setting` and `platform`; `common`; the screen kit (`kit`, with the few
- * shared pieces listed beside it); the screen families (one folder each under www/js/); the page
+ * Floors, from the bottom: `setting` and `platform`; `common`; `data` (one module per server
+ * domain: its actions, keys, senders and readers); the screen kit (`kit`, with the few shared
+ * pieces listed beside it); the screen families (one folder each under www/js/); the page
  * start-ups (index/main.ts, func/, login/main.ts). A module imports its own floor or below, never
  * above, and a family never imports another family: screens of another family open by name
  * through the registry. `no-cycle` refuses an import that closes a circle of imports.
@@ -19,16 +20,17 @@ const ROOT = 'www/js/';
 const FLOORS = [
   { floor: 0, name: 'setting/platform', paths: ['setting.ts', 'platform/'] },
   { floor: 1, name: 'common', paths: ['common/'] },
+  { floor: 2, name: 'data', paths: ['data/'] },
   {
-    floor: 2,
+    floor: 3,
     name: 'kit',
-    // The registry and the two-step runner are shared by every family; they stay where screens
-    // already import them from, on the kit's floor.
-    paths: ['kit/', 'func/registry.ts', 'reserve_func/two-step.ts'],
+    // The two-step runner is shared by every family; it stays where screens already import it
+    // from, on the kit's floor.
+    paths: ['kit/', 'reserve_func/two-step.ts'],
   },
-  { floor: 4, name: 'page start-up', paths: ['index/main.ts', 'login/main.ts', 'func/'] },
+  { floor: 5, name: 'page start-up', paths: ['index/main.ts', 'login/main.ts', 'func/'] },
 ];
-const FAMILY_FLOOR = 3;
+const FAMILY_FLOOR = 4;
 
 /**
  * A family is its folder, except for the folders that belong to another: the car operation and its

@@ -16,7 +16,7 @@ import {
   TAKE_DELAY_MS,
 } from '../common/location-history.ts';
 import { oneTap } from '../common/scope.ts';
-import { registerScreen } from '../func/registry.ts';
+import { registerScreen } from '../kit/registry.ts';
 import { myAlert, type Panel } from '../kit/index.ts';
 import { areaPicker, setArea } from './area-picker.ts';
 import { showChooser } from './chooser-screen.ts';

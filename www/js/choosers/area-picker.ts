@@ -12,11 +12,12 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { areaBoxChoice, areaBoxWriter } from '../common/area-box.ts';
-import { areaChoiceOf, areaWheelRows, askDistricts, buildAreaKey, isAreaOfGroup } from '../common/area.ts';
+import { areaChoiceOf, areaWheelRows, buildAreaKey, isAreaOfGroup } from '../common/area.ts';
+import { askDistricts } from '../data/member.ts';
+import { askMyArea } from '../data/reservations.ts';
 import { oneTap } from '../common/scope.ts';
-import { registerScreen } from '../func/registry.ts';
+import { registerScreen } from '../kit/registry.ts';
 import { hideMask, mountInlineWheel, popPanel, showMask, type WheelValues } from '../kit/index.ts';
-import { askMyArea } from './chooser-actions.ts';
 import { beforeShowing, showChooser } from './chooser-screen.ts';
 import { cityCriteria, handToHome, listedAreaCriteria } from './handover.ts';
 

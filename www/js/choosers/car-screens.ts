@@ -6,7 +6,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { oneTap } from '../common/scope.ts';
 import { session } from '../common/storage.ts';
-import { registerScreen } from '../func/registry.ts';
+import { registerScreen } from '../kit/registry.ts';
 import { hideMask, mountInlineWheel, showMask, type Panel } from '../kit/index.ts';
 import childSeatIcon from '../../img/share/icon/item_ico02_on.gif?no-inline';
 import winterTyreIcon from '../../img/share/icon/item_ico06_on.gif?no-inline';

@@ -1,6 +1,6 @@
 /*
- * City areas: the records of the `districts` reply and of a member's own area, and `AreaKey`, the
- * text that names one area on a wheel.
+ * City areas: the records of the `districts` reply and of a member's own area (read in
+ * data/member.ts), and `AreaKey`, the text that names one area on a wheel.
  *
  * An `AreaKey` is the group id, "-", the area id, "=", then the label (group name, " / ", area
  * name). Only the first "-" and the first "=" after it separate the parts, so a name that holds
@@ -9,10 +9,6 @@
  *
  * Shared by the search's city picker and the my-area change, so it sits below both families.
  */
-import { askServer, type AskOptions } from './errors.ts';
-import type { XmlList } from './reply.ts';
-
-export const DISTRICTS_ACTION = 'districts';
 
 export interface Area {
   id: string;
@@ -75,32 +71,6 @@ export function parseAreaChoice(choice: string): { areaId: string; label: string
   return { areaId: choice.slice(0, equals), label: choice.slice(equals + 1) };
 }
 
-// A group's own name stands before those of its areas: read the first direct `name`.
-function readGroup(group: XmlList): AreaGroup {
-  return {
-    id: group.attr('id'),
-    name: group.first('> name').text(),
-    areas: group
-      .find('> area')
-      .each()
-      .map((area) => ({ id: area.attr('id'), name: area.first('> name').text() })),
-  };
-}
-
-/** Every `areagroup` of a `districts` reply, with its areas, in reply order. */
-export function readAreaGroups(reply: XmlList): AreaGroup[] {
-  return reply.find('areagroup').each().map(readGroup);
-}
-
-/** The member's own area under `myarea`; null when the reply has none (or it names no area). */
-export function readMyArea(reply: XmlList): GroupArea | null {
-  const group = reply.first('myarea > areagroup');
-  if (!group.exists()) return null;
-  const read = readGroup(group);
-  const area = read.areas[0];
-  return area ? { group: { id: read.id, name: read.name }, area } : null;
-}
-
 /** A row of a wheel: the same shape as the screen kit's wheel option. */
 export interface AreaWheelRow {
   text: string;
@@ -121,10 +91,4 @@ export function areaWheelRows(groups: readonly AreaGroup[]): {
 /** The area wheel's row filter: the rows whose key belongs to the group shown. */
 export function isAreaOfGroup(groupId: string, row: AreaWheelRow): boolean {
   return areaKeyGroupId(row.value) === groupId;
-}
-
-/** Sends `districts`; null once an error reply or a transport failure has been handled. */
-export async function askDistricts(options: AskOptions = {}): Promise<AreaGroup[] | null> {
-  const reply = await askServer(DISTRICTS_ACTION, {}, options);
-  return reply ? readAreaGroups(reply) : null;
 }

@@ -4,7 +4,17 @@
  * estimate (with the long-span notes) and the distance rate.
  */
 import { formatPriceString } from './format.ts';
-import { viewLimitText, type ViewLimit } from './reservations.ts';
+
+/** What a reply's `view_limit` holds: with `type` "1", `text` stands in place of every amount. */
+export interface ViewLimit {
+  type: string;
+  text: string;
+}
+
+/** The text that replaces the fee amounts, or null when the amounts show (`type` other than "1"). */
+export function viewLimitText(limit: ViewLimit | null): string | null {
+  return limit?.type === '1' ? limit.text : null;
+}
 
 /** A span longer than this is charged in full even when the car comes back early. */
 export const LONG_SPAN_MS = 6 * 60 * 60 * 1000;

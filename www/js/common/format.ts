@@ -87,6 +87,11 @@ export function formatPriceString(value: number | string): string {
   return text;
 }
 
+/** An amount as the screens show it: grouped by three, followed by "円"; an empty amount shows "円" alone. */
+export function yen(amount: string): string {
+  return `${formatPriceString(amount)}円`;
+}
+
 /** A server date-time element's text: its `date`, a blank and its `time`. */
 export function serverDateTimeText(date: string, time: string): string {
   return `${date} ${time}`;

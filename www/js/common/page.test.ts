@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { bindHover, checkArray, getParam, redirectPage, setNavigator } from './page.ts';
+import { bindHover, getParam, redirectPage, setNavigator } from './page.ts';
 
 describe('getParam', () => {
   it.each([
@@ -19,11 +19,11 @@ describe('getParam', () => {
 });
 
 describe('redirectPage', () => {
-  it('changes the page 800 ms later and stops the default action', () => {
+  it('changes the page 800 ms later', () => {
     vi.useFakeTimers();
     const go = vi.fn();
     setNavigator(go);
-    expect(redirectPage('index.html', 'ignored')).toBe(false);
+    redirectPage('index.html');
     vi.advanceTimersByTime(799);
     expect(go).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -33,13 +33,6 @@ describe('redirectPage', () => {
 });
 
 describe('small helpers', () => {
-  it('checkArray counts a number and its text as equal', () => {
-    expect(checkArray(['1', '11'], 1)).toBe(true);
-    expect(checkArray([4, 9], '9')).toBe(true);
-    expect(checkArray(['1'], 11)).toBe(false);
-    expect(checkArray([], '')).toBe(false);
-  });
-
   it('bindHover marks an element active while touched, once however often it is called', () => {
     document.body.innerHTML = '<button class="b">x</button>';
     bindHover('.b');

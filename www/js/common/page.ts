@@ -1,6 +1,6 @@
 /*
- * Page helpers of all three pages: the page's own parameters, the delayed page change, and small
- * helpers for lists, check-box labels and touch highlights.
+ * Page helpers of all three pages: the page's own parameters, the delayed page change, and the
+ * touch highlights.
  */
 import { pageScope } from './scope.ts';
 
@@ -47,32 +47,20 @@ export function setNavigator(fn: Navigate): void {
 }
 
 /**
- * Changes the page 800 ms later; the second argument is accepted and unused. Never cancelled. The
- * page's work ends at once: nothing started on it may draw or ask while the page is being left.
+ * Changes the page 800 ms later. Never cancelled. The page's work ends at once: nothing started on
+ * it may draw or ask while the page is being left.
  */
-export function redirectPage(address: string, _unused?: unknown): false {
+export function redirectPage(address: string): void {
   pageScope().end();
   // The page is inert until it is left: a tap meanwhile neither sends nor opens anything.
   if (typeof document !== 'undefined' && document.body) document.body.inert = true;
   setTimeout(() => navigate(address), REDIRECT_DELAY);
-  return false;
 }
 
 /** Changes the page now: the start-up redirects and the hand-overs by `mode`. */
 export function changePageNow(address: string): void {
   pageScope().end();
   navigate(address);
-}
-
-/** True when some element equals the value, a number and its decimal text counting as equal. */
-export function checkArray(list: readonly unknown[], value: unknown): boolean {
-  return list.some((item) => String(item) === String(value));
-}
-
-/** Toggles the box that a tapped label names in its `for`; the panels do not pass the tap on. */
-export function checkLabel(label: HTMLLabelElement): void {
-  const box = label.ownerDocument.getElementById(label.htmlFor);
-  if (box instanceof HTMLInputElement) box.checked = !box.checked;
 }
 
 const hoverBound = new WeakSet<Element>();

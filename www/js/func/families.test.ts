@@ -7,8 +7,8 @@ import { describe, expect, it, vi } from 'vitest';
 import * as fake from '../platform/fake-bridge.ts';
 
 const registered: string[] = [];
-vi.mock('./registry.ts', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./registry.ts')>();
+vi.mock('../kit/registry.ts', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../kit/registry.ts')>();
   return {
     ...real,
     registerScreen: (name: string, entry: Parameters<typeof real.registerScreen>[1]) => {

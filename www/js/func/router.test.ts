@@ -25,7 +25,7 @@ async function startPage(query: string, stored: Record<string, string>, panels =
   history.replaceState(null, '', `/func.html${query}`);
   sessionStorage.clear();
   for (const [k, v] of Object.entries(stored)) sessionStorage.setItem(k, v);
-  const { registerScreen } = await import('./registry.ts');
+  const { registerScreen } = await import('../kit/registry.ts');
   const kit = await import('../kit/index.ts');
   const { setNavigator } = await import('../common/page.ts');
   setNavigator((a) => pages.push(a));

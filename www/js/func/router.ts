@@ -9,7 +9,7 @@
 import { whenReady } from '../common/startup.ts';
 import { HOME_PAGE, LOGIN_PAGE, usePageAlert } from '../common/errors.ts';
 import { redirectPage } from '../common/page.ts';
-import { useAutoLogin } from '../common/status-box.ts';
+import { useAutoLogin } from '../data/toppage.ts';
 import { getLastScreen, myAlert, panelManager } from '../kit/index.ts';
 import { autoLogin, loginFromHandover } from '../login/login-step.ts';
 import { askExitApp } from '../login/exit-question.ts';
@@ -18,7 +18,7 @@ import { passwordReminder } from '../login/reminder.ts';
 import { REMIND_VIEW } from '../login/rules.ts';
 import { useBackKey } from '../kit/hold.ts';
 import { bridge, isAndroid } from '../platform/index.ts';
-import { knowsScreen, openScreen, prepareScreen } from './registry.ts';
+import { knowsScreen, openScreen, prepareScreen } from '../kit/registry.ts';
 import { pageRoute } from './page-route.ts';
 import { routeScreen, type Route } from './routes.ts';
 

@@ -10,7 +10,7 @@
  * goes to the home page.
  */
 import { optionalDateTime, optionalId } from '../common/ids.ts';
-import type { ScreenArg } from './registry.ts';
+import type { ScreenArg } from '../kit/registry.ts';
 
 export type Route =
   | { kind: 'login' }

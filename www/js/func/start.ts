@@ -3,7 +3,7 @@
  * fetches, the kit and the router, which opens the one screen of this load.
  */
 import { FAMILIES } from './families.ts';
-import { openScreen, screenFamily } from './registry.ts';
+import { openScreen, screenFamily } from '../kit/registry.ts';
 import { onDeviceReady } from './router.ts';
 import type { Route } from './routes.ts';
 

@@ -4,7 +4,7 @@
  * bar, whose "戻る" does what the sub-screen that opened last set.
  */
 import { pageScope, type Scope } from '../common/scope.ts';
-import { applyStatusBoxVisibility } from '../common/status-box.ts';
+import { applyStatusBoxVisibility } from './status-box.ts';
 
 /** An element of the home page's own markup. */
 export function homeElement<T extends HTMLElement = HTMLElement>(id: string): T {

@@ -12,7 +12,8 @@ import { changePageNow, listenToTouches, redirectPage } from '../common/page.ts'
 import { getPageLsid } from '../common/request.ts';
 import { whenReady } from '../common/startup.ts';
 import { confirmStatus } from '../common/status.ts';
-import { attachStatusBox, updateToppageInformation, updateTopReserveInfo } from '../common/status-box.ts';
+import { attachStatusBox } from './status-box.ts';
+import { updateToppageInformation, updateTopReserveInfo } from '../data/toppage.ts';
 import { PersistentKey, persistent, session, SessionKey } from '../common/storage.ts';
 import { askExitApp } from '../login/exit-question.ts';
 import { dropHandover } from '../login/handover.ts';

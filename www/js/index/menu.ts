@@ -5,7 +5,7 @@
  */
 import { APP_TITLE, FUNC_PAGE } from '../common/errors.ts';
 import { changePageNow, redirectPage } from '../common/page.ts';
-import { getUseCarFunc, getUseReserveId } from '../common/status-box.ts';
+import { getUseCarFunc, getUseReserveId } from '../data/toppage.ts';
 import { session, SessionKey } from '../common/storage.ts';
 import { bridge } from '../platform/index.ts';
 import { homeElement } from './frame.ts';

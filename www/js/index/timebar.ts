@@ -15,7 +15,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { formatDateTimeStringforDisplayJp } from '../common/format.ts';
 import type { XmlList } from '../common/reply.ts';
-import { readFreeWindows, readServerDateTime } from '../common/time-actions.ts';
+import { readFreeWindows, readServerDateTime } from '../data/time-lists.ts';
 import { isInWindows, isUsableWindow, type AvailabilityWindow } from '../common/time-grid.ts';
 import '../../css/timebar.css';
 

@@ -12,14 +12,14 @@
 import { html, type TemplateResult } from 'lit-html';
 import { RESULT_UNKNOWN_LEAD } from '../common/outcome.ts';
 import { oneTap } from '../common/scope.ts';
-import { registerScreen } from '../func/registry.ts';
+import { registerScreen } from '../kit/registry.ts';
 import { createPanel, hideMask, myAlert, popPanel, pushPanel, type Panel } from '../kit/index.ts';
 import { bridge, telAddress } from '../platform/index.ts';
 import { runConfirmedTwoStep, TWO_STEP_PAIRS } from '../reserve_func/two-step.ts';
 import { infoSetting } from './info-setting.ts';
 import { contactProblem } from './contact-rules.ts';
 import { stepDeps } from './info-actions.ts';
-import { failureText } from './records.ts';
+import { failureText } from '../data/info.ts';
 import '../../css/info.css';
 
 export const CONTACT_VIEW = 'Contact';

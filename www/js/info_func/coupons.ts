@@ -4,23 +4,19 @@
  * that tells when they are updated (opened outside the app). The screen only reads.
  */
 import { html, type TemplateResult } from 'lit-html';
-import { formatPriceString } from '../common/format.ts';
+import { yen } from '../common/format.ts';
 import { webAddress } from '../common/markup.ts';
 import { pageScope } from '../common/scope.ts';
-import { registerScreen } from '../func/registry.ts';
+import { registerScreen } from '../kit/registry.ts';
 import { createPanel, hideMask, pushPanel, showMask } from '../kit/index.ts';
 import { infoSetting } from './info-setting.ts';
 import { fetchCoupons } from './info-actions.ts';
 import { leaveIfEmpty } from '../kit/leave.ts';
-import type { Coupon } from './records.ts';
+import type { Coupon } from '../data/info.ts';
 import '../../css/info.css';
 
 export const COUPON_VIEW = 'Coupon';
 export const NO_COUPON_TEXT = 'ご利用可能なクーポンはありません';
-
-function yen(amount: string): string {
-  return `${formatPriceString(amount)}円`;
-}
 
 /** A month of validity: on a narrow column it breaks between the year and the month, never inside. */
 function month(year: string, monthNo: string, after = ''): TemplateResult {

@@ -29,7 +29,7 @@ import {
   type MessageItem,
   type MessageRow,
   type NewsRow,
-} from './records.ts';
+} from '../data/info.ts';
 
 export const NEWS_LIST_ACTION = 'news_list';
 export const NEWS_ACTION = 'news';

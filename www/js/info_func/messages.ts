@@ -9,8 +9,8 @@
 import { html } from 'lit-html';
 import { inlineMarkup, messageBody } from '../common/markup.ts';
 import { unconfirmedMessage } from '../common/outcome.ts';
-import { updateToppageInformation } from '../common/status-box.ts';
-import { registerScreen } from '../func/registry.ts';
+import { updateToppageInformation } from '../data/toppage.ts';
+import { registerScreen } from '../kit/registry.ts';
 import { hideMask, myAlert, myConfirm, popPanel } from '../kit/index.ts';
 import { fetchMessage, fetchMessageList, messageStillListed, type ReadMessage } from './info-actions.ts';
 import {
@@ -22,7 +22,7 @@ import {
   type PagedDetailSetup,
   type PagedList,
 } from './paged.ts';
-import { displayDate, failureText, type MessageRow } from './records.ts';
+import { displayDate, failureText, type MessageRow } from '../data/info.ts';
 
 export const MESSAGE_VIEW = 'Message';
 export const MESSAGE_DETAIL_VIEW = 'Message Detail';

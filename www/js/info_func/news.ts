@@ -4,7 +4,7 @@
  */
 import { html } from 'lit-html';
 import { newsBody } from '../common/markup.ts';
-import { registerScreen } from '../func/registry.ts';
+import { registerScreen } from '../kit/registry.ts';
 import { fetchNews, fetchNewsList } from './info-actions.ts';
 import {
   itemHeading,
@@ -14,7 +14,7 @@ import {
   type PagedDetailSetup,
   type PagedList,
 } from './paged.ts';
-import { displayDate, type Item, type NewsRow } from './records.ts';
+import { displayDate, type Item, type NewsRow } from '../data/info.ts';
 
 export const INFORMATION_VIEW = 'Information';
 export const INFORMATION_DETAIL_VIEW = 'Information Detail';

@@ -13,7 +13,7 @@ import { pageScope, oneTap, type Scope } from '../common/scope.ts';
 import { addHover, createPanel, hideMask, pushPanel, showMask, type Panel } from '../kit/index.ts';
 import { leaveIfEmpty } from '../kit/leave.ts';
 import { itemCells, makesPageBar, pageCells, type ItemCells, type PageCells } from './navigator.ts';
-import type { Item, ListPage } from './records.ts';
+import type { Item, ListPage } from '../data/info.ts';
 import '../../css/info.css';
 
 /** A reply, once the sanitiser that draws its markup has come too (or could not). */

@@ -21,7 +21,7 @@ import type { AskOptions } from '../common/errors.ts';
 import { oneTap } from '../common/scope.ts';
 import { getDateObject, isValidDate } from '../common/format.ts';
 import { bindHover } from '../common/page.ts';
-import { fetchEndWindows, fetchStartWindows, type TimeSelectPurpose } from '../common/time-actions.ts';
+import { fetchEndWindows, fetchStartWindows, type TimeSelectPurpose } from '../data/time-lists.ts';
 import {
   chosenTimeText,
   dayAttribute,

@@ -4,7 +4,7 @@
  */
 import { sendRequest } from '../common/request.ts';
 
-export { sendLogin } from '../common/sign-in.ts';
+export { sendLogin } from '../data/member.ts';
 
 /** True when the server took the request (any status but "error"). */
 export async function sendPasswordReminder(mail: string): Promise<boolean> {

@@ -19,7 +19,7 @@ vi.mock(import('../platform/index.ts'), () => fake);
 fake.follow((call) => {
   if (call.name === 'alert') events.push(`native:${call.args[0]}`);
 });
-vi.mock('../func/registry.ts', () => ({
+vi.mock('../kit/registry.ts', () => ({
   openScreen: (name: string, ...args: unknown[]) => {
     events.push(`open:${name}:${args.join(',')}`);
     return Promise.resolve(false);

@@ -12,7 +12,7 @@ import { redirectPage } from '../common/page.ts';
 import { keepSession } from '../common/request.ts';
 import { readSavedPassword, removeSavedPassword, savePassword } from '../common/saved-password.ts';
 import { persistent, PersistentKey } from '../common/storage.ts';
-import { openScreen } from '../func/registry.ts';
+import { openScreen } from '../kit/registry.ts';
 import { handBackId } from './handover.ts';
 import { hideMask, myAlert, showMask } from '../kit/index.ts';
 import { sendLogin } from './api.ts';

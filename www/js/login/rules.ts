@@ -1,6 +1,6 @@
 /*
  * The sign-in's rules without the DOM: the texts the member sees, the mail address form of the
- * reminder; how a `login` reply reads lives in common/sign-in.ts, where the password change also
+ * reminder; how a `login` reply reads lives in data/member.ts, where the password change also
  * signs in.
  */
 import { RESULT_UNKNOWN_LEAD } from '../common/outcome.ts';
@@ -24,5 +24,5 @@ export const REMIND_VIEW = 'Password Remind';
 /** The screen that a driver with the initial password must pass first; registered by its module. */
 export const CHANGE_PASSWORD_SCREEN = 'changePassword';
 
-export { readLoginReply, type LoginOutcome } from '../common/sign-in.ts';
+export { readLoginReply, type LoginOutcome } from '../data/member.ts';
 export { isMailAddress } from '../common/mail-address.ts';

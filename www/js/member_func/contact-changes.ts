@@ -11,7 +11,7 @@
  */
 import { html } from 'lit-html';
 import { oneTap } from '../common/scope.ts';
-import { registerScreen } from '../func/registry.ts';
+import { registerScreen } from '../kit/registry.ts';
 import { createPanel, myAlert, pushPanel, type Panel } from '../kit/index.ts';
 import { TWO_STEP_PAIRS, type TwoStep } from '../reserve_func/two-step.ts';
 import { check, focusButtonOnTap, pushConfirmation, section } from './flow.ts';

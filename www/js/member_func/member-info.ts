@@ -10,7 +10,7 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { oneTap } from '../common/scope.ts';
-import { registerScreen } from '../func/registry.ts';
+import { registerScreen } from '../kit/registry.ts';
 import { addHover, createPanel, pushPanel, type Panel } from '../kit/index.ts';
 import { setting } from '../setting.ts';
 import { leaveIfNothing, openingScope, reading, tabBar } from './flow.ts';

@@ -10,8 +10,8 @@ import {
   pickedKey,
   receivesNoticeMail,
   usedAmount,
-  yen,
 } from './member-rules.ts';
+import { yen } from '../common/format.ts';
 
 describe('the mobile number check', () => {
   it.each([

@@ -3,7 +3,7 @@
  * how the member data reads on the screen.
  */
 import { areaKeyGroupId } from '../common/area.ts';
-import { formatPriceString } from '../common/format.ts';
+import { yen } from '../common/format.ts';
 import { RESULT_UNKNOWN_LEAD, unconfirmedMessage } from '../common/outcome.ts';
 import type { PlanPack } from './member-actions.ts';
 
@@ -52,11 +52,6 @@ export function receivesNoticeMail(flag: string): boolean {
 
 export function noticeMailSentence(receives: boolean): string {
   return `お知らせメールを受信${receives ? 'する' : 'しない'}。`;
-}
-
-/** An amount in yen: its digits grouped, then "円"; an empty amount shows "円" alone. */
-export function yen(amount: string): string {
-  return `${formatPriceString(amount)}円`;
 }
 
 /** This month's charges: an empty text counts as 0. */

@@ -5,7 +5,7 @@
  * The member card's script is loaded when the card is opened: it holds the partner accounts, which
  * no other screen's script may carry.
  */
-import { registerScreen } from '../func/registry.ts';
+import { registerScreen } from '../kit/registry.ts';
 import './member-info.ts';
 import './plan-list.ts';
 import './contact-changes.ts';

@@ -12,9 +12,10 @@
  * shows, so an area of a group that is no longer on screen is never taken.
  */
 import { html } from 'lit-html';
-import { areaKeyGroupId, areaWheelRows, askDistricts, isAreaOfGroup, parseAreaKey } from '../common/area.ts';
+import { areaKeyGroupId, areaWheelRows, isAreaOfGroup, parseAreaKey } from '../common/area.ts';
+import { askDistricts } from '../data/member.ts';
 import { oneTap } from '../common/scope.ts';
-import { registerScreen } from '../func/registry.ts';
+import { registerScreen } from '../kit/registry.ts';
 import { openOverlay } from '../platform/overlays.ts';
 import { holdTaps } from '../platform/tap-guard.ts';
 import { createPanel, mountInlineWheel, pushPanel, type InlineWheel, type Panel } from '../kit/index.ts';

@@ -17,10 +17,10 @@ import { html } from 'lit-html';
 import { HOME_PAGE } from '../common/errors.ts';
 import { redirectPage } from '../common/page.ts';
 import { savePassword } from '../common/saved-password.ts';
-import { sendLogin } from '../common/sign-in.ts';
+import { sendLogin } from '../data/member.ts';
 import { oneTap } from '../common/scope.ts';
 import { persistent, PersistentKey } from '../common/storage.ts';
-import { registerScreen } from '../func/registry.ts';
+import { registerScreen } from '../kit/registry.ts';
 import {
   createPanel,
   hideMask,

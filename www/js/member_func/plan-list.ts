@@ -5,7 +5,7 @@
  *   planList   member (the plan's name) → plan_info (sent without `_`, so a cache may answer) → panel
  */
 import { html, type TemplateResult } from 'lit-html';
-import { registerScreen } from '../func/registry.ts';
+import { registerScreen } from '../kit/registry.ts';
 import { addHover, createPanel, pushPanel, type Panel } from '../kit/index.ts';
 import { leaveIfNothing, openingScope, reading, tabBar } from './flow.ts';
 import {
@@ -16,7 +16,8 @@ import {
   type PlanGrade,
   type PlanTables,
 } from './member-actions.ts';
-import { orderPacks, yen } from './member-rules.ts';
+import { orderPacks } from './member-rules.ts';
+import { yen } from '../common/format.ts';
 
 export const PLAN_LIST_VIEW = 'Plan List';
 

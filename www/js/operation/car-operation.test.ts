@@ -33,12 +33,13 @@ vi.mock('../unlock_gauge/gauge.ts', async () => {
 });
 
 const backKey: string[] = [];
-vi.mock('./back-key.ts', () => ({
+vi.mock('../kit/hold.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../kit/hold.ts')>()),
   holdBackKey: () => backKey.push('hold'),
   releaseBackKey: () => backKey.push('release'),
 }));
 const boxRenewals: string[] = [];
-vi.mock('../common/status-box.ts', () => ({
+vi.mock('../data/toppage.ts', () => ({
   updateTopReserveInfo: (lsid: string) => boxRenewals.push(lsid),
 }));
 

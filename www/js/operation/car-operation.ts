@@ -29,8 +29,8 @@ import {
 import { redirectPage } from '../common/page.ts';
 import type { Reply } from '../common/reply.ts';
 import { forgetSession, getPageLsid } from '../common/request.ts';
-import { updateTopReserveInfo } from '../common/status-box.ts';
-import { registerScreen } from '../func/registry.ts';
+import { updateTopReserveInfo } from '../data/toppage.ts';
+import { registerScreen } from '../kit/registry.ts';
 import {
   addHover,
   createPanel,
@@ -42,12 +42,11 @@ import {
   showMask,
   type Panel,
 } from '../kit/index.ts';
-import { carOperationModeOf } from '../common/reservations.ts';
+import { carOperationModeOf, readReserveInfo, sendReserveInfo } from '../data/reservations.ts';
 import { leaveIfEmpty, maskedRequest } from '../kit/leave.ts';
 import { openerScope } from '../kit/opener.ts';
 import { isScopeEnded, oneTap, quietly } from '../common/scope.ts';
 import { operationSetting } from './operation-setting.ts';
-import { readReserveInfo, sendReserveInfo } from '../reserve_func/reserve-actions.ts';
 import { reserveDetailBuilt } from '../reserve_func/reserve-detail.ts';
 import { displayDateAndTime } from '../reserve_func/reserve-view.ts';
 import {
@@ -59,13 +58,13 @@ import {
   unlock_init,
   unlock_start,
 } from '../unlock_gauge/gauge.ts';
-import { holdBackKey, releaseBackKey } from './back-key.ts';
+import { holdBackKey, releaseBackKey } from '../kit/hold.ts';
 import {
   readOperationInfo,
   sendCarOperation,
   sendCarOperationInfo,
   type OperationInfo,
-} from './operation-actions.ts';
+} from '../data/operation.ts';
 import {
   availableLines,
   EXECUTE_VIEW,

@@ -17,9 +17,9 @@
 import { html } from 'lit-html';
 import { HOME_PAGE } from '../common/errors.ts';
 import { redirectPage } from '../common/page.ts';
-import { registerScreen } from '../func/registry.ts';
+import { registerScreen } from '../kit/registry.ts';
 import { addHover, createPanel, myAlert, popPanel, pushPanel } from '../kit/index.ts';
-import { CAR_OPERATIONS } from '../common/reservations.ts';
+import { CAR_OPERATIONS } from '../data/reservations.ts';
 import { leaveIfEmpty } from '../kit/leave.ts';
 import {
   DEMO_LAP_SECONDS,

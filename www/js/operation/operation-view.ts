@@ -3,8 +3,8 @@
  * "利用可能" box lists, and what the member is told when the outcome of an operation is unknown.
  */
 import { RESULT_UNKNOWN_LEAD } from '../common/outcome.ts';
-import { CAR_OPERATIONS, type CarOperation } from '../common/reservations.ts';
-import { yen } from '../reserve_func/reserve-view.ts';
+import { CAR_OPERATIONS, type CarOperation } from '../data/reservations.ts';
+import { yen } from '../common/format.ts';
 
 /** The four operations that send a request; the demonstration's 5 and 6 and 0 are not among them. */
 export type OperationMode = 1 | 2 | 3 | 4;

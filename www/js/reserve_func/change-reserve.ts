@@ -18,9 +18,9 @@
 import { html } from 'lit-html';
 import { getPageLsid } from '../common/request.ts';
 import { oneTap } from '../common/scope.ts';
-import { updateTopReserveInfo } from '../common/status-box.ts';
+import { updateTopReserveInfo } from '../data/toppage.ts';
 import { endTimeSelector, renderTimeBox, startTimeSelector } from '../kit/time-selector.ts';
-import { registerScreen } from '../func/registry.ts';
+import { registerScreen } from '../kit/registry.ts';
 import {
   createPanel,
   hideMask,
@@ -31,7 +31,7 @@ import {
   whileHeld,
   type Panel,
 } from '../kit/index.ts';
-import { changeKeys, readCancelFee, reserveKeys } from './change-actions.ts';
+import { type CancelFee, changeKeys, readCancelFee, reserveKeys } from '../data/reservations.ts';
 import {
   cancelDoneMessage,
   cancelQuestion,
@@ -49,7 +49,6 @@ import {
   LONG_SPAN_ALERT,
   OUTCOME_UNKNOWN_MESSAGE,
   START_FIXED_NOTE,
-  type CancelFee,
 } from './change-rules.ts';
 import { closeScreens, onTopScreen, replaceStack, runOnScreen, type StepOutcome } from './change-steps.ts';
 import { reserveDetail } from './reserve-detail.ts';

@@ -12,7 +12,7 @@ import {
   isValidDate,
 } from '../common/format.ts';
 import type { AvailabilityWindow } from '../common/time-grid.ts';
-import { readWholeNumber } from '../common/reservations.ts';
+import { readWholeNumber, type CancelFee } from '../data/reservations.ts';
 import { isLongSpanOf, LONG_SPAN_NOTES } from '../common/fee-rows.ts';
 import { RESULT_UNKNOWN_LEAD, unconfirmedMessage } from '../common/outcome.ts';
 
@@ -104,12 +104,6 @@ export function extensionQuestion(end: ExtensionEnd): string {
 
 export function extensionDoneMessage(end: ExtensionEnd): string {
   return `終了時間を10分延長しました。\n延長後の終了時間：\n${end.display}`;
-}
-
-/** The cancellation check's fee, and whether it may be named. */
-export interface CancelFee {
-  price: string;
-  displayable: boolean;
 }
 
 /** The fee is named when it is above 0 and may be shown; a fee that is no whole number is not named. */

@@ -16,9 +16,15 @@
  */
 import { BAD_REPLY_MESSAGE } from '../common/errors.ts';
 import { oneTap } from '../common/scope.ts';
-import { registerScreen } from '../func/registry.ts';
+import { registerScreen } from '../kit/registry.ts';
 import { hideMask, myAlert, showMask } from '../kit/index.ts';
-import { askExtensionWindows, changeKeys, reserveKeys } from './change-actions.ts';
+import {
+  askExtensionWindows,
+  changeKeys,
+  readReserveInfo,
+  reserveKeys,
+  sendReserveInfo,
+} from '../data/reservations.ts';
 import {
   extensionDoneMessage,
   extensionEnd,
@@ -33,7 +39,6 @@ import {
 } from './change-rules.ts';
 import { afterwards } from './change-reserve.ts';
 import { onTopScreen, runOnScreen } from './change-steps.ts';
-import { readReserveInfo, sendReserveInfo } from './reserve-actions.ts';
 import { reserveDetail } from './reserve-detail.ts';
 import { TWO_STEP_PAIRS } from './two-step.ts';
 

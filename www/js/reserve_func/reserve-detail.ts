@@ -6,14 +6,13 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { BAD_REPLY_MESSAGE } from '../common/errors.ts';
-import { openScreen, registerScreen, type ScreenArg } from '../func/registry.ts';
+import { openScreen, registerScreen, type ScreenArg } from '../kit/registry.ts';
 import { createPanel, hideMask, myAlert, pushPanel, type Panel } from '../kit/index.ts';
 import { leaveIfEmpty, maskedRequest } from '../kit/leave.ts';
 import { openerScope } from '../kit/opener.ts';
 import { oneTap } from '../common/scope.ts';
-import type { Reservation } from '../common/reservations.ts';
+import { readReserveInfo, type Reservation, sendReserveInfo } from '../data/reservations.ts';
 import { noticeRows } from '../kit/notice-rows.ts';
-import { readReserveInfo, sendReserveInfo } from './reserve-actions.ts';
 import {
   BENEFIT_PICTURE_COUNT,
   detailButtons,

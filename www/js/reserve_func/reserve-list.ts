@@ -5,7 +5,7 @@
  * reservation detail, in the all-drivers card only on the driver's own rows.
  */
 import { html, type TemplateResult } from 'lit-html';
-import { registerScreen } from '../func/registry.ts';
+import { registerScreen } from '../kit/registry.ts';
 import {
   addHover,
   cardTabs,
@@ -17,9 +17,14 @@ import {
 } from '../kit/index.ts';
 import { maskedRequest } from '../kit/leave.ts';
 import { openerScope } from '../kit/opener.ts';
-import { sendLoginStatus } from '../common/login-status.ts';
-import { readLoginStatus, type Reservation } from '../common/reservations.ts';
-import { readReserveRows, sendAllDriverReserveList, sendMyReserveList } from './reserve-actions.ts';
+import {
+  readLoginStatus,
+  readReserveRows,
+  type Reservation,
+  sendAllDriverReserveList,
+  sendLoginStatus,
+  sendMyReserveList,
+} from '../data/reservations.ts';
 import { reserveDetail } from './reserve-detail.ts';
 import {
   ALL_DRIVERS_NOTE,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { feeRows } from '../common/fee-rows.ts';
 import { parseReply } from '../common/reply.ts';
-import { readReservationState, type Reservation, type ReservationState } from '../common/reservations.ts';
+import { readReservationState, type Reservation, type ReservationState } from '../data/reservations.ts';
 import {
   allDriversRowFee,
   detailButtons,

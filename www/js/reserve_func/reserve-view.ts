@@ -7,20 +7,18 @@
  * opened through the registry by name. Flags that travel as arguments are numbers (1 or 0), the
  * registry's arguments being texts and numbers.
  */
-import { feeRows, isLongSpanOf, LONG_SPAN_NOTES, type FeeRow } from '../common/fee-rows.ts';
-import { formatDateTimeStringforDisplay, isValidDate } from '../common/format.ts';
-import type { ScreenArg } from '../func/registry.ts';
+import { type FeeRow, feeRows, isLongSpanOf, LONG_SPAN_NOTES, viewLimitText } from '../common/fee-rows.ts';
+import { formatDateTimeStringforDisplay, isValidDate, yen } from '../common/format.ts';
+import type { ScreenArg } from '../kit/registry.ts';
 import {
   reservationDate,
   serverFormText,
-  viewLimitText,
-  yen,
   type Reservation,
   type ReservationState,
   type ServerDateTimeRecord,
-} from '../common/reservations.ts';
+} from '../data/reservations.ts';
 
-export { displayDateTime, reservationDate, serverFormText, yen } from '../common/reservations.ts';
+export { displayDateTime, reservationDate, serverFormText } from '../data/reservations.ts';
 
 const MINUTE = 60 * 1000;
 /** The benefit pictures show from this long before the start until the end. */

@@ -3,19 +3,21 @@ import { parseReply, type Reply } from '../common/reply.ts';
 import {
   carButtonLabel,
   confirmationFeeRows,
-  defaultEndList,
-  defaultStartList,
   hasFullSpan,
   isLongSpan,
   LONG_SPAN_LINES,
-  readBookingConfirmation,
-  readCarCondition,
   reserveLimitMessage,
   scrollsToCar,
   spanDisplay,
   stationNewsParts,
   timeBoxText,
 } from './booking-actions.ts';
+import {
+  defaultEndList,
+  defaultStartList,
+  readBookingConfirmation,
+  readCarCondition,
+} from '../data/booking.ts';
 
 function reply(body: string): Reply {
   const parsed = parseReply(`<?xml version="1.0"?><ServerReply><status>ok</status>${body}</ServerReply>`);

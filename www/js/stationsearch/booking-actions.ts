@@ -1,36 +1,17 @@
 /*
- * Booking a car and the cancellation wait: their server actions and the rules their screens show.
- *
- *   car_condition_for_reserve (lsid, carid, from, to)   may the car be booked, or waited for, then
- *   reserve_confirm (lsid, carid, from, to)             the estimate and a one-time procid
- *   reserve_do      (… the same keys, procid)           the booking; answers its `reserve_id`
- *   wait_confirm    (lsid, carid, from, to)             as reserve_confirm, without `reserve_notice`
- *   wait_do         (… the same keys, procid)           the wait; answers nothing beyond the envelope
- *
- * The confirm and do actions run through the shared two-step runner (reserve_func/two-step.ts); this
- * module gives their keys and reads their replies. Spans travel as texts in the query form of a
+ * Booking a car and the cancellation wait: the rules and texts their screens show. Their server
+ * actions, keys and readers are in data/booking.ts. Spans travel as texts in the query form of a
  * server date-time ("2016/2/1 9:0"), exactly as they were handed over or echoed, and are read as
  * local date-times only to be shown or measured.
  */
-import { feeRows, isLongSpanOf, LONG_SPAN_NOTES, type FeeRow } from '../common/fee-rows.ts';
+import { type FeeRow, feeRows, isLongSpanOf, LONG_SPAN_NOTES } from '../common/fee-rows.ts';
 import {
   formatDateTimeStringforDisplay,
   formatPriceString,
   getDateObject,
   isValidDate,
 } from '../common/format.ts';
-import type { Reply, XmlList } from '../common/reply.ts';
-import { sendRequest, type KeyValues, type RequestOptions } from '../common/request.ts';
-import type { ListAction } from '../common/time-actions.ts';
-import { readViewLimit, type ViewLimit } from '../common/reservations.ts';
-import { stationInfoKeys } from '../common/stations.ts';
-
-export const CAR_CONDITION_ACTION = 'car_condition_for_reserve';
-
-/** The keys of every action of this module, in their order: `lsid` (added by the request form) first. */
-export function spanKeys(carid: string, from: string, to: string): KeyValues {
-  return { carid, from, to };
-}
+import type { BookingConfirmation, CarCondition } from '../data/booking.ts';
 
 /** A span counts only with both ends; a start alone (or an end alone) is no span. */
 export function hasFullSpan(from: string, to: string): boolean {
@@ -39,24 +20,6 @@ export function hasFullSpan(from: string, to: string): boolean {
 
 // ---------------------------------------------------------------------------------------------
 // The station detail's per-car check
-
-export type CarCondition = 'reserve' | 'wait' | 'none';
-
-/** `is_reservable` is looked at first; only the text "1" counts as yes. */
-export function readCarCondition(reply: XmlList): CarCondition {
-  if (reply.first('is_reservable').text() === '1') return 'reserve';
-  if (reply.first('is_waitable').text() === '1') return 'wait';
-  return 'none';
-}
-
-export function sendCarCondition(
-  carid: string,
-  from: string,
-  to: string,
-  options: RequestOptions = {},
-): Promise<Reply> {
-  return sendRequest(CAR_CONDITION_ACTION, spanKeys(carid, from, to), options);
-}
 
 export const RESERVE_CAR_BUTTON = 'この車両を予約';
 export const WAIT_BUTTON = 'キャンセル待ち';
@@ -85,18 +48,6 @@ export function scrollsToCar(carIds: readonly string[], target: string): boolean
 
 // ---------------------------------------------------------------------------------------------
 // The booking screen
-
-/**
- * The two lists the default span comes from: the car's start windows, then its end windows for
- * the first start. The booking's own end request names `from` before `carid`.
- */
-export function defaultStartList(carid: string): ListAction {
-  return { action: 'reserve_begin_datetime_list', keys: { carid } };
-}
-
-export function defaultEndList(carid: string, from: string): ListAction {
-  return { action: 'reserve_end_datetime_list', keys: { from, carid } };
-}
 
 export function reserveLimitMessage(limit: number): string {
   return `予約可能数の上限（${limit}回）に達しています。\n新たに予約するには既存の予約をキャンセルしてください。`;
@@ -146,49 +97,6 @@ export const WAIT_UNKNOWN_MESSAGE = `${OUTCOME_UNKNOWN_LEAD}\nキャンセル待
 // ---------------------------------------------------------------------------------------------
 // The confirmation of a booking or a wait
 
-export interface BookingConfirmation {
-  stationName: string;
-  carId: string;
-  carName: string;
-  carNumber: string;
-  milePrice: string;
-  timePrice: string;
-  totalTime: string;
-  plan: string;
-  viewLimit: ViewLimit | null;
-  price: string;
-  /** The texts of every `pack`, one after the other. */
-  pack: string;
-  notice: string;
-  /** Empty for a wait, whose reply carries none that the screen shows. */
-  reserveNotice: string;
-  procid: string;
-}
-
-/**
- * Reads a `reserve_confirm` or `wait_confirm` reply. Its fields stand outside any `reserve`
- * element; the station's name is the reply's first `name`, the car's its own first `name`.
- */
-export function readBookingConfirmation(reply: XmlList): BookingConfirmation {
-  const car = reply.first('car');
-  return {
-    stationName: reply.first('name').text(),
-    carId: car.attr('id'),
-    carName: car.first('name').text(),
-    carNumber: car.first('number').text(),
-    milePrice: car.first('mile_price').text(),
-    timePrice: car.first('time_price').text(),
-    totalTime: reply.first('total_time').text(),
-    plan: reply.first('plan').text(),
-    viewLimit: readViewLimit(reply.first('view_limit')),
-    price: reply.first('price').text(),
-    pack: reply.text('pack'),
-    notice: reply.first('notice').text(),
-    reserveNotice: reply.first('reserve_notice').text(),
-    procid: reply.first('procid').text(),
-  };
-}
-
 export type { FeeRow } from '../common/fee-rows.ts';
 
 /**
@@ -202,9 +110,4 @@ export function confirmationFeeRows(c: BookingConfirmation, longNotes: readonly 
 /** "220円/10分": the fee per 10 minutes as the function page's screens show it. */
 export function tenMinuteFee(timePrice: string): string {
   return `${formatPriceString(timePrice)}円/10分`;
-}
-
-/** `station_info` as it comes, for the screens that answer its failures themselves. */
-export function sendStationInfo(stationid: string, options: RequestOptions = {}): Promise<Reply> {
-  return sendRequest('station_info', stationInfoKeys(stationid), options);
 }

@@ -66,7 +66,7 @@ vi.mock('../kit/index.ts', () => ({
 
 const { setNavigator } = await import('../common/page.ts');
 const { usePageAlert } = await import('../common/errors.ts');
-const { openScreen } = await import('../func/registry.ts');
+const { openScreen } = await import('../kit/registry.ts');
 await import('./booking-screens.ts');
 
 let replies: Record<string, string>;

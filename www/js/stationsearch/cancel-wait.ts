@@ -12,16 +12,10 @@
 import { html } from 'lit-html';
 import { HOME_PAGE } from '../common/errors.ts';
 import { redirectPage } from '../common/page.ts';
-import { openScreen, registerScreen } from '../func/registry.ts';
+import { openScreen, registerScreen } from '../kit/registry.ts';
 import { myAlert, showMask } from '../kit/index.ts';
 import { TWO_STEP_PAIRS, type TwoStep } from '../reserve_func/two-step.ts';
-import {
-  isLongSpan,
-  LONG_WAIT_LINE,
-  sendStationInfo,
-  WAIT_DONE_MESSAGE,
-  WAIT_UNKNOWN_MESSAGE,
-} from './booking-actions.ts';
+import { isLongSpan, LONG_WAIT_LINE, WAIT_DONE_MESSAGE, WAIT_UNKNOWN_MESSAGE } from './booking-actions.ts';
 import {
   checkSpan,
   confirmationRows,
@@ -33,7 +27,7 @@ import {
 import { oneTap } from '../common/scope.ts';
 import { maskedRequest } from '../kit/leave.ts';
 import { openerScope } from '../kit/opener.ts';
-import { findCar, readStation } from '../common/stations.ts';
+import { findCar, readStation, sendStationInfo } from '../data/stations.ts';
 
 export const CANCEL_WAIT_VIEW = 'Cancel Wait';
 export const CONFIRM_CANCEL_WAIT_VIEW = 'Confirm Cancel Wait';

@@ -16,23 +16,21 @@
 import { html } from 'lit-html';
 import { HOME_PAGE } from '../common/errors.ts';
 import { redirectPage } from '../common/page.ts';
-import { firstFromText, requestList } from '../common/time-actions.ts';
+import { firstFromText, requestList } from '../data/time-lists.ts';
 import { startTimeSelector } from '../kit/time-selector.ts';
-import { registerScreen } from '../func/registry.ts';
+import { registerScreen } from '../kit/registry.ts';
 import { hideMask, myAlert, showMask } from '../kit/index.ts';
 import { noticeRows } from '../kit/notice-rows.ts';
 import { leaveIfEmpty } from '../kit/leave.ts';
-import { sendLoginStatus } from '../common/login-status.ts';
 import {
   findOwnReservation,
   reachedReserveLimit,
   readLoginStatus,
   type Reservation,
-} from '../common/reservations.ts';
+  sendLoginStatus,
+} from '../data/reservations.ts';
 import { TWO_STEP_PAIRS, type TwoStep } from '../reserve_func/two-step.ts';
 import {
-  defaultEndList,
-  defaultStartList,
   hasFullSpan,
   isLongSpan,
   LONG_SPAN_LINES,
@@ -41,9 +39,9 @@ import {
   reserveHeldMessage,
   RESERVE_UNREAD_MESSAGE,
   reserveLimitMessage,
-  sendStationInfo,
 } from './booking-actions.ts';
-import { findCar, readStation } from '../common/stations.ts';
+import { defaultEndList, defaultStartList } from '../data/booking.ts';
+import { findCar, readStation, sendStationInfo } from '../data/stations.ts';
 import { oneTap, type Scope } from '../common/scope.ts';
 import { maskedRequest } from '../kit/leave.ts';
 import { openerScope } from '../kit/opener.ts';

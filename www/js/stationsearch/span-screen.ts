@@ -6,7 +6,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { BAD_REPLY_MESSAGE } from '../common/errors.ts';
 import { renderTimeBox } from '../kit/time-selector.ts';
-import { openScreen } from '../func/registry.ts';
+import { openScreen } from '../kit/registry.ts';
 import {
   createPanel,
   hideMask,
@@ -20,14 +20,12 @@ import { checkStep, type TwoStep, type TwoStepPair } from '../reserve_func/two-s
 import { oneTap, type Scope } from '../common/scope.ts';
 import {
   confirmationFeeRows,
-  readBookingConfirmation,
   spanDisplay,
-  spanKeys,
   tenMinuteFee,
   timeBoxText,
-  type BookingConfirmation,
   type FeeRow,
 } from './booking-actions.ts';
+import { readBookingConfirmation, spanKeys, type BookingConfirmation } from '../data/booking.ts';
 
 export const BOOKING_TITLE = 'クルマを予約';
 

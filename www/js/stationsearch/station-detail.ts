@@ -13,20 +13,24 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { processError, reportRequestFailure } from '../common/errors.ts';
-import { openScreen, registerScreen } from '../func/registry.ts';
+import { openScreen, registerScreen } from '../kit/registry.ts';
 import { createPanel, hideMask, pushPanel, type Panel } from '../kit/index.ts';
 import {
   carButtonLabel,
   hasFullSpan,
-  readCarCondition,
   scrollsToCar,
-  sendCarCondition,
-  sendStationInfo,
   stationNewsParts,
   tenMinuteFee,
-  type CarCondition,
 } from './booking-actions.ts';
-import { carOptionIcons, carPictureUrl, readStation, type Car, type Station } from '../common/stations.ts';
+import { readCarCondition, sendCarCondition, type CarCondition } from '../data/booking.ts';
+import {
+  type Car,
+  carOptionIcons,
+  carPictureUrl,
+  readStation,
+  sendStationInfo,
+  type Station,
+} from '../data/stations.ts';
 import { isScopeEnded, oneTap, type Scope } from '../common/scope.ts';
 import { maskedRequest } from '../kit/leave.ts';
 import { openerScope } from '../kit/opener.ts';

@@ -18,11 +18,11 @@ import { BAD_REPLY_MESSAGE } from '../common/errors.ts';
 import { NO_HISTORY_TEXT, readLocationHistory, takeLocation } from '../common/location-history.ts';
 import { readPosition } from '../common/map-fit.ts';
 import { isScopeEnded, oneTap, pageScope, type Scope } from '../common/scope.ts';
-import { registerScreen } from '../func/registry.ts';
+import { registerScreen } from '../kit/registry.ts';
 import { createPanel, hideMask, myAlert, popPanel, pushPanel, showMask, type Panel } from '../kit/index.ts';
 import { geocode, getCurrentPosition, walkingRoute, type LatLng } from '../platform/index.ts';
 import type { MapView } from '../platform/map-view.ts';
-import { fetchStation } from '../common/stations.ts';
+import { fetchStation } from '../data/stations.ts';
 import {
   mapHeight,
   NO_FIX_MESSAGE,

@@ -13,21 +13,16 @@
  * show; a block shows the car rows that have arrived when its marker is pressed.
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { askServer, processError, reportRequestFailure } from '../common/errors.ts';
+import { askWith, processError, reportRequestFailure } from '../common/errors.ts';
 import { DEFAULT_CENTRE, mapFit, ONE_STATION_ZOOM, readPosition } from '../common/map-fit.ts';
-import { searchKeys, SEARCH_ACTION, type SearchQuery } from '../common/search-action.ts';
+import { requestSearch, type SearchQuery } from '../data/search.ts';
 import { isScopeEnded, oneTap, type Scope } from '../common/scope.ts';
-import { openScreen, type ScreenArg } from '../func/registry.ts';
+import { openScreen, type ScreenArg } from '../kit/registry.ts';
 import { addHover, createPanel, hideMask, myAlert, pushPanel, type Panel } from '../kit/index.ts';
 import type { LatLng } from '../platform/geo.ts';
-import {
-  hasFullSpan,
-  readCarCondition,
-  sendCarCondition,
-  tenMinuteFee,
-  type CarCondition,
-} from './booking-actions.ts';
-import { readSearchStations, type Car, type Station } from '../common/stations.ts';
+import { hasFullSpan, tenMinuteFee } from './booking-actions.ts';
+import { readCarCondition, sendCarCondition, type CarCondition } from '../data/booking.ts';
+import { readSearchStations, type Car, type Station } from '../data/stations.ts';
 import {
   bookingLabel,
   DETAIL_LABEL,
@@ -254,11 +249,8 @@ export async function searchStation(
   start: string,
   end: string,
 ): Promise<void> {
-  const reply = await askServer(SEARCH_ACTION, searchKeys(query), {
-    scope,
-    settle: hideMask,
-    keepMask: true,
-  });
+  const options = { scope, settle: hideMask, keepMask: true };
+  const reply = await askWith(() => requestSearch(query, options), options);
   if (!reply) return;
   const stations = readSearchStations(reply).slice(0, STATION_LIMIT);
   if (stations.length === 0) {

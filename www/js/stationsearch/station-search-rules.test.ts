@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { searchKeys } from '../common/search-action.ts';
-import type { Car, Station } from '../common/stations.ts';
+import { searchKeys } from '../data/search.ts';
+import type { Car, Station } from '../data/stations.ts';
 import {
   distanceText,
   readAreaMode,

@@ -9,10 +9,11 @@
  * Without a span every car offers booking at once and the list keeps the reply's order.
  */
 import type { AreaBoxMode } from '../common/area-box.ts';
-import type { SearchQuery } from '../common/search-action.ts';
+import type { SearchQuery } from '../data/search.ts';
 import type { LatLng } from '../platform/geo.ts';
-import { hasFullSpan, type CarCondition } from './booking-actions.ts';
-import { walkingTimeText, type Car, type Station } from '../common/stations.ts';
+import { hasFullSpan } from './booking-actions.ts';
+import type { CarCondition } from '../data/booking.ts';
+import { walkingTimeText, type Car, type Station } from '../data/stations.ts';
 
 export const STATION_SEARCH_TITLE = 'ステーション検索';
 export const STATION_SEARCH_VIEW = 'Station Search';

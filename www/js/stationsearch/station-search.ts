@@ -12,7 +12,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { areaBoxChoice, provideAreaBox, writeAreaBoxElement } from '../common/area-box.ts';
 import { isScopeEnded, oneTap, type Scope } from '../common/scope.ts';
 import { startTimeSelector } from '../kit/time-selector.ts';
-import { openScreen, registerScreen } from '../func/registry.ts';
+import { openScreen, registerScreen } from '../kit/registry.ts';
 import { createPanel, hideMask, myAlert, pushPanel, showMask, type Panel } from '../kit/index.ts';
 import { getCurrentPosition, type LatLng } from '../platform/index.ts';
 import { searchStation } from './station-search-results.ts';

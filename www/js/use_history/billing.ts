@@ -12,10 +12,11 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { HOME_PAGE } from '../common/errors.ts';
-import { askLoginStatus } from '../common/login-status.ts';
+import { askLoginStatus } from '../data/reservations.ts';
+import { yen } from '../common/format.ts';
 import { redirectPage } from '../common/page.ts';
 import { oneTap, pageScope, type Scope } from '../common/scope.ts';
-import { registerScreen } from '../func/registry.ts';
+import { registerScreen } from '../kit/registry.ts';
 import {
   addHover,
   createPanel,
@@ -26,7 +27,13 @@ import {
   showWheelPicker,
   type Panel,
 } from '../kit/index.ts';
-import { askBillMonths, askBillRange, askMonthlyBill } from './history-actions.ts';
+import {
+  askBillMonths,
+  askBillRange,
+  askMonthlyBill,
+  type BillMonth,
+  type MonthlyBill,
+} from '../data/history.ts';
 import { historyList } from './history-list.ts';
 import {
   billHeading,
@@ -38,8 +45,6 @@ import {
   type BillRow,
 } from './history-view.ts';
 import { masked, runMasked, sessionKeys } from './road.ts';
-import type { BillMonth, MonthlyBill } from './records.ts';
-import { yen } from '../common/reservations.ts';
 import '../../css/history.css';
 
 export const BILLING_LIST_VIEW = 'Billing List';

@@ -5,12 +5,11 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { oneTap, pageScope, type Scope } from '../common/scope.ts';
-import { openScreen, registerScreen, type ScreenArg } from '../func/registry.ts';
+import { openScreen, registerScreen, type ScreenArg } from '../kit/registry.ts';
 import { createPanel, hideMask, pushPanel } from '../kit/index.ts';
-import { askUseResult } from './history-actions.ts';
+import { askUseResult, type UseResult } from '../data/history.ts';
 import { feeRows, useRows, type FeeRow, type UseRow } from './history-view.ts';
 import { masked, runMasked } from './road.ts';
-import type { UseResult } from './records.ts';
 import '../../css/history.css';
 
 export const USE_DETAIL_VIEW = 'Use Detail';

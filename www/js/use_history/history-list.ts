@@ -12,11 +12,10 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { HOME_PAGE, type AskOptions } from '../common/errors.ts';
-import { askLoginStatus } from '../common/login-status.ts';
+import { askLoginStatus, displayDateTime } from '../data/reservations.ts';
 import { redirectPage } from '../common/page.ts';
-import { displayDateTime } from '../common/reservations.ts';
 import { oneTap, pageScope, type Scope } from '../common/scope.ts';
-import { registerScreen } from '../func/registry.ts';
+import { registerScreen } from '../kit/registry.ts';
 import {
   addHover,
   cardTabs,
@@ -28,7 +27,14 @@ import {
   type CardName,
   type Panel,
 } from '../kit/index.ts';
-import { askHistoryRange, askMonthList } from './history-actions.ts';
+import {
+  askHistoryRange,
+  askMonthList,
+  type HistoryRange,
+  type HistoryRow,
+  type MonthList,
+  type YearMonth,
+} from '../data/history.ts';
 import { historyDetail } from './history-detail.ts';
 import {
   historyRowFee,
@@ -41,7 +47,6 @@ import {
   yearsOf,
 } from './history-view.ts';
 import { masked, runMasked, sessionKeys } from './road.ts';
-import type { HistoryRange, HistoryRow, MonthList, YearMonth } from './records.ts';
 import '../../css/reserve.css';
 import '../../css/history.css';
 

@@ -10,7 +10,7 @@ import {
   monthTotalText,
   useRows,
 } from './history-view.ts';
-import type { HistoryRange, HistoryRow, MonthlyBill, UseResult } from './records.ts';
+import type { HistoryRange, HistoryRow, MonthlyBill, UseResult } from '../data/history.ts';
 
 const wide: HistoryRange = { from: { year: 2024, month: 10 }, to: { year: 2026, month: 3 } };
 const oneYear: HistoryRange = { from: { year: 2025, month: 4 }, to: { year: 2025, month: 8 } };

@@ -3,10 +3,10 @@
  * filter and where its month wheel moves, the rows' fee texts, the detail's conditional rows and
  * fee lines, and the monthly bill's table. The screens only draw these.
  */
-import { dayofweek } from '../common/format.ts';
-import { reservationDate, viewLimitText, yen, type ServerDateTimeRecord } from '../common/reservations.ts';
-import { formatPriceString, isValidDate } from '../common/format.ts';
-import type { HistoryRange, HistoryRow, MonthlyBill, UseResult, YearMonth } from './records.ts';
+import { dayofweek, formatPriceString, isValidDate, yen } from '../common/format.ts';
+import { reservationDate, type ServerDateTimeRecord } from '../data/reservations.ts';
+import { viewLimitText } from '../common/fee-rows.ts';
+import type { HistoryRange, HistoryRow, MonthlyBill, UseResult, YearMonth } from '../data/history.ts';
 
 export const NO_HISTORY_MESSAGE = '利用履歴はありません';
 export const NO_USE_TEXT = '\u3000該当する利用実績はありません。';

@@ -12,7 +12,7 @@ import { BAD_REPLY_MESSAGE, type AskOptions } from '../common/errors.ts';
 import { isScopeEnded, type Scope } from '../common/scope.ts';
 import { hideMask, myAlert, showMask } from '../kit/index.ts';
 import { leaveIfEmpty } from '../kit/leave.ts';
-import { UnreadableReply } from './history-actions.ts';
+import { UnreadableReply } from '../data/history.ts';
 
 /** The options of one masked request of `scope`; the mask goes on now. */
 export function masked(scope: Scope): AskOptions {

@@ -8,7 +8,7 @@
  * plain elements). Server texts reach the page only as text.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { carOptionIcons } from '../../common/stations.ts';
+import { carOptionIcons } from '../../data/stations.ts';
 import { moveReserveCar, moveStationDetail } from './hand-overs.ts';
 import type { CarBox } from './list-state.ts';
 

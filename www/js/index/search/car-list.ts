@@ -23,10 +23,9 @@
  */
 import { html, nothing, render } from 'lit-html';
 import type { Reply, XmlList } from '../../common/reply.ts';
-import { sendRequest } from '../../common/request.ts';
 import { isScopeEnded, pageScope, type Scope } from '../../common/scope.ts';
-import { readSearchStations, readStation, stationInfoKeys, type Station } from '../../common/stations.ts';
-import { requestCarStartList } from '../../common/time-actions.ts';
+import { readSearchStations, readStation, sendStationInfo, type Station } from '../../data/stations.ts';
+import { requestCarStartList } from '../../data/time-lists.ts';
 import { serverMultiplexes } from '../../common/transport.ts';
 import { home } from '../home-state.ts';
 import { timebarElement, type TimebarDay } from '../timebar.ts';
@@ -42,7 +41,7 @@ import {
 } from './list-state.ts';
 import { tellErrorReply, tellRequestFailure, type DialogOwner } from './one-dialog.ts';
 import type { Overlay } from './overlay.ts';
-import { requestCannotReserveList } from './search-actions.ts';
+import { requestCannotReserveList } from '../../data/search.ts';
 import { searchPage } from './search-page.ts';
 import '../../../css/search.css';
 
@@ -219,7 +218,7 @@ export class CarListBuild implements DialogOwner {
   private async fillStation(station: Station, overlay: Overlay, scope: Scope): Promise<void> {
     let reply: Reply;
     try {
-      reply = await sendRequest('station_info', stationInfoKeys(station.id), { scope: this.scope });
+      reply = await sendStationInfo(station.id, { scope: this.scope });
     } catch (e) {
       if (isScopeEnded(e)) return;
       overlay.remove();

@@ -35,7 +35,7 @@ import type { ListModel } from './list-state.ts';
 import { tellErrorReply, tellRequestFailure, type DialogOwner } from './one-dialog.ts';
 import { coverRegion } from './overlay.ts';
 import { NO_STATION_MESSAGE } from './quick-search.ts';
-import { requestSearch } from './search-actions.ts';
+import { requestSearch } from '../../data/search.ts';
 import '../../../css/search.css';
 
 export const MYSTATION_CACHE_KEY = 'mystationCache';

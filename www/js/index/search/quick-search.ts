@@ -21,7 +21,8 @@ import { criteria } from './criteria-state.ts';
 import { tellErrorReply, tellRequestFailure, type DialogOwner } from './one-dialog.ts';
 import { coverPage, coverRegion } from './overlay.ts';
 import { backToCriteria, showResultScreen } from './result-screens.ts';
-import { planSearch, requestSearch, withPoint, type SearchQuery } from './search-actions.ts';
+import { planSearch, withPoint } from './search-actions.ts';
+import { requestSearch, type SearchQuery } from '../../data/search.ts';
 import { searchPage } from './search-page.ts';
 
 export const POSITION_FAILED_MESSAGE = '現在地が取得できませんでした。';

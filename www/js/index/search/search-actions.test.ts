@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buildRequestUrl } from '../../common/request.ts';
 import { initialCriteria, type SearchCriteriaState } from './criteria-state.ts';
-import { cannotReserveKeys, planSearch, searchKeys, withPoint, type SearchQuery } from './search-actions.ts';
+import { planSearch, withPoint } from './search-actions.ts';
+import { searchKeys, type SearchQuery } from '../../data/search.ts';
 
 const POINT = { lat: 35.681236, lng: 139.767125 };
 
@@ -115,15 +116,5 @@ describe('the keys of search', () => {
     expect(buildRequestUrl('search', searchKeys(query), { lsid: 'S1', now: () => 7 })).toMatch(
       /\?action=search&lsid=S1&fdt=2016%2F2%2F1%209%3A0&tdt=2016%2F2%2F1%2010%3A30&carshapeid=1%2C4&usedstation_flg=1&_=7$/,
     );
-  });
-});
-
-describe('the keys of cannot_reserve_datetime_list', () => {
-  it('asks from the wished start to the wished end plus three days', () => {
-    expect(cannotReserveKeys('1011', new Date(2016, 1, 1, 9, 0), new Date(2016, 1, 1, 9, 30))).toEqual({
-      carid: '1011',
-      from: '2016/2/1 9:0',
-      to: '2016/2/4 9:30',
-    });
   });
 });

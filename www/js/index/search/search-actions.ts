@@ -1,24 +1,12 @@
 /*
- * The actions of the home search: `search` (its keys are common/search-action.ts, shared with the
- * function page's station search), which finds stations with their cars, and
- * `cannot_reserve_datetime_list`, a car's spans that cannot be booked.
+ * The home search's plan: which `search` query the criteria make and where its point comes from.
+ * The actions themselves, `search` and `cannot_reserve_datetime_list`, are in data/search.ts.
  *
  * The wished span of the home search is never sent with `search`: it only draws the bars.
  */
-import { formatDateTimeStringST } from '../../common/format.ts';
-import type { Reply } from '../../common/reply.ts';
-import { sendRequest, type KeyValues, type RequestOptions } from '../../common/request.ts';
-import { requestSearch, searchKeys, SEARCH_ACTION } from '../../common/search-action.ts';
-import type { SearchArea, SearchQuery } from '../../common/search-action.ts';
+import type { SearchArea, SearchQuery } from '../../data/search.ts';
 import type { LatLng } from '../../platform/geo.ts';
 import type { SearchCriteriaState } from './criteria-state.ts';
-
-export { requestSearch, searchKeys, SEARCH_ACTION };
-export type { SearchArea, SearchQuery };
-export const CANNOT_RESERVE_ACTION = 'cannot_reserve_datetime_list';
-
-/** How far a car's spans are asked beyond the wished end: the bar's three days. */
-export const BAR_REACH_MS = 72 * 60 * 60 * 1000;
 
 /** Where the quick search finds its point, or the area key it sends without one. */
 export type AreaSource =
@@ -83,22 +71,4 @@ export function planSearch(c: SearchCriteriaState): SearchPlan {
 /** The plan's query with the search point found for it. */
 export function withPoint(query: SearchQuery, point: LatLng): SearchQuery {
   return { ...query, area: { kind: 'point', lat: point.lat, lng: point.lng } };
-}
-
-/** `carid`, then `from` the wished start and `to` the wished end plus the bar's three days. */
-export function cannotReserveKeys(carid: string, wishFrom: Date, wishTo: Date): KeyValues {
-  return {
-    carid,
-    from: formatDateTimeStringST(wishFrom),
-    to: formatDateTimeStringST(new Date(wishTo.getTime() + BAR_REACH_MS)),
-  };
-}
-
-export function requestCannotReserveList(
-  carid: string,
-  wishFrom: Date,
-  wishTo: Date,
-  options: RequestOptions = {},
-): Promise<Reply> {
-  return sendRequest(CANNOT_RESERVE_ACTION, cannotReserveKeys(carid, wishFrom, wishTo), options);
 }

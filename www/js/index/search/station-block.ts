@@ -3,7 +3,7 @@
  * shows it (the blank bar until the car's is in).
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { walkingTimeText } from '../../common/stations.ts';
+import { walkingTimeText } from '../../data/stations.ts';
 import { timebarTemplate, type TimebarDay } from '../timebar.ts';
 import { moveReserveCar, moveStationDetail } from './hand-overs.ts';
 import type { StationMapEntry } from './list-state.ts';

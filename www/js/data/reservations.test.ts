@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseReply } from './reply.ts';
+import { parseReply } from '../common/reply.ts';
 import {
   carOperationModeOf,
   isDisplayableCost,
@@ -9,9 +9,9 @@ import {
   readReservation,
   readReservations,
   readReservationState,
-  viewLimitText,
   type LoginStatus,
 } from './reservations.ts';
+import { viewLimitText } from '../common/fee-rows.ts';
 
 function reply(body: string) {
   const r = parseReply(`<ServerReply><status>ok</status>${body}</ServerReply>`);

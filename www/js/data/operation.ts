@@ -10,12 +10,17 @@
  * one. It is sent exactly once: nothing here retries, and a request without a usable reply
  * rejects, which the screen treats as an outcome it does not know.
  */
+import { deployment } from '../setting.ts';
 import type { Reply } from '../common/reply.ts';
 import { sendRequest, type RequestOptions } from '../common/request.ts';
-import { operationSetting } from './operation-setting.ts';
-import { isDisplayableCost, readReservation, type Reservation } from '../common/reservations.ts';
+import { isDisplayableCost, readReservation, type Reservation } from './reservations.ts';
 
 export const CAR_OPERATION_INFO_ACTION = 'car_operation_info';
+
+/** Deadline of a car operation, which waits on the car itself (a deployment value, see setting.ts). */
+export const CAR_OPERATION_TIMEOUT = Number(
+  deployment(import.meta.env.MOVENA_CAR_OPERATION_TIMEOUT, '90000'),
+);
 
 export interface OperationInfo {
   reservation: Reservation;
@@ -29,7 +34,7 @@ export function sendCarOperationInfo(reserveid: string, options: RequestOptions 
 }
 
 export function sendCarOperation(action: string, reserveid: string, procid: string): Promise<Reply> {
-  return sendRequest(action, { reserveid, procid }, { timeout: operationSetting.carOperationTimeout });
+  return sendRequest(action, { reserveid, procid }, { timeout: CAR_OPERATION_TIMEOUT });
 }
 
 /** Reads a success reply; null when it lacks the reservation or the procid it must carry. */

@@ -1,6 +1,8 @@
 /*
  * The action `search`: the stations that match a set of criteria, each with its cars. The home
- * page's quick search and my-station list and the function page's station search send it.
+ * page's quick search and my-station list and the function page's station search send it. And
+ * `cannot_reserve_datetime_list` (lsid, carid, from, to): a car's spans that cannot be booked,
+ * which the home page's bars draw.
  *
  * Keys, in this order, each only when its criterion is set:
  *
@@ -12,11 +14,12 @@
  *
  * A city-area search without an area id sends no area key.
  */
-import { formatDateTimeStringST } from './format.ts';
-import type { Reply } from './reply.ts';
-import { sendRequest, type KeyValues, type RequestOptions } from './request.ts';
+import { formatDateTimeStringST } from '../common/format.ts';
+import type { Reply } from '../common/reply.ts';
+import { sendRequest, type KeyValues, type RequestOptions } from '../common/request.ts';
 
 export const SEARCH_ACTION = 'search';
+export const CANNOT_RESERVE_ACTION = 'cannot_reserve_datetime_list';
 
 export type SearchArea =
   | { kind: 'point'; lat: number; lng: number }
@@ -71,4 +74,25 @@ export function searchKeys(query: SearchQuery): KeyValues {
 /** Sends `search`; failure replies resolve too (callers read `failed`), transport failures reject. */
 export function requestSearch(query: SearchQuery, options: RequestOptions = {}): Promise<Reply> {
   return sendRequest(SEARCH_ACTION, searchKeys(query), options);
+}
+
+/** How far a car's spans are asked beyond the wished end: the bar's three days. */
+export const BAR_REACH_MS = 72 * 60 * 60 * 1000;
+
+/** `carid`, then `from` the wished start and `to` the wished end plus the bar's three days. */
+export function cannotReserveKeys(carid: string, wishFrom: Date, wishTo: Date): KeyValues {
+  return {
+    carid,
+    from: formatDateTimeStringST(wishFrom),
+    to: formatDateTimeStringST(new Date(wishTo.getTime() + BAR_REACH_MS)),
+  };
+}
+
+export function requestCannotReserveList(
+  carid: string,
+  wishFrom: Date,
+  wishTo: Date,
+  options: RequestOptions = {},
+): Promise<Reply> {
+  return sendRequest(CANNOT_RESERVE_ACTION, cannotReserveKeys(carid, wishFrom, wishTo), options);
 }

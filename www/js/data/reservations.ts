@@ -1,5 +1,6 @@
 /*
- * The records in which the member server describes a reservation and the signed-in driver, and the
+ * The records in which the member server describes a reservation and the signed-in driver
+ * (`login_status`), the reservation actions and those of the changes after booking, and the
  * numbering of car operations.
  *
  * Values stay texts as they come; only whole numbers that a screen compares are read as numbers.
@@ -10,13 +11,18 @@
  */
 import {
   formatDateTimeStringforDisplay,
-  formatPriceString,
   getDateObject,
   isValidDate,
   serverDateTimeText,
-} from './format.ts';
-import { XmlList, type Reply } from './reply.ts';
-import { sendRequest, type RequestOptions } from './request.ts';
+} from '../common/format.ts';
+import { XmlList, type Reply } from '../common/reply.ts';
+import { askServer, askWith, type AskOptions } from '../common/errors.ts';
+import type { GroupArea } from '../common/area.ts';
+import type { ViewLimit } from '../common/fee-rows.ts';
+import type { AvailabilityWindow } from '../common/time-grid.ts';
+import { sendRequest, type KeyValues, type RequestOptions } from '../common/request.ts';
+import { readMyArea } from './member.ts';
+import { readFreeWindows } from './time-lists.ts';
 
 /** A date-time as the server sends it: `date` "Y/M/D", `time` "H:M", and in some replies `wday`. */
 export interface ServerDateTimeRecord {
@@ -24,11 +30,6 @@ export interface ServerDateTimeRecord {
   time: string;
   /** The weekday number 0 (Sunday) to 6 as text; "" when the reply carries none. */
   wday: string;
-}
-
-export interface ViewLimit {
-  type: string;
-  text: string;
 }
 
 export interface ReservationState {
@@ -92,11 +93,6 @@ export function readViewLimit(element: XmlList): ViewLimit | null {
   return { type: element.first('> type').text(), text: element.first('> text').text() };
 }
 
-/** The text that replaces the fee amounts, or null when the amounts show (`type` other than "1"). */
-export function viewLimitText(limit: ViewLimit | null): string | null {
-  return limit?.type === '1' ? limit.text : null;
-}
-
 /** The server form of a date-time, exactly as the reply gives it: date, a blank, time. */
 export function serverFormText(at: ServerDateTimeRecord): string {
   return serverDateTimeText(at.date, at.time);
@@ -111,11 +107,6 @@ export function reservationDate(at: ServerDateTimeRecord): Date {
 export function displayDateTime(at: ServerDateTimeRecord): string {
   const d = reservationDate(at);
   return isValidDate(d) ? formatDateTimeStringforDisplay(d) : serverFormText(at).trim();
-}
-
-/** An amount as the screens show it: grouped by three, followed by "円". */
-export function yen(amount: string): string {
-  return `${formatPriceString(amount)}円`;
 }
 
 const FLAGS = ['moveup', 'begin', 'end', 'open', 'close', 'change', 'expand', 'cancel'] as const;
@@ -196,27 +187,48 @@ export interface LoginStatus {
   reserveNum: number | null;
   /** The most reservations the member may hold; 0 means no limit; null when unreadable. */
   reserveLimit: number | null;
-  /** null when the reply has no `myarea`. */
+  /** null when the reply has no own area: no `myarea`, or a group without its area (data/member.ts). */
   myarea: MyArea | null;
 }
 
 export function readLoginStatus(reply: XmlList): LoginStatus {
-  const group = reply.first('myarea > areagroup');
-  const area = group.first('> area');
+  const own = readMyArea(reply);
   return {
     isAdmin: reply.first('is_admin').text() === '1',
     userId: reply.first('user').attr('id'),
     reserveNum: readWholeNumber(reply.first('reserve_num').text()),
     reserveLimit: readWholeNumber(reply.first('reserve_limit').text()),
-    myarea: group.exists()
-      ? {
-          groupId: group.attr('id'),
-          groupName: group.first('> name').text(),
-          areaId: area.attr('id'),
-          areaName: area.first('> name').text(),
-        }
+    myarea: own
+      ? { groupId: own.group.id, groupName: own.group.name, areaId: own.area.id, areaName: own.area.name }
       : null,
   };
+}
+
+/*
+ * `login_status`: who the signed-in driver is and how many reservations the member holds. Sent
+ * with `lsid` alone. Each caller decides how an error reply is answered, so this module offers the
+ * plain send (the caller reads `status`) and the ordinary road through `askWith`.
+ */
+export const LOGIN_STATUS_ACTION = 'login_status';
+
+/** Sends `login_status`; the reply comes back whatever its `status` (transport failures reject). */
+export function sendLoginStatus(options: RequestOptions = {}): Promise<Reply> {
+  return sendRequest(LOGIN_STATUS_ACTION, {}, options);
+}
+
+/**
+ * Sends `login_status` and reads it; null once an error reply or a transport failure has been
+ * handled (the caller's mask comes off in `options.settle`).
+ */
+export async function askLoginStatus(options: AskOptions = {}): Promise<LoginStatus | null> {
+  const reply = await askWith(() => sendLoginStatus(options), options);
+  return reply ? readLoginStatus(reply) : null;
+}
+
+/** The member's own area: `undefined` once a failure was handled, null when the member has none. */
+export async function askMyArea(options: AskOptions = {}): Promise<GroupArea | null | undefined> {
+  const reply = await askWith(() => sendLoginStatus(options), options);
+  return reply ? readMyArea(reply) : undefined;
 }
 
 /**
@@ -324,4 +336,48 @@ export async function findOwnReservation(carid: string, from: string): Promise<R
       (r) => r.carId === carid && instantDigits(`${r.from.date} ${r.from.time}`) === start,
     ) ?? null
   );
+}
+
+// ---- the changes after booking --------------------------------------------------------------
+//
+// Their keys in order, and the readers of what the
+// screens use of their replies. The pairs themselves run through the two-step runner
+// (TWO_STEP_PAIRS), which repeats these keys and adds `procid` for the do action.
+//
+//   reserve_change_confirm / _do          (lsid, reserveid, from, to[, procid])
+//   reserve_cancel_confirm / _do          (lsid, reserveid[, procid]); the check answers the fee
+//                                         `price` and `is_displayable_cost`
+//   idm_regist_confirm / _do              (lsid, reserveid[, procid])
+//   moveup_confirm / _do                  (lsid, reserveid[, procid])
+//   reserve_extension_end_datetime_list   (lsid, reserveid): without `from`, the free time after
+//                                         the present end, as `free` windows
+
+/** The cancellation check's fee, and whether it may be named. */
+export interface CancelFee {
+  price: string;
+  displayable: boolean;
+}
+
+export const EXTENSION_LIST_ACTION = 'reserve_extension_end_datetime_list';
+
+export function changeKeys(reserveid: string, from: string, to: string): KeyValues {
+  return { reserveid, from, to };
+}
+
+export function reserveKeys(reserveid: string): KeyValues {
+  return { reserveid };
+}
+
+/** The cancellation check's fee and whether it may be named. */
+export function readCancelFee(reply: Reply): CancelFee {
+  return { price: reply.first('price').text().trim(), displayable: isDisplayableCost(reply) };
+}
+
+/** The free windows after the reservation's end; null once a failure has been told. */
+export async function askExtensionWindows(
+  reserveid: string,
+  options: AskOptions,
+): Promise<AvailabilityWindow[] | null> {
+  const reply = await askServer(EXTENSION_LIST_ACTION, reserveKeys(reserveid), options);
+  return reply ? readFreeWindows(reply) : null;
 }

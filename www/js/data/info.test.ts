@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseReply, type Reply } from '../common/reply.ts';
-import { contactProblem, EMPTY_MESSAGE, TOO_LONG_MESSAGE } from './contact-rules.ts';
+import { contactProblem, EMPTY_MESSAGE, TOO_LONG_MESSAGE } from '../info_func/contact-rules.ts';
 import {
   displayDate,
   failureText,
@@ -9,7 +9,7 @@ import {
   readMessage,
   readMessageList,
   readNewsList,
-} from './records.ts';
+} from './info.ts';
 
 function reply(body: string): Reply {
   const r = parseReply(`<?xml version="1.0"?><ServerReply>${body}</ServerReply>`);

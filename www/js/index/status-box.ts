@@ -1,47 +1,22 @@
 /*
  * The status box of the home page (the driver's nearest reservation) and the coupon and message
- * badges of its menu.
- *
- * Both requests run on the function page too, after an operation that changes a reservation and
- * when the message list is left. That page has neither box nor badges: there they only send, and
- * only their failure paths act (an error reply goes to `processError2`, the native dialog), and not
- * even those once the page is being left. The home page attaches its elements with
- * `attachStatusBox`; without them nothing is drawn.
- *
- * `toppage_info` is where the home page notices that the session has ended: it signs in again
- * automatically when the member chose that (and no newer app version was announced), or says so
- * and forgets the session. Every text of a reply is drawn as text.
+ * badges of its menu, drawn from the replies of `nearest_reserve` and `toppage_info`
+ * (data/toppage.ts, which sends them on both pages and answers their failures). The home page
+ * attaches its elements with `attachStatusBox`; every text of a reply is drawn as text.
  */
 import { html, render, type TemplateResult } from 'lit-html';
-import { bridge } from '../platform/index.ts';
+import { FUNC_PAGE } from '../common/errors.ts';
+import { dayofweek } from '../common/format.ts';
+import { changePageNow } from '../common/page.ts';
+import type { Reply } from '../common/reply.ts';
 import {
   CAR_OPERATIONS,
   carOperationModeOf,
-  readReservation,
   readWholeNumber,
   type CarOperationMode,
-  type Reservation,
   type ServerDateTimeRecord,
-} from './reservations.ts';
-import {
-  APP_TITLE,
-  failureMessage,
-  FUNC_PAGE,
-  HOME_PAGE,
-  isSessionEnded,
-  processError2,
-  SESSION_ENDED_MESSAGE,
-} from './errors.ts';
-import { dayofweek } from './format.ts';
-import { changePageNow, redirectPage } from './page.ts';
-import type { Reply } from './reply.ts';
-import { forgetSession, sendRequest } from './request.ts';
-import { pageScope } from './scope.ts';
-import { isUpdate } from './status.ts';
-import { persistent, PersistentKey } from './storage.ts';
-
-export const NEAREST_RESERVE_ACTION = 'nearest_reserve';
-export const TOPPAGE_INFO_ACTION = 'toppage_info';
+} from '../data/reservations.ts';
+import { attachTopPage, readNearestReserve } from '../data/toppage.ts';
 
 export type BoxScheme = 'begin' | 'end' | 'after' | 'reserved' | 'none';
 
@@ -111,9 +86,8 @@ export function statusBoxView(reply: Reply): {
   mode: CarOperationMode;
   reserveId: string;
 } {
-  const reserve = reply.first('reserve');
-  if (!reserve.exists()) return { view: NO_RESERVATION_VIEW, mode: 0, reserveId: '' };
-  const r: Reservation = readReservation(reserve);
+  const r = readNearestReserve(reply);
+  if (!r) return { view: NO_RESERVATION_VIEW, mode: 0, reserveId: '' };
   const mode = carOperationModeOf(r.state);
   return {
     mode,
@@ -144,23 +118,23 @@ export interface StatusBoxHost {
 }
 
 let host: StatusBoxHost | null = null;
-let usecarfunc: CarOperationMode = 0;
-let usereserveid = '';
 
 /** The home page hands in its elements; the box it was loaded with is drawn anew by us from here on. */
 export function attachStatusBox(home: StatusBoxHost): void {
   host = home;
   home.holder.replaceChildren();
   draw({ ...PLACEHOLDER_VIEW, lines: [...PLACEHOLDER_VIEW.lines, '', ''] });
-}
-
-/** The car operation the last reply allowed; 0 until a reply with a usable state came in. */
-export function getUseCarFunc(): CarOperationMode {
-  return usecarfunc;
-}
-
-export function getUseReserveId(): string {
-  return usereserveid;
+  attachTopPage({
+    reserveAsked: () => draw(PLACEHOLDER_VIEW),
+    reserveLost: (lines) => draw({ ...PLACEHOLDER_VIEW, lines }),
+    reserveRefused: () => draw({ ...PLACEHOLDER_VIEW, lines: [BOX_FAILURE_TEXT] }),
+    reserveRead: (reply) => draw(statusBoxView(reply).view),
+    badgesRead: ({ coupons, messages }) => {
+      showBadge(home.coupons, coupons);
+      showBadge(home.messages, messages);
+    },
+    sessionEnded: () => home.onSessionEnded(),
+  });
 }
 
 /** The box's detail button: the reservation detail on the function page, at once. */
@@ -219,96 +193,8 @@ export function applyStatusBoxVisibility(): void {
   if (box) box.hidden = host.isHidden();
 }
 
-/** Renews the box from `nearest_reserve`; returns at once, the box is rebuilt when the reply is in. */
-export function updateTopReserveInfo(lsid: string): void {
-  if (lsid === '') return;
-  draw(PLACEHOLDER_VIEW);
-  void renewBox(lsid);
-}
-
-async function renewBox(lsid: string): Promise<void> {
-  let reply: Reply;
-  try {
-    reply = await sendRequest(NEAREST_RESERVE_ACTION, {}, { lsid });
-  } catch (e) {
-    // No reply: the box says so in our words; the member may pull it again by coming back.
-    console.warn('nearest_reserve brought no reply', e instanceof Error ? e.message : '');
-    draw({ ...PLACEHOLDER_VIEW, lines: failureMessage(e).split('\n') });
-    return;
-  }
-  if (reply.failed) {
-    if (host && !isSessionEnded(reply.result.text('code'))) {
-      // The home page is already shown: going home again would ask again and, while the error
-      // lasts, show the message again for ever. It is told once; the box keeps a failure text.
-      await bridge.alert(reply.result.text('message'), APP_TITLE);
-      draw({ ...PLACEHOLDER_VIEW, lines: [BOX_FAILURE_TEXT] });
-      return;
-    }
-    await processError2(reply.result);
-    return;
-  }
-  const { view, mode, reserveId } = statusBoxView(reply);
-  usecarfunc = mode;
-  if (reserveId !== '') usereserveid = reserveId;
-  draw(view);
-}
-
-/** Sets the badges from `toppage_info`, or answers the end of the session. */
-export function updateToppageInformation(lsid: string): void {
-  void renewBadges(lsid);
-}
-
-async function renewBadges(lsid: string): Promise<void> {
-  const page = pageScope();
-  let reply: Reply;
-  try {
-    reply = await sendRequest(TOPPAGE_INFO_ACTION, {}, { lsid });
-  } catch (e) {
-    // The badges stay as they were; the status box tells of a connection that fails.
-    console.warn('toppage_info brought no reply', e instanceof Error ? e.message : '');
-    return;
-  }
-  // The message list sends this as it leaves for the home page. A page being left can show no
-  // message the member could close, and must not log out unseen: the next page asks again.
-  if (page.ended) return;
-  if (reply.failed) {
-    await sessionOrError(reply);
-    return;
-  }
-  if (!host) return;
-  showBadge(host.coupons, reply.first('coupon').text());
-  showBadge(host.messages, reply.first('menu_status > message').text());
-}
-
-function showBadge(badge: HTMLElement, text: string): void {
-  const count = readWholeNumber(text);
+function showBadge(badge: HTMLElement, count: number | null): void {
   if (count === null || count === 0) return;
   badge.textContent = String(count);
   badge.classList.add('badge-on');
-}
-
-async function sessionOrError(reply: Reply): Promise<void> {
-  host?.onSessionEnded();
-  if (!isSessionEnded(reply.result.text('code'))) {
-    forgetSession();
-    await processError2(reply.result);
-    return;
-  }
-  if (persistent.get(PersistentKey.autologin) === '1') {
-    if (isUpdate()) return;
-    if (host) changePageNow(`${FUNC_PAGE}?autologin=autologin`);
-    else await autoLoginInPlace();
-    return;
-  }
-  await bridge.alert(SESSION_ENDED_MESSAGE, APP_TITLE);
-  forgetSession();
-  redirectPage(HOME_PAGE);
-}
-
-// The sign-in lives above this floor: the function page hands its automatic login in at start-up.
-let autoLoginInPlace: () => Promise<void> = () => Promise.resolve();
-
-/** The function page's automatic login, for the status box's session-ended answer there. */
-export function useAutoLogin(autoLogin: () => Promise<void>): void {
-  autoLoginInPlace = autoLogin;
 }

@@ -1,5 +1,6 @@
 /*
- * The records of the usage history and the bills, read from the member server's replies.
+ * The usage history and the bills: their actions (at the end) and the records read from their
+ * replies.
  *
  * Several names stand in more than one block of these replies: `from`, `to` and `total_time` are
  * the booked span under `reserve` and the used one under `result`; `time` is the time fee under
@@ -7,13 +8,15 @@
  * fee's; `cancel` is a fee block; `monthly_course` stands in the bill's fixed block and in its usage
  * block. Each is read by its path, never by its plain name, which would join them all.
  */
+import { askServer, type AskOptions } from '../common/errors.ts';
+import type { ViewLimit } from '../common/fee-rows.ts';
 import type { Reply, XmlList } from '../common/reply.ts';
 import {
   readServerDateTime,
   readViewLimit,
+  readWholeNumber,
   type ServerDateTimeRecord,
-  type ViewLimit,
-} from '../common/reservations.ts';
+} from './reservations.ts';
 
 export interface YearMonth {
   year: number;
@@ -26,13 +29,9 @@ export interface HistoryRange {
   to: YearMonth;
 }
 
-function wholeNumber(text: string): number | null {
-  return /^\s*\d+\s*$/.test(text) ? parseInt(text, 10) : null;
-}
-
 function yearMonth(element: XmlList): YearMonth | null {
-  const year = wholeNumber(element.first('> year').text());
-  const month = wholeNumber(element.first('> month').text());
+  const year = readWholeNumber(element.first('> year').text());
+  const month = readWholeNumber(element.first('> month').text());
   if (year === null || month === null || month < 1 || month > 12) return null;
   return { year, month };
 }
@@ -187,8 +186,8 @@ export function readUseResult(reply: Reply): UseResult | null {
 
 /** `bill_ym_list`: the first and the last year with bills; null when unreadable or backwards. */
 export function readBillRange(reply: Reply): { fromYear: number; toYear: number } | null {
-  const fromYear = wholeNumber(reply.root.first('> from').first('> year').text());
-  const toYear = wholeNumber(reply.root.first('> to').first('> year').text());
+  const fromYear = readWholeNumber(reply.root.first('> from').first('> year').text());
+  const toYear = readWholeNumber(reply.root.first('> to').first('> year').text());
   if (fromYear === null || toYear === null || fromYear > toYear) return null;
   return { fromYear, toYear };
 }
@@ -268,4 +267,93 @@ export function readMonthlyBill(reply: Reply): MonthlyBill {
         }
       : null,
   };
+}
+
+// ---- the actions ----------------------------------------------------------------------------
+//
+// The usage history's and the bills' actions, each sent with caching off through the one failure
+// road (`askServer`): null once a failure has been answered or the screen was left.
+//
+//   history_ym_list (lsid, is_all)            the range of months with history; "000102": none
+//   my_history_list (lsid, year, month)       the signed-in driver's uses of a month
+//   all_driver_history_list (lsid, year, month)  every driver's of the member (administrators)
+//   use_result (lsid, reserveid)              one use or cancelled reservation with its fees
+//   bill_ym_list (lsid)                       the range of years with bills (administrators)
+//   bill_list (lsid, year)                    the amount of each billed month of a year
+//   bill (lsid, year, month)                  the monthly bill
+
+export const NO_HISTORY_CODE = '000102';
+
+/** A success reply that cannot be read as the record the screen needs. */
+export class UnreadableReply extends Error {
+  constructor(readonly action: string) {
+    super(`${action}: unreadable reply`);
+    this.name = 'UnreadableReply';
+  }
+}
+
+function readOrThrow<T>(action: string, reply: Reply, read: (r: Reply) => T | null): T {
+  const record = read(reply);
+  if (record === null) throw new UnreadableReply(action);
+  return record;
+}
+
+/**
+ * The range of months with history, `is_all` "1" for an administrator driver and "0" for any
+ * other. `noHistory` answers "000102" in place of the error handler.
+ */
+export async function askHistoryRange(
+  isAdmin: boolean,
+  noHistory: () => Promise<void>,
+  options: AskOptions,
+): Promise<HistoryRange | null> {
+  const reply = await askServer(
+    'history_ym_list',
+    { is_all: isAdmin ? '1' : '0' },
+    {
+      ...options,
+      answer: async (result) => {
+        if (result.text('code') !== NO_HISTORY_CODE) return false;
+        await noHistory();
+        return true;
+      },
+    },
+  );
+  return reply ? readOrThrow('history_ym_list', reply, readHistoryRange) : null;
+}
+
+export async function askMonthList(
+  all: boolean,
+  ym: YearMonth,
+  options: AskOptions,
+): Promise<MonthList | null> {
+  const action = all ? 'all_driver_history_list' : 'my_history_list';
+  const reply = await askServer(action, { year: ym.year, month: ym.month }, options);
+  return reply ? readMonthList(reply) : null;
+}
+
+export async function askUseResult(reserveid: string, options: AskOptions): Promise<UseResult | null> {
+  const reply = await askServer('use_result', { reserveid }, options);
+  return reply ? readOrThrow('use_result', reply, readUseResult) : null;
+}
+
+export async function askBillRange(
+  options: AskOptions,
+): Promise<{ fromYear: number; toYear: number } | null> {
+  const reply = await askServer('bill_ym_list', {}, options);
+  return reply ? readOrThrow('bill_ym_list', reply, readBillRange) : null;
+}
+
+export async function askBillMonths(year: number, options: AskOptions): Promise<BillMonth[] | null> {
+  const reply = await askServer('bill_list', { year }, options);
+  return reply ? readBillMonths(reply) : null;
+}
+
+export async function askMonthlyBill(
+  year: string,
+  month: string,
+  options: AskOptions,
+): Promise<MonthlyBill | null> {
+  const reply = await askServer('bill', { year, month }, options);
+  return reply ? readMonthlyBill(reply) : null;
 }

@@ -8,8 +8,9 @@
  * writes a record's own fields before the records it holds.
  */
 import { setting } from '../setting.ts';
-import { askServer, type AskOptions } from './errors.ts';
-import type { XmlList } from './reply.ts';
+import { askWith, type AskOptions } from '../common/errors.ts';
+import type { Reply, XmlList } from '../common/reply.ts';
+import { sendRequest, type RequestOptions } from '../common/request.ts';
 import ico01On from '../../img/share/icon/item_ico01_on.gif?no-inline';
 import ico01Off from '../../img/share/icon/item_ico01_off.gif?no-inline';
 import ico02On from '../../img/share/icon/item_ico02_on.gif?no-inline';
@@ -205,8 +206,15 @@ export function carPictureUrl(carTypeId: string): string {
 
 // ---- the action `station_info`: one station with all its cars. Keys: `lsid`, `stationid`. ------
 
+export const STATION_INFO_ACTION = 'station_info';
+
 export function stationInfoKeys(stationid: string): { stationid: string } {
   return { stationid };
+}
+
+/** `station_info` as it comes, for the screens that answer its failures themselves. */
+export function sendStationInfo(stationid: string, options: RequestOptions = {}): Promise<Reply> {
+  return sendRequest(STATION_INFO_ACTION, stationInfoKeys(stationid), options);
 }
 
 /**
@@ -215,6 +223,6 @@ export function stationInfoKeys(stationid: string): { stationid: string } {
  * failure.
  */
 export async function fetchStation(stationid: string, options: AskOptions = {}): Promise<Station | null> {
-  const reply = await askServer('station_info', stationInfoKeys(stationid), options);
+  const reply = await askWith(() => sendStationInfo(stationid, options), options);
   return reply ? readStation(reply, stationid) : null;
 }

@@ -13,11 +13,11 @@
  * lie for the start sent in `from`. Each window is a `free` element with `from` and `to`, both
  * inclusive. The search lists answer one window; so does a reply with exactly one `free`.
  */
-import { askServer, type AskOptions } from './errors.ts';
-import { getDateObject, serverDateTimeText } from './format.ts';
-import type { Reply, XmlList } from './reply.ts';
-import { sendRequest, type KeyValues, type RequestOptions } from './request.ts';
-import { isUsableWindow, type AvailabilityWindow } from './time-grid.ts';
+import { askServer, type AskOptions } from '../common/errors.ts';
+import { getDateObject, serverDateTimeText } from '../common/format.ts';
+import type { Reply, XmlList } from '../common/reply.ts';
+import { sendRequest, type KeyValues, type RequestOptions } from '../common/request.ts';
+import { isUsableWindow, type AvailabilityWindow } from '../common/time-grid.ts';
 
 export type TimeSelectPurpose = 0 | 1 | 2 | 3;
 
@@ -27,6 +27,10 @@ export const TimeSelectPurpose = {
   change: 2,
   extension: 3,
 } as const satisfies Record<string, TimeSelectPurpose>;
+
+/** A car's lists, which the booking screen and the home page's bars send too. */
+export const CAR_START_LIST_ACTION = 'reserve_begin_datetime_list';
+export const CAR_END_LIST_ACTION = 'reserve_end_datetime_list';
 
 export interface ListAction {
   action: string;
@@ -39,7 +43,7 @@ export function startListAction(purpose: TimeSelectPurpose, id = ''): ListAction
     case 0:
       return { action: 'search_begin_datetime_list', keys: {} };
     case 1:
-      return { action: 'reserve_begin_datetime_list', keys: { carid: id } };
+      return { action: CAR_START_LIST_ACTION, keys: { carid: id } };
     case 2:
       return { action: 'reserve_change_begin_datetime_list', keys: { reserveid: id } };
     case 3:
@@ -53,7 +57,7 @@ export function endListAction(purpose: TimeSelectPurpose, id: string, from: stri
     case 0:
       return { action: 'search_end_datetime_list', keys: { from } };
     case 1:
-      return { action: 'reserve_end_datetime_list', keys: { carid: id, from } };
+      return { action: CAR_END_LIST_ACTION, keys: { carid: id, from } };
     case 2:
       return { action: 'reserve_change_end_datetime_list', keys: { reserveid: id, from } };
     case 3:
@@ -142,7 +146,7 @@ export function fetchEndWindows(
  * error from it (a reply without `free` draws the car as not free). Rejects on a transport failure.
  */
 export function requestCarStartList(carid: string, options: RequestOptions = {}): Promise<Reply> {
-  return sendRequest('reserve_begin_datetime_list', { carid }, options);
+  return sendRequest(CAR_START_LIST_ACTION, { carid }, options);
 }
 
 /** A list request for the booking screen's default times, answered by its own error handling. */

@@ -7,7 +7,7 @@ import {
   readMonthList,
   readMonthlyBill,
   readUseResult,
-} from './records.ts';
+} from './history.ts';
 
 const reply = (body: string) => parseReply(`<ServerReply><status>ok</status>${body}</ServerReply>`)!;
 

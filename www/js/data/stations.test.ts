@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseReply, type Reply } from './reply.ts';
-import { buildRequestUrl } from './request.ts';
+import { parseReply, type Reply } from '../common/reply.ts';
+import { buildRequestUrl } from '../common/request.ts';
 import { setting } from '../setting.ts';
 import {
   carOptionIcons,

@@ -10,7 +10,7 @@
  * again.
  */
 import { reportRequestFailure } from '../common/errors.ts';
-import { hideMask, isMaskShown, showMask } from '../kit/mask.ts';
+import { hideMask, isMaskShown, showMask } from './mask.ts';
 
 export type ScreenArg = string | number;
 export type ScreenEntry = (...args: ScreenArg[]) => void | Promise<void>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseReply, type Reply } from './reply.ts';
-import { buildRequestUrl } from './request.ts';
+import { parseReply, type Reply } from '../common/reply.ts';
+import { buildRequestUrl } from '../common/request.ts';
 import {
   endListAction,
   firstFromText,
@@ -8,7 +8,7 @@ import {
   readTimeWindows,
   startListAction,
   type ListAction,
-} from './time-actions.ts';
+} from './time-lists.ts';
 
 function reply(body: string): Reply {
   const r = parseReply(`<?xml version="1.0"?><ServerReply><status>ok</status>${body}</ServerReply>`);

@@ -17,7 +17,7 @@ beforeEach(() => {
 async function freshRegistry() {
   const registry = await import('./registry.ts');
   const { usePageAlert, TRANSPORT_FAILURE_MESSAGE } = await import('../common/errors.ts');
-  const mask = await import('../kit/mask.ts');
+  const mask = await import('./mask.ts');
   usePageAlert((message) => {
     alerts.push(message);
     return Promise.resolve();
