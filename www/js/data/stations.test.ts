@@ -135,7 +135,6 @@ describe('equipment icons', () => {
       'item_ico05_off.gif',
       'item_ico06_off.gif',
     ]);
-    for (const icon of icons) expect(icon.src).toContain(`img/share/icon/${icon.file}`);
     expect(icons.map((i) => i.option.label)).toEqual([
       'バックモニター',
       'チャイルドシート',

@@ -11,18 +11,6 @@ import { setting } from '../setting.ts';
 import { askWith, type AskOptions } from '../common/errors.ts';
 import type { Reply, XmlList } from '../common/reply.ts';
 import { sendRequest, type RequestOptions } from '../common/request.ts';
-import ico01On from '../../img/share/icon/item_ico01_on.gif?no-inline';
-import ico01Off from '../../img/share/icon/item_ico01_off.gif?no-inline';
-import ico02On from '../../img/share/icon/item_ico02_on.gif?no-inline';
-import ico02Off from '../../img/share/icon/item_ico02_off.gif?no-inline';
-import ico03On from '../../img/share/icon/item_ico03_on.gif?no-inline';
-import ico03Off from '../../img/share/icon/item_ico03_off.gif?no-inline';
-import ico04On from '../../img/share/icon/item_ico04_on.gif?no-inline';
-import ico04Off from '../../img/share/icon/item_ico04_off.gif?no-inline';
-import ico05On from '../../img/share/icon/item_ico05_on.gif?no-inline';
-import ico05Off from '../../img/share/icon/item_ico05_off.gif?no-inline';
-import ico06On from '../../img/share/icon/item_ico06_on.gif?no-inline';
-import ico06Off from '../../img/share/icon/item_ico06_off.gif?no-inline';
 
 export interface Car {
   id: string;
@@ -116,45 +104,32 @@ export interface CarOption {
   label: string;
   /** The picture's name without its ending: item_ico01 … item_ico06. */
   picture: string;
-  /** The pictures' addresses, as the build placed them. */
-  srcOn: string;
-  srcOff: string;
   /** The home page list's style classes, on and off. */
   classOn: string;
   classOff: string;
 }
 
-function option(
-  id: string,
-  label: string,
-  picture: string,
-  srcOn: string,
-  srcOff: string,
-  classOn: string,
-): CarOption {
-  return { id, label, picture, srcOn, srcOff, classOn, classOff: `${classOn}_off` };
+function option(id: string, label: string, picture: string, classOn: string): CarOption {
+  return { id, label, picture, classOn, classOff: `${classOn}_off` };
 }
 
-/*
- * The pictures live in img/share/icon/ and go through the build like every other picture, kept out
- * of line (no-inline) since the home page keeps its lists' markup for the run of the app.
- */
 /** The equipment the app shows, in display order. */
 export const CAR_OPTIONS: readonly CarOption[] = [
-  option('4', 'バックモニター', 'item_ico01', ico01On, ico01Off, 'icon_etc'),
-  option('1', 'チャイルドシート', 'item_ico02', ico02On, ico02Off, 'icon_child'),
-  option('2', '自動ブレーキ', 'item_ico03', ico03On, ico03Off, 'icon_Junior'),
-  option('9', '駆動方式', 'item_ico04', ico04On, ico04Off, 'icon_bluetooth'),
-  option('5', '駐車支援', 'item_ico05', ico05On, ico05Off, 'icon_usb'),
-  option('11', '冬用タイヤ', 'item_ico06', ico06On, ico06Off, 'icon_tire'),
+  option('4', 'バックモニター', 'item_ico01', 'icon_etc'),
+  option('1', 'チャイルドシート', 'item_ico02', 'icon_child'),
+  option('2', '自動ブレーキ', 'item_ico03', 'icon_Junior'),
+  option('9', '駆動方式', 'item_ico04', 'icon_bluetooth'),
+  option('5', '駐車支援', 'item_ico05', 'icon_usb'),
+  option('11', '冬用タイヤ', 'item_ico06', 'icon_tire'),
 ];
 
 export interface OptionIcon {
   option: CarOption;
   on: boolean;
-  /** The picture's file name (item_ico01_on.gif) and its address. */
+  /** The picture's file name (item_ico01_on.gif). */
   file: string;
-  src: string;
+  /** The style sheet's class that draws the picture (`css/equipment.css`): item_ico01_on. */
+  pictureClass: string;
   className: string;
   /** What a screen reader says of it: the option with "あり" or "なし", as the icon's colour shows. */
   spoken: string;
@@ -165,11 +140,12 @@ export function carOptionIcons(optionIds: readonly string[]): OptionIcon[] {
   const held = new Set(optionIds.map((id) => id.trim()));
   return CAR_OPTIONS.map((option) => {
     const on = held.has(option.id);
+    const pictureClass = `${option.picture}_${on ? 'on' : 'off'}`;
     return {
       option,
       on,
-      file: `${option.picture}_${on ? 'on' : 'off'}.gif`,
-      src: on ? option.srcOn : option.srcOff,
+      file: `${pictureClass}.gif`,
+      pictureClass,
       className: on ? option.classOn : option.classOff,
       spoken: `${option.label}${on ? 'あり' : 'なし'}`,
     };

@@ -125,7 +125,7 @@ function carBox(opened: Opened, car: Car, condition: CarCondition): TemplateResu
       ${carOptionIcons(car.optionIds).map(
         (icon) =>
           html`<span
-            class=${`station-option ${icon.option.picture}_${icon.on ? 'on' : 'off'}`}
+            class=${`station-option ${icon.pictureClass}`}
             role="img"
             aria-label=${icon.spoken}
             data-on=${icon.on ? '1' : '0'}

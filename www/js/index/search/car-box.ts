@@ -34,7 +34,7 @@ function iconList(optionIds: readonly string[]): HTMLElement {
     item.className = icon.className;
     // The style sheet draws the picture its class names; the element says what it shows.
     const picture = item.appendChild(document.createElement('span'));
-    picture.className = `${icon.option.picture}_${icon.on ? 'on' : 'off'}`;
+    picture.className = icon.pictureClass;
     picture.setAttribute('role', 'img');
     picture.setAttribute('aria-label', icon.spoken);
   }
