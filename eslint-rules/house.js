@@ -22,9 +22,9 @@ const FLOORS = [
   {
     floor: 2,
     name: 'kit',
-    // The registry and the two-step runner are shared by every family; they stay where screens
-    // already import them from, on the kit's floor.
-    paths: ['kit/', 'func/registry.ts', 'reserve_func/two-step.ts'],
+    // The registry is shared by every family; it stays where screens already import it from, on
+    // the kit's floor.
+    paths: ['kit/', 'func/registry.ts'],
   },
   { floor: 4, name: 'page start-up', paths: ['index/main.ts', 'login/main.ts', 'func/'] },
 ];

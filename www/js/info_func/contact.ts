@@ -15,7 +15,7 @@ import { oneTap } from '../common/scope.ts';
 import { registerScreen } from '../func/registry.ts';
 import { createPanel, hideMask, myAlert, popPanel, pushPanel, type Panel } from '../kit/index.ts';
 import { bridge, telAddress } from '../platform/index.ts';
-import { runConfirmedTwoStep, TWO_STEP_PAIRS } from '../reserve_func/two-step.ts';
+import { runConfirmedTwoStep, TWO_STEP_PAIRS } from '../kit/two-step.ts';
 import { infoSetting } from './info-setting.ts';
 import { contactProblem } from './contact-rules.ts';
 import { stepDeps } from './info-actions.ts';

@@ -16,7 +16,7 @@ import type { Reply } from '../common/reply.ts';
 import { sendRequest, type KeyValues } from '../common/request.ts';
 import type { Scope } from '../common/scope.ts';
 import { hideMask, myConfirm } from '../kit/index.ts';
-import { kitDeps, TwoStep, TWO_STEP_PAIRS, type TwoStepDeps } from '../reserve_func/two-step.ts';
+import { kitDeps, TwoStep, TWO_STEP_PAIRS, type TwoStepDeps } from '../kit/two-step.ts';
 import {
   readCoupons,
   readMessage,

@@ -13,7 +13,7 @@ import { html } from 'lit-html';
 import { oneTap } from '../common/scope.ts';
 import { registerScreen } from '../func/registry.ts';
 import { createPanel, myAlert, pushPanel, type Panel } from '../kit/index.ts';
-import { TWO_STEP_PAIRS, type TwoStep } from '../reserve_func/two-step.ts';
+import { TWO_STEP_PAIRS, type TwoStep } from '../kit/two-step.ts';
 import { check, focusButtonOnTap, pushConfirmation, section } from './flow.ts';
 import { mailKeys, mobilenoKeys, rereadDriver } from './member-actions.ts';
 import { driverTabValues, showNewMobileNumber } from './driver-tab.ts';

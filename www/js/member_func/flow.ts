@@ -35,7 +35,7 @@ import {
   type TwoStep,
   type TwoStepDeps,
   type TwoStepPair,
-} from '../reserve_func/two-step.ts';
+} from '../kit/two-step.ts';
 import { CONFIRM_LINE } from './member-rules.ts';
 import '../../css/member.css';
 

@@ -18,7 +18,7 @@ import { registerScreen } from '../func/registry.ts';
 import { openOverlay } from '../platform/overlays.ts';
 import { holdTaps } from '../platform/tap-guard.ts';
 import { createPanel, mountInlineWheel, pushPanel, type InlineWheel, type Panel } from '../kit/index.ts';
-import { TWO_STEP_PAIRS, type TwoStep } from '../reserve_func/two-step.ts';
+import { TWO_STEP_PAIRS, type TwoStep } from '../kit/two-step.ts';
 import { check, leaveIfNothing, openingScope, pushConfirmation, reading, section } from './flow.ts';
 import { myareaKeys, rereadDriver } from './member-actions.ts';
 import { MYAREA_DONE_MESSAGE, MYAREA_UNCONFIRMED_MESSAGE, pickedKey } from './member-rules.ts';

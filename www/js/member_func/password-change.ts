@@ -31,7 +31,7 @@ import {
   whileHeld,
   type Panel,
 } from '../kit/index.ts';
-import { TWO_STEP_PAIRS } from '../reserve_func/two-step.ts';
+import { TWO_STEP_PAIRS } from '../kit/two-step.ts';
 import { check, focusButtonOnTap, section } from './flow.ts';
 import { passwordKeys } from './member-actions.ts';
 import {

@@ -32,7 +32,7 @@ import {
   whileHeld,
   type Panel,
 } from '../kit/index.ts';
-import { kitDeps, runConfirmedTwoStep, type TwoStepDeps, type TwoStepPair } from './two-step.ts';
+import { kitDeps, runConfirmedTwoStep, type TwoStepDeps, type TwoStepPair } from '../kit/two-step.ts';
 
 export type StepOutcome =
   { kind: 'done'; reply: Reply } | { kind: 'lost' } | { kind: 'declined' } | { kind: 'none' };

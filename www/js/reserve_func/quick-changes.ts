@@ -35,7 +35,7 @@ import { afterwards } from './change-reserve.ts';
 import { onTopScreen, runOnScreen } from './change-steps.ts';
 import { readReserveInfo, sendReserveInfo } from './reserve-actions.ts';
 import { reserveDetail } from './reserve-detail.ts';
-import { TWO_STEP_PAIRS } from './two-step.ts';
+import { TWO_STEP_PAIRS } from '../kit/two-step.ts';
 
 /** The card overlay: the mask in its larger box, asking for the card at the car's reader. */
 const cardOverlay = {

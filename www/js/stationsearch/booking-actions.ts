@@ -7,7 +7,7 @@
  *   wait_confirm    (lsid, carid, from, to)             as reserve_confirm, without `reserve_notice`
  *   wait_do         (… the same keys, procid)           the wait; answers nothing beyond the envelope
  *
- * The confirm and do actions run through the shared two-step runner (reserve_func/two-step.ts); this
+ * The confirm and do actions run through the shared two-step runner (kit/two-step.ts); this
  * module gives their keys and reads their replies. Spans travel as texts in the query form of a
  * server date-time ("2016/2/1 9:0"), exactly as they were handed over or echoed, and are read as
  * local date-times only to be shown or measured.

@@ -14,7 +14,7 @@ import { HOME_PAGE } from '../common/errors.ts';
 import { redirectPage } from '../common/page.ts';
 import { openScreen, registerScreen } from '../func/registry.ts';
 import { myAlert, showMask } from '../kit/index.ts';
-import { TWO_STEP_PAIRS, type TwoStep } from '../reserve_func/two-step.ts';
+import { TWO_STEP_PAIRS, type TwoStep } from '../kit/two-step.ts';
 import {
   isLongSpan,
   LONG_WAIT_LINE,

@@ -29,7 +29,7 @@ import {
   readLoginStatus,
   type Reservation,
 } from '../common/reservations.ts';
-import { TWO_STEP_PAIRS, type TwoStep } from '../reserve_func/two-step.ts';
+import { TWO_STEP_PAIRS, type TwoStep } from '../kit/two-step.ts';
 import {
   defaultEndList,
   defaultStartList,

@@ -16,7 +16,7 @@ import {
   pushPanel,
   type Panel,
 } from '../kit/index.ts';
-import { checkStep, type TwoStep, type TwoStepPair } from '../reserve_func/two-step.ts';
+import { checkStep, type TwoStep, type TwoStepPair } from '../kit/two-step.ts';
 import { oneTap, type Scope } from '../common/scope.ts';
 import {
   confirmationFeeRows,

@@ -28,9 +28,9 @@ import { OUTCOME_UNCONFIRMED_MESSAGE } from '../common/outcome.ts';
 import type { Reply, XmlList } from '../common/reply.ts';
 import { sendRequest, type KeyValues } from '../common/request.ts';
 import { isScopeEnded, type Scope } from '../common/scope.ts';
-import { whileHeld } from '../kit/hold.ts';
-import { hideMask, myAlert, myConfirm, showMask } from '../kit/index.ts';
-import type { ConfirmAnswer } from '../kit/types.ts';
+import { whileHeld } from './hold.ts';
+import { hideMask, myAlert, myConfirm, showMask } from './index.ts';
+import type { ConfirmAnswer } from './types.ts';
 import { deploymentSetting } from '../setting.ts';
 
 export interface TwoStepPair {

@@ -4,7 +4,7 @@ import { RequestFailure, type KeyValues } from '../common/request.ts';
 import { Scope, ScopeEnded } from '../common/scope.ts';
 
 // The kit draws with Ionic; the runner is tested on fakes of its dependencies.
-vi.mock('../kit/index.ts', () => ({ myConfirm: vi.fn(), showMask: vi.fn(), hideMask: vi.fn() }));
+vi.mock('./index.ts', () => ({ myConfirm: vi.fn(), showMask: vi.fn(), hideMask: vi.fn() }));
 
 const { TWO_STEP_PAIRS, checkStep, runConfirmedTwoStep } = await import('./two-step.ts');
 const { deploymentSetting } = await import('../setting.ts');
