@@ -15,8 +15,8 @@ import { askServer, requireOkStatus } from '../common/errors.ts';
 import type { Reply } from '../common/reply.ts';
 import { sendRequest, type KeyValues } from '../common/request.ts';
 import type { Scope } from '../common/scope.ts';
-import { hideMask, myConfirm } from '../kit/index.ts';
-import { kitDeps, TwoStep, TWO_STEP_PAIRS, type TwoStepDeps } from '../kit/two-step.ts';
+import { hideMask } from '../kit/index.ts';
+import { TwoStep, TWO_STEP_PAIRS } from '../kit/two-step.ts';
 import {
   readCoupons,
   readMessage,
@@ -61,14 +61,14 @@ export function fetchMessageList(page: number, scope: Scope): Promise<ListPage<M
 
 /** A message as read; reading it is the check half of its delete. */
 export interface ReadMessage extends MessageItem {
-  /** The delete, with the `procid` of this reading, to run on the given panel's scope. */
-  deleteStep(scope: Scope): TwoStep;
+  /** The delete, with the `procid` of this reading. */
+  deleteStep(): TwoStep;
 }
 
 export function fetchMessage(messageid: string, scope: Scope): Promise<ReadMessage | null> {
   return ask(MESSAGE_ACTION, { messageid }, scope, (reply) => ({
     ...readMessage(reply),
-    deleteStep: (on: Scope) => new TwoStep(TWO_STEP_PAIRS.messageDelete, { messageid }, reply, stepDeps(on)),
+    deleteStep: () => new TwoStep(TWO_STEP_PAIRS.messageDelete, { messageid }, reply, { requireOk: true }),
   }));
 }
 
@@ -96,16 +96,4 @@ export async function messageStillListed(messageid: string): Promise<boolean | n
 
 export function fetchCoupons(scope: Scope): Promise<Coupon[] | null> {
   return ask(THISMONTH_COUPON_ACTION, {}, scope, readCoupons);
-}
-
-/**
- * The two-step runner for a panel: its question ends with the panel (the runner's `scope` option
- * ends the check and the wait). Only "ok" counts as success, as for every action here.
- */
-export function stepDeps(scope: Scope): TwoStepDeps {
-  return {
-    ...kitDeps,
-    confirm: (message) => scope.run(myConfirm(message)),
-    send: async (action, keys, on) => requireOkStatus(await sendRequest(action, keys, { scope: on }), action),
-  };
 }

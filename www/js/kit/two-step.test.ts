@@ -307,9 +307,9 @@ describe('the two-step action and the screen it belongs to', () => {
     const page = fakePage(script);
     const scopes: (Scope | undefined)[] = [];
     const plain = page.deps.send;
-    page.deps.send = (action, keys, scope) => {
+    page.deps.send = (action, keys, { scope }) => {
       scopes.push(scope);
-      return plain(action, keys).then((reply) => {
+      return plain(action, keys, {}).then((reply) => {
         if (scope?.ended) throw new ScopeEnded();
         return reply;
       });

@@ -14,8 +14,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { BAD_REPLY_MESSAGE, HOME_PAGE, type AskOptions } from '../common/errors.ts';
 import { redirectPage } from '../common/page.ts';
-import type { Reply } from '../common/reply.ts';
-import { sendRequest, type KeyValues } from '../common/request.ts';
+import type { KeyValues } from '../common/request.ts';
 import { oneTap, pageScope, type Scope } from '../common/scope.ts';
 import {
   createPanel,
@@ -28,14 +27,7 @@ import {
   type Panel,
   whileHeld,
 } from '../kit/index.ts';
-import {
-  checkStep,
-  kitDeps,
-  type CommitOptions,
-  type TwoStep,
-  type TwoStepDeps,
-  type TwoStepPair,
-} from '../kit/two-step.ts';
+import { checkStep, type CommitOptions, type TwoStep, type TwoStepPair } from '../kit/two-step.ts';
 import { CONFIRM_LINE } from './member-rules.ts';
 import '../../css/member.css';
 
@@ -71,15 +63,6 @@ export type Reread = () => Promise<boolean | null>;
 /** How a commit ended for the screen: done (or seen held on the server), unknown, or not sent. */
 export type Committed = 'done' | 'unknown' | null;
 
-/** The runner's road with the screen's session id. */
-function stepDeps(lsid: string): TwoStepDeps {
-  return {
-    ...kitDeps,
-    send: (action: string, keys: KeyValues, scope?: Scope): Promise<Reply> =>
-      sendRequest(action, keys, { lsid, scope }),
-  };
-}
-
 /** Sends a pair's check; the checked step, or null once the member has been told (or the screen left). */
 export async function check(
   pair: TwoStepPair,
@@ -88,7 +71,7 @@ export async function check(
   scope: Scope,
 ): Promise<TwoStep | null> {
   // The check goes with the screen's scope and ends quietly when the screen is left.
-  const step = await checkStep(pair, keys, { scope }, stepDeps(lsid));
+  const step = await checkStep(pair, keys, { scope, lsid });
   if (!step) return null;
   if (scope.ended) {
     step.decline();
