@@ -6,7 +6,7 @@ import type { TemplateResult } from 'lit-html';
 import type { AskOptions } from '../common/errors.ts';
 import { pageScope } from '../common/scope.ts';
 import { createPanel, hideMask, pushPanel, type Panel } from '../kit/index.ts';
-import { leaveIfEmpty } from '../kit/leave.ts';
+import { leaveIfEmpty } from '../kit/ask.ts';
 import '../../css/choosers.css';
 
 export function showChooser(

@@ -11,7 +11,7 @@ import { registerScreen } from '../func/registry.ts';
 import { createPanel, hideMask, pushPanel, showMask } from '../kit/index.ts';
 import { infoSetting } from './info-setting.ts';
 import { fetchCoupons } from './info-actions.ts';
-import { leaveIfEmpty } from '../kit/leave.ts';
+import { leaveIfEmpty } from '../kit/ask.ts';
 import type { Coupon } from './records.ts';
 import '../../css/info.css';
 

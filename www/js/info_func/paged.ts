@@ -10,7 +10,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { inlineMarkup } from '../common/markup.ts';
 import { pageScope, oneTap, type Scope } from '../common/scope.ts';
 import { addHover, createPanel, hideMask, pushPanel, showMask, type Panel } from '../kit/index.ts';
-import { leaveIfEmpty } from '../kit/leave.ts';
+import { leaveIfEmpty } from '../kit/ask.ts';
 import { itemCells, makesPageBar, pageCells, type ItemCells, type PageCells } from './navigator.ts';
 import type { Item, ListPage } from './records.ts';
 import '../../css/info.css';

@@ -36,6 +36,7 @@ vi.mock('./index.ts', () => ({
       destroy: () => element.remove(),
     };
   },
+  panelManager: [],
   showMask: vi.fn(),
   hideMask: vi.fn(),
   myAlert: vi.fn(() => Promise.resolve()),

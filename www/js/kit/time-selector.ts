@@ -16,7 +16,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { openOverlay } from '../platform/overlays.ts';
 import { createPanel, hideMask, myAlert, showMask, showWheelPicker, type Panel } from './index.ts';
 import { focusPanelHeading } from './panel.ts';
-import { openerScope } from './opener.ts';
+import { openingScope } from './ask.ts';
 import type { AskOptions } from '../common/errors.ts';
 import { oneTap } from '../common/scope.ts';
 import { getDateObject, isValidDate } from '../common/format.ts';
@@ -87,7 +87,7 @@ const oneOpening = oneTap((open: () => Promise<void>) => open());
 
 /** A list request on behalf of the screen that opens the selector: leaving it aborts the request. */
 function listOptions(): AskOptions {
-  return { settle: hideMask, scope: openerScope() };
+  return { settle: hideMask, scope: openingScope() };
 }
 
 /**

@@ -31,18 +31,19 @@ import {
   type SpanScreen,
 } from './span-screen.ts';
 import { oneTap } from '../common/scope.ts';
-import { maskedRequest } from '../kit/leave.ts';
-import { openerScope } from '../kit/opener.ts';
+import { askFor } from '../kit/ask.ts';
 import { findCar, readStation } from '../common/stations.ts';
 
 export const CANCEL_WAIT_VIEW = 'Cancel Wait';
 export const CONFIRM_CANCEL_WAIT_VIEW = 'Confirm Cancel Wait';
 
 async function openCancelWait(stationid: string, carid: string, from: string, to: string): Promise<void> {
-  const scope = openerScope();
-  const reply = await maskedRequest(() => sendStationInfo(stationid, { scope }), true);
-  if (!reply) return;
-  const station = readStation(reply, stationid);
+  const station = await askFor(
+    (options) => sendStationInfo(stationid, options),
+    (reply) => readStation(reply, stationid),
+    { keepMask: true },
+  );
+  if (!station) return;
   const car = findCar(station, carid);
   pushSpanScreen({
     head: { stationid, carid, stationName: station.name, lat: station.lat, lon: station.lon, from, to },

@@ -28,8 +28,7 @@ import {
 } from './booking-actions.ts';
 import { carOptionIcons, carPictureUrl, readStation, type Car, type Station } from '../common/stations.ts';
 import { isScopeEnded, oneTap, type Scope } from '../common/scope.ts';
-import { maskedRequest } from '../kit/leave.ts';
-import { openerScope } from '../kit/opener.ts';
+import { askFor, openingScope } from '../kit/ask.ts';
 import '../../css/station.css';
 
 export const STATION_DETAIL_TITLE = 'ステーション情報';
@@ -201,10 +200,13 @@ async function openStationDetail(
   target: string,
 ): Promise<void> {
   // Built on behalf of the screen it is opened from: leaving that screen ends the build.
-  const scope = openerScope();
-  const reply = await maskedRequest(() => sendStationInfo(stationid, { scope }), true);
-  if (!reply) return;
-  const station = readStation(reply, stationid);
+  const scope = openingScope();
+  const station = await askFor(
+    (options) => sendStationInfo(stationid, options),
+    (reply) => readStation(reply, stationid),
+    { scope, keepMask: true },
+  );
+  if (!station) return;
   const opened: Opened = { stationid, lat, lon, start, end };
   let checks: Checks = { conditions: new Map<string, CarCondition>(), lost: null };
   if (hasFullSpan(start, end)) {

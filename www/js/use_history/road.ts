@@ -11,7 +11,7 @@
 import { BAD_REPLY_MESSAGE, type AskOptions } from '../common/errors.ts';
 import { isScopeEnded, type Scope } from '../common/scope.ts';
 import { hideMask, myAlert, showMask } from '../kit/index.ts';
-import { leaveIfEmpty } from '../kit/leave.ts';
+import { leaveIfEmpty } from '../kit/ask.ts';
 import { UnreadableReply } from './history-actions.ts';
 
 /** The options of one masked request of `scope`; the mask goes on now. */

@@ -7,7 +7,7 @@ vi.mock('../platform/index.ts', () => ({
 }));
 vi.mock('./ionic.ts', () => ({ setupIonic: () => {} }));
 
-const { leaveIfEmpty, maskedRequest } = await import('./leave.ts');
+const { askFor, leaveIfEmpty } = await import('./ask.ts');
 const { createPanel, panelManager, pushPanel } = await import('./panel.ts');
 const { setNavigator } = await import('../common/page.ts');
 const { parseReply } = await import('../common/reply.ts');
@@ -32,7 +32,12 @@ describe('a first screen whose request brought nothing', () => {
 
   /** A first screen's opening: nothing to draw, so it leaves unless the member has somewhere to stay. */
   async function firstLoad(send: () => Promise<ReturnType<typeof failure>>): Promise<string[]> {
-    expect(await maskedRequest(send)).toBeNull();
+    expect(
+      await askFor(
+        () => send(),
+        (reply) => reply,
+      ),
+    ).toBeNull();
     leaveIfEmpty();
     await vi.runAllTimersAsync();
     return pages;
