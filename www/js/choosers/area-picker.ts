@@ -15,9 +15,10 @@ import { areaBoxChoice, areaBoxWriter } from '../common/area-box.ts';
 import { areaChoiceOf, areaWheelRows, askDistricts, buildAreaKey, isAreaOfGroup } from '../common/area.ts';
 import { oneTap } from '../common/scope.ts';
 import { registerScreen } from '../func/registry.ts';
-import { hideMask, mountInlineWheel, popPanel, showMask, type WheelValues } from '../kit/index.ts';
+import { askThrough, openingScope } from '../kit/ask.ts';
+import { hideMask, mountInlineWheel, popPanel, type WheelValues } from '../kit/index.ts';
 import { askMyArea } from './chooser-actions.ts';
-import { beforeShowing, showChooser } from './chooser-screen.ts';
+import { showChooser } from './chooser-screen.ts';
 import { cityCriteria, handToHome, listedAreaCriteria } from './handover.ts';
 
 export const AREA_PICKER_VIEW = 'Area Pickup';
@@ -26,10 +27,11 @@ export const AREA_PICKER_VIEW = 'Area Pickup';
 let pickedArea = '';
 
 export async function areaPicker(): Promise<void> {
-  showMask();
-  const mine = await askMyArea(beforeShowing());
+  // Asked before the chooser's panel exists; the screen takes the mask off once drawn.
+  const scope = openingScope();
+  const mine = await askThrough(askMyArea, { scope, keepMask: true });
   if (mine === undefined) return;
-  const groups = await askDistricts(beforeShowing());
+  const groups = await askThrough(askDistricts, { scope, keepMask: true });
   if (!groups) return;
   const rows = areaWheelRows(groups);
   const ownKey = mine ? buildAreaKey(mine.group, mine.area) : undefined;

@@ -52,6 +52,28 @@ export interface ScreenAsk extends Pick<AskOptions, 'answer'> {
   keepMask?: boolean;
 }
 
+/** The request's own options of an ask: its scope (the opening's by default) and session id. */
+function requestOf(options: ScreenAsk): RequestOptions {
+  const request: RequestOptions = { scope: options.scope ?? openingScope() };
+  if (options.lsid !== undefined) request.lsid = options.lsid;
+  return request;
+}
+
+/**
+ * `askFor` for a domain function that takes the failure road's options itself (`AskOptions`) and
+ * reads its own reply: the mask goes on now, and the one mask rule and road go with the options.
+ */
+export function askThrough<R>(ask: (options: AskOptions) => Promise<R>, options: ScreenAsk = {}): Promise<R> {
+  showMask();
+  return ask({
+    ...requestOf(options),
+    settle: hideMask,
+    keepMask: options.keepMask,
+    afterNoReply: leaveIfEmpty,
+    answer: options.answer,
+  });
+}
+
 /**
  * Asks for one record of a screen under the mask: `send` gets the request's options (its scope and
  * session id), `read` makes the record of a success reply, null when it cannot be read. Resolves
@@ -62,15 +84,8 @@ export async function askFor<T>(
   read: (reply: Reply) => T | null,
   options: ScreenAsk = {},
 ): Promise<T | null> {
-  const request: RequestOptions = { scope: options.scope ?? openingScope() };
-  if (options.lsid !== undefined) request.lsid = options.lsid;
-  showMask();
-  const reply = await askWith(() => send(request), {
-    settle: hideMask,
-    keepMask: options.keepMask,
-    afterNoReply: leaveIfEmpty,
-    answer: options.answer,
-  });
+  const request = requestOf(options);
+  const reply = await askThrough((road) => askWith(() => send(request), road), options);
   if (!reply) return null;
   const record = read(reply);
   if (record === null) await tellUnreadable();

@@ -14,7 +14,9 @@ import { oneTap } from '../common/scope.ts';
 import { registerScreen } from '../func/registry.ts';
 import { createPanel, myAlert, pushPanel, type Panel } from '../kit/index.ts';
 import { TWO_STEP_PAIRS, type TwoStep } from '../kit/two-step.ts';
-import { check, focusButtonOnTap, pushConfirmation, section } from './flow.ts';
+import { check } from './change-flow.ts';
+import { pushConfirmation } from './confirmation.ts';
+import { focusButtonOnTap, section } from './member-parts.ts';
 import { mailKeys, mobilenoKeys, rereadDriver } from './member-actions.ts';
 import { driverTabValues, showNewMobileNumber } from './driver-tab.ts';
 import {

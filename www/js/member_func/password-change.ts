@@ -32,7 +32,8 @@ import {
   type Panel,
 } from '../kit/index.ts';
 import { TWO_STEP_PAIRS } from '../kit/two-step.ts';
-import { check, focusButtonOnTap, section } from './flow.ts';
+import { check } from './change-flow.ts';
+import { focusButtonOnTap, section } from './member-parts.ts';
 import { passwordKeys } from './member-actions.ts';
 import {
   PASSWORD_DONE_MESSAGE,
