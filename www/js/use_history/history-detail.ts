@@ -6,10 +6,11 @@
 import { html, type TemplateResult } from 'lit-html';
 import { oneTap, pageScope, type Scope } from '../common/scope.ts';
 import { openScreen, registerScreen, type ScreenArg } from '../func/registry.ts';
+import { askThrough } from '../kit/ask.ts';
 import { createPanel, hideMask, pushPanel } from '../kit/index.ts';
 import { askUseResult } from './history-actions.ts';
 import { feeRows, useRows, type FeeRow, type UseRow } from './history-view.ts';
-import { masked, runMasked } from './road.ts';
+import { runMasked } from './masked-run.ts';
 import type { UseResult } from './records.ts';
 import '../../css/history.css';
 
@@ -17,7 +18,7 @@ export const USE_DETAIL_VIEW = 'Use Detail';
 
 export function historyDetail(reserveid: string, opener: Scope = pageScope()): Promise<void> {
   return runMasked(opener, async (scope) => {
-    const use = await askUseResult(reserveid, masked(scope));
+    const use = await askThrough((options) => askUseResult(reserveid, options), { scope, keepMask: true });
     if (!use) return;
     scope.check();
     const panel = createPanel({
