@@ -4,18 +4,10 @@
  * station detail and the cancellation wait use them beside the booking screen.
  */
 import { html, type TemplateResult } from 'lit-html';
-import { BAD_REPLY_MESSAGE } from '../common/errors.ts';
 import { renderTimeBox } from '../kit/time-selector.ts';
 import { openScreen } from '../func/registry.ts';
-import {
-  createPanel,
-  hideMask,
-  myAlert,
-  panelManager,
-  popPanel,
-  pushPanel,
-  type Panel,
-} from '../kit/index.ts';
+import { createPanel, hideMask, panelManager, popPanel, pushPanel, type Panel } from '../kit/index.ts';
+import { tellUnreadable } from '../kit/ask.ts';
 import { checkStep, type TwoStep, type TwoStepPair } from '../kit/two-step.ts';
 import { oneTap, type Scope } from '../common/scope.ts';
 import {
@@ -252,7 +244,7 @@ export async function checkSpan(
   const confirmation = readBookingConfirmation(step.reply);
   if (confirmation.procid === '') {
     step.decline();
-    await myAlert(BAD_REPLY_MESSAGE);
+    await tellUnreadable();
     return null;
   }
   return { step, confirmation };
