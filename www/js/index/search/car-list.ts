@@ -16,7 +16,7 @@
  * Each build owns a scope, a child of the screen's, and each station a child of that: a station
  * whose record fails ends its cars' reads. Starting another build, or leaving the list, ends the
  * build: its requests are aborted, and nothing of it draws, sets `lastScreen` or tells anything
- * later. Of its failures the member is told once (one-dialog.ts).
+ * later. Of its failures the member is told once (common/told-once.ts).
  *
  * Everything a box shows is kept as data (list-state.ts), so that a kept list is drawn again by the
  * same templates; server texts only ever reach the page through lit-html's escaping.
@@ -40,7 +40,7 @@ import {
   type ListName,
   type StationMapEntry,
 } from './list-state.ts';
-import { tellErrorReply, tellRequestFailure, type DialogOwner } from './one-dialog.ts';
+import { toldOnce } from '../../common/told-once.ts';
 import type { Overlay } from './overlay.ts';
 import { requestCannotReserveList } from './search-actions.ts';
 import { searchPage } from './search-page.ts';
@@ -83,8 +83,9 @@ function listElement(list: ListName): HTMLElement | null {
   return document.getElementById(list);
 }
 
-export class CarListBuild implements DialogOwner {
-  told = false;
+export class CarListBuild {
+  /** Of the build's failures the member is told once. */
+  private readonly tell = toldOnce();
   readonly boxes: LiveBox[] = [];
   /** The map entries, one per station whose `station_info` reply has come in. */
   entries: StationMapEntry[] = [];
@@ -228,7 +229,7 @@ export class CarListBuild implements DialogOwner {
       this.dropStation(station.id);
       this.failed += 1;
       const none = this.failed === this.asked;
-      await tellRequestFailure(this, e);
+      await this.tell.failure(e);
       if (none && this.alive) this.whenAllFailed?.();
       return;
     }
@@ -237,7 +238,7 @@ export class CarListBuild implements DialogOwner {
     for (const box of this.boxes)
       if (box.data.stationId === station.id) box.el?.removeAttribute('data-waiting');
     if (reply.failed) {
-      tellErrorReply(this, reply.result);
+      this.tell.errorReply(reply.result);
       return;
     }
     const info = readStation(reply, station.id);
@@ -297,11 +298,11 @@ export class CarListBuild implements DialogOwner {
         return;
       case 'failed':
         this.frames.add(box);
-        void tellRequestFailure(this, reads.error);
+        void this.tell.failure(reads.error);
         return;
       case 'error':
         this.frames.add(box);
-        tellErrorReply(this, reads.result);
+        this.tell.errorReply(reads.result);
         return;
       case 'bar':
         // The start list is read without an error test: a reply without windows draws the car as busy.
