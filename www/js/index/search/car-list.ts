@@ -114,11 +114,6 @@ export class CarListBuild {
     });
   }
 
-  /** False once the build has ended. */
-  get alive(): boolean {
-    return !this.scope.ended;
-  }
-
   /** The list as data, for the kept state. */
   model(): ListModel {
     return {
@@ -207,7 +202,7 @@ export class CarListBuild {
   start(stations: readonly Station[], overlay: Overlay): void {
     this.overlay = overlay;
     this.asked = stations.length;
-    if (!this.alive || stations.length === 0) overlay.remove();
+    if (this.scope.ended || stations.length === 0) overlay.remove();
     const early = serverMultiplexes();
     for (const station of stations) {
       const scope = this.scope.child();
@@ -230,7 +225,7 @@ export class CarListBuild {
       this.failed += 1;
       const none = this.failed === this.asked;
       await this.tell.failure(e);
-      if (none && this.alive) this.whenAllFailed?.();
+      if (none && !this.scope.ended) this.whenAllFailed?.();
       return;
     }
     overlay.remove();
@@ -290,7 +285,7 @@ export class CarListBuild {
 
   /** Once both the car's record and its reads are in: its bar drawn, or its failure told. */
   private settle(box: LiveBox): void {
-    if (!this.alive || box.settled || !box.data.info || box.reads.kind === 'out') return;
+    if (this.scope.ended || box.settled || !box.data.info || box.reads.kind === 'out') return;
     box.settled = true;
     const reads = box.reads;
     switch (reads.kind) {
