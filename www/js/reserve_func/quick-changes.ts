@@ -17,6 +17,7 @@
 import { BAD_REPLY_MESSAGE } from '../common/errors.ts';
 import { oneTap } from '../common/scope.ts';
 import { registerScreen } from '../func/registry.ts';
+import { askThrough } from '../kit/ask.ts';
 import { hideMask, myAlert, showMask } from '../kit/index.ts';
 import { askExtensionWindows, changeKeys, reserveKeys } from './change-actions.ts';
 import {
@@ -80,8 +81,9 @@ async function cardNow(reserveid: string): Promise<string> {
 
 export function doExtendTenMinutes(reserveid: string, timeFrom: string): Promise<void> {
   return onTopScreen(async (panel) => {
-    showMask();
-    const windows = await askExtensionWindows(reserveid, { scope: panel.scope, settle: hideMask });
+    const windows = await askThrough((options) => askExtensionWindows(reserveid, options), {
+      scope: panel.scope,
+    });
     if (!windows) return;
     const end = extensionEnd(windows);
     if (!end) {
