@@ -65,13 +65,10 @@ function requestOf(options: ScreenAsk): RequestOptions {
  */
 export function askThrough<R>(ask: (options: AskOptions) => Promise<R>, options: ScreenAsk = {}): Promise<R> {
   showMask();
-  return ask({
-    ...requestOf(options),
-    settle: hideMask,
-    keepMask: options.keepMask,
-    afterNoReply: leaveIfEmpty,
-    answer: options.answer,
-  });
+  const road: AskOptions = { ...requestOf(options), settle: hideMask, afterNoReply: leaveIfEmpty };
+  if (options.keepMask) road.keepMask = true;
+  if (options.answer) road.answer = options.answer;
+  return ask(road);
 }
 
 /**
