@@ -143,7 +143,8 @@ test.describe('screen code fetched with its screen', () => {
     const fetched: string[] = [];
     page.on('request', (r) => {
       const name = FAMILY_CHUNKS.exec(new URL(r.url()).pathname)?.[0];
-      if (name) fetched.push(name.replace(/^\/assets\/|-[^-]*\.js$/g, ''));
+      // Vite's content hash is eight characters that may hold a hyphen themselves.
+      if (name) fetched.push(name.replace(/^\/assets\/|-[\w-]{8}\.js$/g, ''));
     });
     await signIn(page, standIn);
     await chooseFeature(page, '3');

@@ -24,9 +24,7 @@ const FLOORS = [
   {
     floor: 3,
     name: 'kit',
-    // The two-step runner is shared by every family; it stays where screens already import it
-    // from, on the kit's floor.
-    paths: ['kit/', 'reserve_func/two-step.ts'],
+    paths: ['kit/'],
   },
   { floor: 5, name: 'page start-up', paths: ['index/main.ts', 'login/main.ts', 'func/'] },
 ];

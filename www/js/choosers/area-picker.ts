@@ -17,8 +17,9 @@ import { askDistricts } from '../data/member.ts';
 import { askMyArea } from '../data/reservations.ts';
 import { oneTap } from '../common/scope.ts';
 import { registerScreen } from '../kit/registry.ts';
-import { hideMask, mountInlineWheel, popPanel, showMask, type WheelValues } from '../kit/index.ts';
-import { beforeShowing, showChooser } from './chooser-screen.ts';
+import { askThrough, openingScope } from '../kit/ask.ts';
+import { hideMask, mountInlineWheel, popPanel, type WheelValues } from '../kit/index.ts';
+import { showChooser } from './chooser-screen.ts';
 import { cityCriteria, handToHome, listedAreaCriteria } from './handover.ts';
 
 export const AREA_PICKER_VIEW = 'Area Pickup';
@@ -27,10 +28,11 @@ export const AREA_PICKER_VIEW = 'Area Pickup';
 let pickedArea = '';
 
 export async function areaPicker(): Promise<void> {
-  showMask();
-  const mine = await askMyArea(beforeShowing());
+  // Asked before the chooser's panel exists; the screen takes the mask off once drawn.
+  const scope = openingScope();
+  const mine = await askThrough(askMyArea, { scope, keepMask: true });
   if (mine === undefined) return;
-  const groups = await askDistricts(beforeShowing());
+  const groups = await askThrough(askDistricts, { scope, keepMask: true });
   if (!groups) return;
   const rows = areaWheelRows(groups);
   const ownKey = mine ? buildAreaKey(mine.group, mine.area) : undefined;

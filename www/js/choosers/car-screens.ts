@@ -7,7 +7,8 @@ import { html, type TemplateResult } from 'lit-html';
 import { oneTap } from '../common/scope.ts';
 import { session } from '../common/storage.ts';
 import { registerScreen } from '../kit/registry.ts';
-import { hideMask, mountInlineWheel, showMask, type Panel } from '../kit/index.ts';
+import { askThrough } from '../kit/ask.ts';
+import { hideMask, mountInlineWheel, type Panel } from '../kit/index.ts';
 import childSeatIcon from '../../img/share/icon/item_ico02_on.gif?no-inline';
 import winterTyreIcon from '../../img/share/icon/item_ico06_on.gif?no-inline';
 import {
@@ -23,7 +24,7 @@ import {
   type CheckRow,
 } from './car-choices.ts';
 import { askCarModels } from './chooser-actions.ts';
-import { beforeShowing, showChooser } from './chooser-screen.ts';
+import { showChooser } from './chooser-screen.ts';
 import { handToHome } from './handover.ts';
 
 export const CAR_MENU_VIEW = 'Search Car';
@@ -108,8 +109,8 @@ export function setCarType(panel: Panel): void {
 }
 
 export async function carName(): Promise<void> {
-  showMask();
-  const models = await askCarModels(beforeShowing());
+  // Asked before the chooser's panel exists; the screen takes the mask off once drawn.
+  const models = await askThrough(askCarModels, { keepMask: true });
   if (!models) return;
   pickedCar = models[0] ?? null;
   const panel = showChooser(

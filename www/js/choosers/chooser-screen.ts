@@ -1,12 +1,8 @@
 /*
- * What the choosers' screens share: a panel pushed with its view name, and the one way their
- * requests go before the panel shows.
+ * What the choosers' screens share: a panel pushed with its view name.
  */
 import type { TemplateResult } from 'lit-html';
-import type { AskOptions } from '../common/errors.ts';
-import { pageScope } from '../common/scope.ts';
-import { createPanel, hideMask, pushPanel, type Panel } from '../kit/index.ts';
-import { leaveIfEmpty } from '../kit/leave.ts';
+import { createPanel, pushPanel, type Panel } from '../kit/index.ts';
 import '../../css/choosers.css';
 
 export function showChooser(
@@ -29,13 +25,4 @@ export function showChooser(
   own = panel;
   pushPanel(panel, viewName);
   return panel;
-}
-
-/**
- * A request sent before the chooser's panel exists: on the page's scope, under the mask, which
- * stays on over a success (the screen takes it off once drawn). A request without a usable reply
- * leaves the member on the screen below, or goes home when the chooser was the page's first.
- */
-export function beforeShowing(): AskOptions {
-  return { scope: pageScope(), settle: hideMask, keepMask: true, afterNoReply: leaveIfEmpty };
 }

@@ -102,6 +102,14 @@ export function reportRequestFailure(error: unknown, native = false): Promise<vo
   return (native ? nativeAlert : pageAlert)(failureMessage(error));
 }
 
+/** How the failures of one owner (a list build of the home page, a search) are told: once (told-once.ts). */
+export interface ToldOnce {
+  /** A failure reply: `processError2`, which leaves the page; the caller does not wait for it. */
+  errorReply(result: XmlList): void;
+  /** A request without a usable reply: our own words; the member stays and may try again. */
+  failure(error: unknown): Promise<void>;
+}
+
 export interface AskOptions extends RequestOptions {
   /** Which handler answers a failure reply; the page's own by default. */
   handler?: 'processError' | 'processError2';
@@ -118,6 +126,11 @@ export interface AskOptions extends RequestOptions {
   answer?: (result: XmlList) => boolean | Promise<boolean>;
   /** Only "ok" is success: any other `status` but "error" is a reply we cannot read. */
   requireOk?: boolean;
+  /**
+   * The home page's road of a list build or a search: its failures are told once for their owner,
+   * with the native alert, and the caller does not wait for an error reply's message.
+   */
+  once?: ToldOnce;
 }
 
 /**
@@ -158,13 +171,18 @@ export async function askWith(send: () => Promise<Reply>, options: AskOptions = 
     options.settle?.();
     // A request whose screen was left is over: nobody is waiting for its answer.
     if (isScopeEnded(e)) return null;
-    await reportRequestFailure(e, options.handler === 'processError2');
+    if (options.once) await options.once.failure(e);
+    else await reportRequestFailure(e, options.handler === 'processError2');
     options.afterNoReply?.();
     return null;
   }
   if (!options.keepMask || reply.failed) options.settle?.();
   if (reply.failed) {
     if (await options.answer?.(reply.result)) return null;
+    if (options.once) {
+      options.once.errorReply(reply.result);
+      return null;
+    }
     await (options.handler === 'processError2' ? processError2 : processError)(reply.result);
     return null;
   }

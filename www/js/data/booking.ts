@@ -9,7 +9,7 @@
  *   reserve_begin_datetime_list (lsid, carid), reserve_end_datetime_list (lsid, from, carid)
  *                                                       the booking screen's default span
  *
- * The confirm and do actions run through the shared two-step runner (reserve_func/two-step.ts); this
+ * The confirm and do actions run through the shared two-step runner (kit/two-step.ts); this
  * module gives their keys and reads their replies.
  */
 import type { ViewLimit } from '../common/fee-rows.ts';

@@ -6,6 +6,7 @@
 import { APP_TITLE, LOGIN_PAGE } from '../common/errors.ts';
 import { redirectPage } from '../common/page.ts';
 import { forgetSession } from '../common/request.ts';
+import { oneTap } from '../common/scope.ts';
 import { session, SessionKey } from '../common/storage.ts';
 import { bridge } from '../platform/index.ts';
 import { home } from './home-state.ts';
@@ -14,19 +15,11 @@ import { clearKeptState } from './kept-state.ts';
 export const LOGOUT_QUESTION = 'ログアウトしますか？';
 const YES_NO = ['はい', 'いいえ'] as const;
 
-let asking = false;
-
-export async function doLogout(): Promise<void> {
-  if (asking || !home.isLogin) return;
-  asking = true;
-  let pressed: number;
-  try {
-    pressed = await bridge.confirm(LOGOUT_QUESTION, APP_TITLE, YES_NO);
-  } finally {
-    asking = false;
-  }
-  if (pressed === 1) logoutcb();
-}
+// One question at a time: a second tap while it shows does nothing.
+export const doLogout = oneTap(async (): Promise<void> => {
+  if (!home.isLogin) return;
+  if ((await bridge.confirm(LOGOUT_QUESTION, APP_TITLE, YES_NO)) === 1) logoutcb();
+});
 
 function logoutcb(): void {
   home.isLogin = false;

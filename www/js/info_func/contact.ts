@@ -15,10 +15,9 @@ import { oneTap } from '../common/scope.ts';
 import { registerScreen } from '../kit/registry.ts';
 import { createPanel, hideMask, myAlert, popPanel, pushPanel, type Panel } from '../kit/index.ts';
 import { bridge, telAddress } from '../platform/index.ts';
-import { runConfirmedTwoStep, TWO_STEP_PAIRS } from '../reserve_func/two-step.ts';
+import { runConfirmedTwoStep, TWO_STEP_PAIRS } from '../kit/two-step.ts';
 import { infoSetting } from './info-setting.ts';
 import { contactProblem } from './contact-rules.ts';
-import { stepDeps } from './info-actions.ts';
 import { failureText } from '../data/info.ts';
 import '../../css/info.css';
 
@@ -123,21 +122,16 @@ async function doSendContact(panel: Panel): Promise<void> {
     return;
   }
   let unknown = false;
-  const done = await runConfirmedTwoStep(
-    TWO_STEP_PAIRS.contact,
-    { message: text },
-    SEND_QUESTION,
-    {
-      onError: (reply) => myAlert(failureText(reply)),
-      scope: panel.scope,
-      onUnknown: async () => {
-        unknown = true;
-        hideMask();
-        await myAlert(MAY_BE_SENT_MESSAGE);
-      },
+  const done = await runConfirmedTwoStep(TWO_STEP_PAIRS.contact, { message: text }, SEND_QUESTION, {
+    onError: (reply) => myAlert(failureText(reply)),
+    scope: panel.scope,
+    requireOk: true,
+    onUnknown: async () => {
+      unknown = true;
+      hideMask();
+      await myAlert(MAY_BE_SENT_MESSAGE);
     },
-    stepDeps(panel.scope),
-  );
+  });
   if (unknown) {
     // Nothing reads an inquiry back: the screen goes with its text, which must not go out twice.
     popPanel();

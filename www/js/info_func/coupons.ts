@@ -6,12 +6,10 @@
 import { html, type TemplateResult } from 'lit-html';
 import { yen } from '../common/format.ts';
 import { webAddress } from '../common/markup.ts';
-import { pageScope } from '../common/scope.ts';
 import { registerScreen } from '../kit/registry.ts';
-import { createPanel, hideMask, pushPanel, showMask } from '../kit/index.ts';
+import { createPanel, hideMask, pushPanel } from '../kit/index.ts';
 import { infoSetting } from './info-setting.ts';
 import { fetchCoupons } from './info-actions.ts';
-import { leaveIfEmpty } from '../kit/leave.ts';
 import type { Coupon } from '../data/info.ts';
 import '../../css/info.css';
 
@@ -70,12 +68,8 @@ export function couponTemplate(coupons: readonly Coupon[]): TemplateResult {
 }
 
 export async function couponList(_lsid = ''): Promise<void> {
-  showMask();
-  const coupons = await fetchCoupons(pageScope());
-  if (!coupons) {
-    leaveIfEmpty();
-    return;
-  }
+  const coupons = await fetchCoupons();
+  if (!coupons) return;
   const panel = createPanel({
     title: 'クーポン一覧',
     className: 'info-panel coupon-panel',

@@ -1,9 +1,9 @@
 /*
  * The actions of the news, message, coupon and contact screens, their keys in order, and the readers
  * of their replies. Every request here requires the status "ok": a reply that is neither "ok" nor an
- * error is told to the member as unreadable, like one that brought no XML. A failure is told on the
- * one road of `askServer` (the mask comes off first) and the reader gets null; on success the mask
- * stays until the screen has drawn the reply.
+ * error is told to the member as unreadable, like one that brought no XML. A screen asks through
+ * the kit (`askFor`): a failure is told on the one road (the mask comes off first) and the screen
+ * gets null.
  *
  *   news_list (lsid, page)            news (lsid, newsid)
  *   message_list (lsid, page)         message (lsid, messageid): the check half of the delete
@@ -11,12 +11,12 @@
  *   thismonth_coupon (lsid)
  *   contact_confirm (lsid, message)   contact_do (lsid, message, procid)
  */
-import { askServer, requireOkStatus } from '../common/errors.ts';
+import { requireOkStatus } from '../common/errors.ts';
 import type { Reply } from '../common/reply.ts';
-import { sendRequest, type KeyValues } from '../common/request.ts';
+import { sendRequest, type KeyValues, type RequestOptions } from '../common/request.ts';
 import type { Scope } from '../common/scope.ts';
-import { hideMask, myConfirm } from '../kit/index.ts';
-import { kitDeps, TwoStep, TWO_STEP_PAIRS, type TwoStepDeps } from '../reserve_func/two-step.ts';
+import { askFor } from '../kit/ask.ts';
+import { TwoStep, TWO_STEP_PAIRS } from '../kit/two-step.ts';
 import {
   readCoupons,
   readMessage,
@@ -37,39 +37,38 @@ export const MESSAGE_LIST_ACTION = 'message_list';
 export const MESSAGE_ACTION = 'message';
 export const THISMONTH_COUPON_ACTION = 'thismonth_coupon';
 
-async function ask<T>(
-  action: string,
-  keys: KeyValues,
-  scope: Scope,
-  read: (r: Reply) => T,
-): Promise<T | null> {
-  const reply = await askServer(action, keys, { scope, settle: hideMask, requireOk: true });
-  return reply ? read(reply) : null;
+/** Sends one of this family's actions: only "ok" is success, as said above. */
+async function sendOk(action: string, keys: KeyValues, options: RequestOptions = {}): Promise<Reply> {
+  return requireOkStatus(await sendRequest(action, keys, options), action);
 }
 
 export function fetchNewsList(page: number, scope: Scope): Promise<ListPage<NewsRow> | null> {
-  return ask(NEWS_LIST_ACTION, { page }, scope, readNewsList);
+  return askFor((options) => sendOk(NEWS_LIST_ACTION, { page }, options), readNewsList, { scope });
 }
 
 export function fetchNews(newsid: string, scope: Scope): Promise<Item | null> {
-  return ask(NEWS_ACTION, { newsid }, scope, readNews);
+  return askFor((options) => sendOk(NEWS_ACTION, { newsid }, options), readNews, { scope });
 }
 
 export function fetchMessageList(page: number, scope: Scope): Promise<ListPage<MessageRow> | null> {
-  return ask(MESSAGE_LIST_ACTION, { page }, scope, readMessageList);
+  return askFor((options) => sendOk(MESSAGE_LIST_ACTION, { page }, options), readMessageList, { scope });
 }
 
 /** A message as read; reading it is the check half of its delete. */
 export interface ReadMessage extends MessageItem {
-  /** The delete, with the `procid` of this reading, to run on the given panel's scope. */
-  deleteStep(scope: Scope): TwoStep;
+  /** The delete, with the `procid` of this reading. */
+  deleteStep(): TwoStep;
 }
 
 export function fetchMessage(messageid: string, scope: Scope): Promise<ReadMessage | null> {
-  return ask(MESSAGE_ACTION, { messageid }, scope, (reply) => ({
-    ...readMessage(reply),
-    deleteStep: (on: Scope) => new TwoStep(TWO_STEP_PAIRS.messageDelete, { messageid }, reply, stepDeps(on)),
-  }));
+  return askFor(
+    (options) => sendOk(MESSAGE_ACTION, { messageid }, options),
+    (reply) => ({
+      ...readMessage(reply),
+      deleteStep: () => new TwoStep(TWO_STEP_PAIRS.messageDelete, { messageid }, reply, { requireOk: true }),
+    }),
+    { scope },
+  );
 }
 
 // More pages than any member's messages fill: the re-read below ends there all the same.
@@ -82,7 +81,7 @@ const MAX_MESSAGE_PAGES = 100;
 export async function messageStillListed(messageid: string): Promise<boolean | null> {
   try {
     for (let page = 1; page <= MAX_MESSAGE_PAGES; page++) {
-      const reply = requireOkStatus(await sendRequest(MESSAGE_LIST_ACTION, { page }), MESSAGE_LIST_ACTION);
+      const reply = await sendOk(MESSAGE_LIST_ACTION, { page });
       if (reply.failed) return null;
       const list = readMessageList(reply);
       if (list.rows.some((row) => row.id === messageid)) return true;
@@ -94,18 +93,6 @@ export async function messageStillListed(messageid: string): Promise<boolean | n
   return null;
 }
 
-export function fetchCoupons(scope: Scope): Promise<Coupon[] | null> {
-  return ask(THISMONTH_COUPON_ACTION, {}, scope, readCoupons);
-}
-
-/**
- * The two-step runner for a panel: its question ends with the panel (the runner's `scope` option
- * ends the check and the wait). Only "ok" counts as success, as for every action here.
- */
-export function stepDeps(scope: Scope): TwoStepDeps {
-  return {
-    ...kitDeps,
-    confirm: (message) => scope.run(myConfirm(message)),
-    send: async (action, keys, on) => requireOkStatus(await sendRequest(action, keys, { scope: on }), action),
-  };
+export function fetchCoupons(scope?: Scope): Promise<Coupon[] | null> {
+  return askFor((options) => sendOk(THISMONTH_COUPON_ACTION, {}, options), readCoupons, { scope });
 }

@@ -34,7 +34,7 @@ export const NO_MESSAGE_TEXT = '現在お客様宛のメッセージはありま
 async function deleteMessage(detail: PagedDetail, message: ReadMessage, list: PagedList): Promise<void> {
   const scope = detail.panel.scope;
   if ((await scope.run(myConfirm(DELETE_QUESTION))) !== 'yes') return;
-  const step = message.deleteStep(scope);
+  const step = message.deleteStep();
   let gone = false;
   const done = await step.commit({
     onError: (reply) => myAlert(failureText(reply)),

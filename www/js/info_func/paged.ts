@@ -9,9 +9,9 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { inlineMarkup, loadSanitizer } from '../common/markup.ts';
-import { pageScope, oneTap, type Scope } from '../common/scope.ts';
-import { addHover, createPanel, hideMask, pushPanel, showMask, type Panel } from '../kit/index.ts';
-import { leaveIfEmpty } from '../kit/leave.ts';
+import { oneTap, type Scope } from '../common/scope.ts';
+import { addHover, createPanel, hideMask, pushPanel, type Panel } from '../kit/index.ts';
+import { openingScope } from '../kit/ask.ts';
 import { itemCells, makesPageBar, pageCells, type ItemCells, type PageCells } from './navigator.ts';
 import type { Item, ListPage } from '../data/info.ts';
 import '../../css/info.css';
@@ -88,12 +88,8 @@ export interface PagedList {
 
 /** Shows the first page of a list as a new panel; null when it could not be read. */
 export async function openPagedList<Row>(setup: PagedListSetup<Row>): Promise<PagedList | null> {
-  showMask();
-  const first = await withSanitizer(setup.fetch(1, pageScope()));
-  if (!first) {
-    leaveIfEmpty();
-    return null;
-  }
+  const first = await withSanitizer(setup.fetch(1, openingScope()));
+  if (!first) return null;
   const hasBar = makesPageBar(first.max, first.rows.length, setup.barNeedsRows);
   const guard = panelGuard();
   const draw = (page: ListPage<Row>, isFirst: boolean): TemplateResult =>
@@ -110,7 +106,6 @@ export async function openPagedList<Row>(setup: PagedListSetup<Row>): Promise<Pa
     panel,
     turn: (page) =>
       guard(async () => {
-        showMask();
         const next = await withSanitizer(setup.fetch(page, panel.scope));
         if (!next) return;
         panel.render(draw(next, false));
@@ -144,7 +139,6 @@ export async function openPagedDetail<I extends Item>(
   id: string,
   scope: Scope,
 ): Promise<void> {
-  showMask();
   const item = await withSanitizer(setup.fetch(id, scope));
   if (!item) return;
   let shown = { id, item };
@@ -160,7 +154,6 @@ export async function openPagedDetail<I extends Item>(
   const detail: PagedDetail = { panel, guard };
   const turn = (nextId: string) =>
     guard(async () => {
-      showMask();
       const next = await withSanitizer(setup.fetch(nextId, panel.scope));
       if (!next) return;
       shown = { id: nextId, item: next };

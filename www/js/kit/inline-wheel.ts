@@ -13,6 +13,7 @@
  * the row the member sees, never the one the slot rested on before the last swipe.
  */
 import { render } from 'lit-html';
+import { Scope } from '../common/scope.ts';
 import type { InlineWheel, InlineWheelOptions, WheelValues } from './types.ts';
 import { chooseValue, initialSelection, selectionFor, type WheelSelection } from './wheel-model.ts';
 import { slotsTemplate, watchSlotScroll } from './wheel-slots.ts';
@@ -22,10 +23,11 @@ export { SCROLL_REST_MS } from './wheel-slots.ts';
 export function mountInlineWheel(host: HTMLElement, options: InlineWheelOptions): InlineWheel {
   const slots = options.slots.slice(0, 2);
   let selection: WheelSelection = initialSelection(slots);
-  let destroyed = false;
+  // The wheel's life: it ends with the screen's scope, or when the wheel is destroyed.
+  const life = options.scope ? options.scope.child() : new Scope();
 
   const choose = (index: number, value: string): void => {
-    if (destroyed) return;
+    if (life.ended) return;
     selection = chooseValue(slots, selection, index, value);
     draw();
     options.onRest?.(selection, index);
@@ -40,25 +42,21 @@ export function mountInlineWheel(host: HTMLElement, options: InlineWheelOptions)
 
   // Capture: before the handler of whatever was tapped.
   const onTapElsewhere = (event: Event): void => {
-    if (destroyed || !(event.target instanceof Node) || host.contains(event.target)) return;
+    if (life.ended || !(event.target instanceof Node) || host.contains(event.target)) return;
     scroll.settleNow();
-  };
-
-  const destroy = (): void => {
-    if (destroyed) return;
-    destroyed = true;
-    scroll.stop();
-    host.ownerDocument.removeEventListener('click', onTapElsewhere, true);
   };
 
   host.classList.add('kit-inline-wheel');
   host.ownerDocument.addEventListener('click', onTapElsewhere, true);
-  options.scope?.onEnd(destroy);
+  life.onEnd(() => {
+    scroll.stop();
+    host.ownerDocument.removeEventListener('click', onTapElsewhere, true);
+  });
   draw();
 
   return {
     values: (): WheelValues => {
-      if (!destroyed) scroll.settleNow();
+      if (!life.ended) scroll.settleNow();
       return selection;
     },
     setValues: (values) => {
@@ -66,6 +64,6 @@ export function mountInlineWheel(host: HTMLElement, options: InlineWheelOptions)
       draw();
     },
     refresh: () => scroll.centre(),
-    destroy,
+    destroy: () => life.end(),
   };
 }

@@ -24,18 +24,24 @@ vi.mock('./index.ts', () => ({
     element.append(back, body);
     document.body.append(element);
     render(options.content, body);
+    const scope = new Scope();
     return {
       element,
       body,
-      scope: new Scope(),
+      scope,
       render: (content: TemplateResult) => render(content, body),
       setTitle: () => undefined,
       setTitleBarEnabled: () => undefined,
       show: () => (element.hidden = false),
       hide: () => (element.hidden = true),
-      destroy: () => element.remove(),
+      // As the kit's panel: its scope ends with it.
+      destroy: () => {
+        scope.end();
+        element.remove();
+      },
     };
   },
+  panelManager: [],
   showMask: vi.fn(),
   hideMask: vi.fn(),
   myAlert: vi.fn(() => Promise.resolve()),

@@ -14,10 +14,9 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { openOverlay } from '../platform/overlays.ts';
-import { createPanel, hideMask, myAlert, showMask, showWheelPicker, type Panel } from './index.ts';
+import { createPanel, myAlert, showWheelPicker, type Panel } from './index.ts';
 import { focusPanelHeading } from './panel.ts';
-import { openerScope } from './opener.ts';
-import type { AskOptions } from '../common/errors.ts';
+import { askThrough } from './ask.ts';
 import { oneTap } from '../common/scope.ts';
 import { getDateObject, isValidDate } from '../common/format.ts';
 import { bindHover } from '../common/page.ts';
@@ -79,16 +78,10 @@ interface Selector {
   start: Date | null;
   /** End selector: the start selector under it, if any. */
   under: Selector | null;
-  closed: boolean;
 }
 
 /** While a selector's list request runs no second selector opens (the mask covers the screen too). */
 const oneOpening = oneTap((open: () => Promise<void>) => open());
-
-/** A list request on behalf of the screen that opens the selector: leaving it aborts the request. */
-function listOptions(): AskOptions {
-  return { settle: hideMask, scope: openerScope() };
-}
 
 /**
  * Opens the start selector on the opener's time box for purposes 0, 1 and 2; `id` is the car id
@@ -102,8 +95,8 @@ export async function startTimeSelector(
 ): Promise<void> {
   if (purpose === 3) return endTimeSelector(target, purpose, id);
   await oneOpening(async () => {
-    showMask();
-    const windows = await fetchStartWindows(purpose, id, listOptions());
+    // On behalf of the screen that opens the selector: leaving it aborts the request.
+    const windows = await askThrough((options) => fetchStartWindows(purpose, id, options));
     if (!windows) return;
     lists[1] = windows;
     openPanel({ mode: 1, target, purpose, id, startText: '', start: null, under: null });
@@ -135,9 +128,8 @@ async function openEndSelector(
     return;
   }
   await oneOpening(async () => {
-    showMask();
-    const windows = await fetchEndWindows(purpose, id, startText, listOptions());
-    if (!windows || under?.closed) return;
+    const windows = await askThrough((options) => fetchEndWindows(purpose, id, startText, options));
+    if (!windows || under?.panel.scope.ended) return;
     lists[2] = windows;
     openPanel({ mode: 2, target, purpose, id, startText, start, under });
     under?.panel.hide();
@@ -155,7 +147,7 @@ function openPanel(init: NewSelector): void {
     className: 'time-selector',
     onBack: () => closeSelector(sel, true),
   });
-  const sel: Selector = { ...init, span, view: null, closed: false, panel };
+  const sel: Selector = { ...init, span, view: null, panel };
   // Not on the panel stack: the back key closes it as its own back button does.
   overlays.set(
     sel,
@@ -169,8 +161,7 @@ const overlays = new WeakMap<Selector, () => void>();
 
 /** The focus goes back to what opened the selector: the start panel, or the screen's time box. */
 function closeSelector(sel: Selector, showUnder: boolean): void {
-  if (sel.closed) return;
-  sel.closed = true;
+  if (sel.panel.scope.ended) return;
   overlays.get(sel)?.();
   sel.panel.destroy();
   if (!showUnder) return;
@@ -186,7 +177,7 @@ function focusTimeBox(target: HTMLElement): void {
 
 /** Draws the shown day after a move (opening: back by 0 days from S's day). */
 function renderTimeTable(sel: Selector, direction: Direction, days: number): void {
-  if (sel.closed) return;
+  if (sel.panel.scope.ended) return;
   if (sel.span) {
     const from = sel.view?.day ?? sel.span.start;
     sel.view = moveDay(sel.span, from, direction, days);
@@ -256,7 +247,7 @@ function cellTemplate(sel: Selector, cell: GridCell, dayAndHour: string): Templa
 async function pickDay(sel: Selector): Promise<void> {
   const span = sel.span;
   const view = sel.view;
-  if (!span || !view || sel.closed) return;
+  if (!span || !view || sel.panel.scope.ended) return;
   const entries = dayPickerEntries(span);
   const shown = entries.findIndex((d) => isSameDay(d, view.day));
   const answer = await showWheelPicker({
@@ -271,14 +262,14 @@ async function pickDay(sel: Selector): Promise<void> {
     cancelLabel: 'キャンセル',
   });
   const picked = answer ? entries[Number(answer[0])] : undefined;
-  if (!picked || sel.closed || !sel.view) return;
+  if (!picked || sel.panel.scope.ended || !sel.view) return;
   const move = pickerMove(sel.view.day, picked);
   renderTimeTable(sel, move.direction, move.days);
 }
 
 /** The tap on a free cell: a start opens the end selector; an end writes the span and closes. */
 function setSelectTime(sel: Selector, cell: GridCell): void {
-  if (sel.closed || !sel.view) return;
+  if (sel.panel.scope.ended || !sel.view) return;
   const text = chosenTimeText(sel.view.day, cell.hour, cell.minute);
   if (sel.mode === 1) {
     void openEndSelector(sel.target, sel.purpose, sel.id, text, sel);

@@ -4,6 +4,7 @@
  * the arrow keys; the chosen row stands in the middle of its slot.
  */
 import { html, type TemplateResult } from 'lit-html';
+import { Scope } from '../common/scope.ts';
 import type { WheelSlot } from './types.ts';
 import { slotRows, type WheelSelection } from './wheel-model.ts';
 
@@ -107,8 +108,13 @@ export function watchSlotScroll(
   choose: (index: number, value: string) => void,
 ): SlotScroll {
   let centring = false;
-  let stopped = false;
-  const timers = new Map<number, ReturnType<typeof setTimeout>>();
+  // The watch's life: stopping it clears its rest timers.
+  const life = new Scope();
+  const timers = new Map<number, () => void>();
+  const clearRest = (index: number): void => {
+    timers.get(index)?.();
+    timers.delete(index);
+  };
   const slotAt = (index: number): HTMLElement | null =>
     host.querySelector<HTMLElement>(`.kit-wheel-slot[data-slot="${index}"]`);
 
@@ -122,24 +128,23 @@ export function watchSlotScroll(
   };
 
   const settle = (index: number): void => {
-    clearTimeout(timers.get(index));
-    timers.delete(index);
+    clearRest(index);
     const slot = slotAt(index);
-    if (stopped || !slot) return;
+    if (life.ended || !slot) return;
     const value = rowAtMiddle(slot)?.dataset['value'];
     if (value !== undefined && value !== selected(index)) choose(index, value);
     else centre();
   };
 
   const onScroll = (event: Event): void => {
-    if (centring || stopped) return;
+    if (centring || life.ended) return;
     const slot = event.target;
     if (!(slot instanceof HTMLElement) || !slot.classList.contains('kit-wheel-slot')) return;
     const index = Number(slot.dataset['slot']);
-    clearTimeout(timers.get(index));
+    clearRest(index);
     timers.set(
       index,
-      setTimeout(() => settle(index), SCROLL_REST_MS),
+      life.setTimeout(() => settle(index), SCROLL_REST_MS),
     );
   };
 
@@ -155,8 +160,7 @@ export function watchSlotScroll(
         return slot && slot.clientHeight > 0 ? (rowAtMiddle(slot)?.dataset['value'] ?? null) : null;
       });
       shown.forEach((value, index) => {
-        clearTimeout(timers.get(index));
-        timers.delete(index);
+        clearRest(index);
         const slot = slotAt(index);
         if (value === null || !slot || value === selected(index)) return;
         // The second slot's row counts only where the first slot's rest left it among the rows.
@@ -165,8 +169,7 @@ export function watchSlotScroll(
       });
     },
     stop: () => {
-      stopped = true;
-      for (const timer of timers.values()) clearTimeout(timer);
+      life.end();
       timers.clear();
       host.removeEventListener('scroll', onScroll, true);
     },

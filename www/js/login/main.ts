@@ -7,6 +7,7 @@
 import '../../css/login.css';
 import { APP_TITLE, FUNC_PAGE } from '../common/errors.ts';
 import { bindHover, changePageNow, redirectPage } from '../common/page.ts';
+import { pageScope } from '../common/scope.ts';
 import { whenReady } from '../common/startup.ts';
 import { confirmStatus } from '../common/status.ts';
 import { persistent, PersistentKey, session, SessionKey } from '../common/storage.ts';
@@ -32,29 +33,27 @@ const autoBox = byId<HTMLInputElement>('loginAuto');
 const loginButton = byId<HTMLButtonElement>('loginButton');
 const links = byId<HTMLElement>('loginLinks');
 
-let started = false;
-let handedOver = false;
-
-// The form never submits itself: the typed values go nowhere but the hand-over.
-form.addEventListener('submit', (event) => {
-  event.preventDefault();
-  if (started) void onLogin();
-});
+// The form never submits itself: the typed values go nowhere but the hand-over (once the page has
+// started, see onDeviceReady).
+form.addEventListener('submit', (event) => event.preventDefault());
 
 byId<HTMLAnchorElement>('remindLink').addEventListener('click', (event) => {
   event.preventDefault();
   changePageNow(REMINDER_PAGE);
 });
 
+// Once handed over, the page's work is over (its scope has ended): nothing is handed over twice.
+const handedOver = (): boolean => pageScope().ended;
+
 async function onLogin(): Promise<void> {
-  if (handedOver) return;
+  if (handedOver()) return;
   const id = idField.value;
   const password = passwordField.value;
   if (id === '' || password === '') {
     await bridge.alert(EMPTY_CREDENTIALS_MESSAGE, APP_TITLE);
     return;
   }
-  handedOver = true;
+  pageScope().end();
   loginButton.disabled = true;
   await writeHandover({ id, password, autologin: autoBox.checked ? 'true' : 'false' });
   redirectPage(LOGIN_STEP_PAGE);
@@ -63,7 +62,7 @@ async function onLogin(): Promise<void> {
 function applyMaintenance(): void {
   const locked = session.get(SessionKey.isMaintenance) === 'yes';
   for (const control of [idField, passwordField, autoBox]) control.disabled = locked;
-  loginButton.disabled = locked || handedOver;
+  loginButton.disabled = locked || handedOver();
   links.hidden = locked;
 }
 
@@ -102,7 +101,7 @@ async function onDeviceReady(): Promise<void> {
   }
   await prefill();
   bindHover('#loginButton', document, 'login-active');
-  started = true;
+  form.addEventListener('submit', () => void onLogin());
   applyMaintenance();
   document.body.dataset.ready = '1';
 }

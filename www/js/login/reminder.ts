@@ -6,6 +6,7 @@
 import { html } from 'lit-html';
 import { LOGIN_PAGE } from '../common/errors.ts';
 import { redirectPage } from '../common/page.ts';
+import { oneTap, pageScope } from '../common/scope.ts';
 import { createPanel, hideMask, myAlert, pushPanel, showMask, type Panel } from '../kit/index.ts';
 import { sendPasswordReminder } from './api.ts';
 import {
@@ -19,7 +20,6 @@ import {
 import '../../css/login.css';
 
 let reminderPanel: Panel | null = null;
-let sending = false;
 
 function toLoginPage(): void {
   redirectPage(LOGIN_PAGE);
@@ -56,16 +56,16 @@ export function passwordReminder(): void {
   pushPanel(panel, REMIND_VIEW);
 }
 
-export async function doRemind(): Promise<void> {
-  if (sending || !reminderPanel) return;
+// One send at a time; once one went out the visit ends on the login page (the page's scope ends
+// with the change), so nothing is sent a second time.
+export const doRemind = oneTap(async (): Promise<void> => {
+  if (pageScope().ended || !reminderPanel) return;
   const field = reminderPanel.element.querySelector<HTMLInputElement>('#remindMail');
   const mail = field?.value ?? '';
   if (!isMailAddress(mail)) {
     await myAlert(BAD_MAIL_MESSAGE);
     return;
   }
-  // From here on the visit ends on the login page, so nothing is sent a second time.
-  sending = true;
   showMask();
   let sent: boolean;
   try {
@@ -80,4 +80,4 @@ export async function doRemind(): Promise<void> {
   hideMask();
   await myAlert(sent ? REMIND_SENT_MESSAGE : REMIND_FAILED_MESSAGE);
   toLoginPage();
-}
+});

@@ -13,9 +13,8 @@
  * pairs' keys, in the order the server binds them, are built here too; the screens send them
  * through the two-step runner.
  */
-import { askServer, type AskOptions } from '../common/errors.ts';
 import type { Reply, XmlList } from '../common/reply.ts';
-import { sendRequest, type KeyValues } from '../common/request.ts';
+import { sendRequest, type KeyValues, type RequestOptions } from '../common/request.ts';
 
 export interface MemberRecord {
   name: string;
@@ -138,13 +137,8 @@ export function readPlanTables(reply: Reply): PlanTables {
   return { weekday: readGrades(reply, 'weekday'), holiday: readGrades(reply, 'holiday') };
 }
 
-/** Sends one of the reading actions; a success reply, or null once the member has been told. */
-function ask(action: string, options: AskOptions): Promise<Reply | null> {
-  return askServer(action, {}, options);
-}
-
-export const askMember = (options: AskOptions) => ask('member', options);
-export const askDriver = (options: AskOptions) => ask('driver', options);
+export const sendMember = (options: RequestOptions) => sendRequest('member', {}, options);
+export const sendDriver = (options: RequestOptions) => sendRequest('driver', {}, options);
 
 /**
  * The driver record read again after a change whose outcome was unknown, quietly: null when it
@@ -158,7 +152,7 @@ export async function rereadDriver(lsid: string): Promise<DriverRecord | null> {
     return null;
   }
 }
-export const askPlanInfo = (options: AskOptions) => ask('plan_info', options);
+export const sendPlanInfo = (options: RequestOptions) => sendRequest('plan_info', {}, options);
 
 export function mobilenoKeys(tel: string): KeyValues {
   return { tel };

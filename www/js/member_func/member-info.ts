@@ -13,10 +13,11 @@ import { oneTap } from '../common/scope.ts';
 import { registerScreen } from '../kit/registry.ts';
 import { addHover, createPanel, pushPanel, type Panel } from '../kit/index.ts';
 import { setting } from '../setting.ts';
-import { leaveIfNothing, openingScope, reading, tabBar } from './flow.ts';
+import { askFor, openingScope } from '../kit/ask.ts';
+import { tabBar } from './member-parts.ts';
 import {
-  askDriver,
-  askMember,
+  sendDriver,
+  sendMember,
   readDriver,
   readMember,
   type DriverRecord,
@@ -128,15 +129,15 @@ export function changeMemberPanel(mode: number): void {
 
 export async function memberInfo(lsid: string): Promise<void> {
   const scope = openingScope();
-  const memberReply = await askMember(reading(lsid, scope, true));
-  if (!memberReply) return leaveIfNothing(scope);
-  const driverReply = await askDriver(reading(lsid, scope));
-  if (!driverReply) return leaveIfNothing(scope);
+  const member = await askFor(sendMember, readMember, { lsid, scope, keepMask: true });
+  if (!member) return;
+  const driver = await askFor(sendDriver, readDriver, { lsid, scope });
+  if (!driver) return;
   const panel = createPanel({ title: '会員情報', className: 'member-panel', content: html`` });
   const screen: MemberScreen = {
     panel,
-    member: readMember(memberReply),
-    driver: readDriver(driverReply),
+    member,
+    driver,
     tab: 0,
     openPlanList: oneTap(() => planList(lsid)),
     openMobile: oneTap(() => changeMobilePhone(lsid)),

@@ -19,8 +19,11 @@ import { registerScreen } from '../kit/registry.ts';
 import { openOverlay } from '../platform/overlays.ts';
 import { holdTaps } from '../platform/tap-guard.ts';
 import { createPanel, mountInlineWheel, pushPanel, type InlineWheel, type Panel } from '../kit/index.ts';
-import { TWO_STEP_PAIRS, type TwoStep } from '../reserve_func/two-step.ts';
-import { check, leaveIfNothing, openingScope, pushConfirmation, reading, section } from './flow.ts';
+import { TWO_STEP_PAIRS, type TwoStep } from '../kit/two-step.ts';
+import { askThrough } from '../kit/ask.ts';
+import { check } from './change-flow.ts';
+import { pushConfirmation } from './confirmation.ts';
+import { section } from './member-parts.ts';
 import { myareaKeys, rereadDriver } from './member-actions.ts';
 import { MYAREA_DONE_MESSAGE, MYAREA_UNCONFIRMED_MESSAGE, pickedKey } from './member-rules.ts';
 
@@ -45,9 +48,8 @@ function setBox(panel: Panel, key: string): void {
 }
 
 export async function changeMyArea(lsid: string, myareagroup: string, areaKey: string): Promise<void> {
-  const scope = openingScope();
-  const groups = await askDistricts(reading(lsid, scope));
-  if (!groups) return leaveIfNothing(scope);
+  const groups = await askThrough(askDistricts, { lsid });
+  if (!groups) return;
   const rows = areaWheelRows(groups);
   let wheel: InlineWheel | null = null;
 

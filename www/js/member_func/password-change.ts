@@ -31,8 +31,9 @@ import {
   whileHeld,
   type Panel,
 } from '../kit/index.ts';
-import { TWO_STEP_PAIRS } from '../reserve_func/two-step.ts';
-import { check, focusButtonOnTap, section } from './flow.ts';
+import { TWO_STEP_PAIRS } from '../kit/two-step.ts';
+import { check } from './change-flow.ts';
+import { focusButtonOnTap, section } from './member-parts.ts';
 import { passwordKeys } from './member-actions.ts';
 import {
   PASSWORD_DONE_MESSAGE,

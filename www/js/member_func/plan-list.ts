@@ -7,10 +7,11 @@
 import { html, type TemplateResult } from 'lit-html';
 import { registerScreen } from '../kit/registry.ts';
 import { addHover, createPanel, pushPanel, type Panel } from '../kit/index.ts';
-import { leaveIfNothing, openingScope, reading, tabBar } from './flow.ts';
+import { askFor, openingScope } from '../kit/ask.ts';
+import { tabBar } from './member-parts.ts';
 import {
-  askMember,
-  askPlanInfo,
+  sendMember,
+  sendPlanInfo,
   readMember,
   readPlanTables,
   type PlanGrade,
@@ -116,17 +117,16 @@ export function changePlanPanel(mode: number): void {
 
 export async function planList(lsid: string): Promise<void> {
   const scope = openingScope();
-  const memberReply = await askMember(reading(lsid, scope, true));
-  if (!memberReply) return leaveIfNothing(scope);
-  const member = readMember(memberReply);
-  const planReply = await askPlanInfo(reading(lsid, scope));
-  if (!planReply) return leaveIfNothing(scope);
+  const member = await askFor(sendMember, readMember, { lsid, scope, keepMask: true });
+  if (!member) return;
+  const tables = await askFor(sendPlanInfo, readPlanTables, { lsid, scope });
+  if (!tables) return;
   const panel = createPanel({ title: '料金表', className: 'member-panel', content: html`` });
   const screen: PlanScreen = {
     panel,
     plan: member.plan,
     planAppendInfo: member.planAppendInfo,
-    tables: readPlanTables(planReply),
+    tables,
     card: 0,
   };
   planlistPanel = screen;

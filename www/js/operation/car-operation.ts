@@ -19,13 +19,7 @@
  * completed picture is drawn for a success only, so it always means that the car did what was asked.
  */
 import { html, type TemplateResult } from 'lit-html';
-import {
-  BAD_REPLY_MESSAGE,
-  HOME_PAGE,
-  isSessionEnded,
-  processError,
-  SESSION_ENDED_MESSAGE,
-} from '../common/errors.ts';
+import { HOME_PAGE, isSessionEnded, processError, SESSION_ENDED_MESSAGE } from '../common/errors.ts';
 import { redirectPage } from '../common/page.ts';
 import type { Reply } from '../common/reply.ts';
 import { forgetSession, getPageLsid } from '../common/request.ts';
@@ -43,8 +37,7 @@ import {
   type Panel,
 } from '../kit/index.ts';
 import { carOperationModeOf, readReserveInfo, sendReserveInfo } from '../data/reservations.ts';
-import { leaveIfEmpty, maskedRequest } from '../kit/leave.ts';
-import { openerScope } from '../kit/opener.ts';
+import { askFor, leaveIfEmpty } from '../kit/ask.ts';
 import { isScopeEnded, oneTap, quietly } from '../common/scope.ts';
 import { operationSetting } from './operation-setting.ts';
 import { reserveDetailBuilt } from '../reserve_func/reserve-detail.ts';
@@ -114,17 +107,10 @@ export async function carOperation(modeArg: unknown, reserveid: string): Promise
 
 // One operation screen at a time: a second tap while its reply is out opens nothing more.
 const openInfo = oneTap(async (mode: OperationMode, reserveid: string): Promise<void> => {
-  // Built on behalf of the screen it is opened from: leaving that screen ends the build.
-  const scope = openerScope();
-  const reply = await maskedRequest(() => sendCarOperationInfo(reserveid, { scope }), true);
-  if (!reply) return;
-  const info = readOperationInfo(reply);
-  if (!info) {
-    hideMask();
-    await myAlert(BAD_REPLY_MESSAGE);
-    leaveIfEmpty();
-    return;
-  }
+  const info = await askFor((options) => sendCarOperationInfo(reserveid, options), readOperationInfo, {
+    keepMask: true,
+  });
+  if (!info) return;
   preloadGaugePictures();
   const op = operationOf(mode);
   const panel = createPanel({ title: op.infoTitle, className: 'operation-panel', content: html`` });

@@ -20,7 +20,7 @@ import { redirectPage } from '../common/page.ts';
 import { registerScreen } from '../kit/registry.ts';
 import { addHover, createPanel, myAlert, popPanel, pushPanel } from '../kit/index.ts';
 import { CAR_OPERATIONS } from '../data/reservations.ts';
-import { leaveIfEmpty } from '../kit/leave.ts';
+import { leaveIfEmpty } from '../kit/ask.ts';
 import {
   DEMO_LAP_SECONDS,
   draw_timer,

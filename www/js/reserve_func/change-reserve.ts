@@ -53,7 +53,7 @@ import {
 import { closeScreens, onTopScreen, replaceStack, runOnScreen, type StepOutcome } from './change-steps.ts';
 import { reserveDetail } from './reserve-detail.ts';
 import { reserveList } from './reserve-list.ts';
-import { TWO_STEP_PAIRS } from './two-step.ts';
+import { TWO_STEP_PAIRS } from '../kit/two-step.ts';
 import '../../css/change.css';
 
 /** The screens a change runs through: the detail it came from, the change screen and its time box. */

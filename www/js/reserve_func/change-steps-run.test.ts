@@ -42,7 +42,7 @@ vi.mock('../common/errors.ts', async (original) => ({
 }));
 
 const { runOnScreen } = await import('./change-steps.ts');
-const { TWO_STEP_PAIRS } = await import('./two-step.ts');
+const { TWO_STEP_PAIRS } = await import('../kit/two-step.ts');
 
 const ok = (body = '') => parseReply(`<ServerReply><status>ok</status>${body}</ServerReply>`)!;
 const failed = () =>

@@ -23,16 +23,8 @@
 import type { Reply } from '../common/reply.ts';
 import type { KeyValues } from '../common/request.ts';
 import { pageScope } from '../common/scope.ts';
-import {
-  hideMask,
-  myConfirm,
-  panelManager,
-  popPanel,
-  showMask,
-  whileHeld,
-  type Panel,
-} from '../kit/index.ts';
-import { kitDeps, runConfirmedTwoStep, type TwoStepDeps, type TwoStepPair } from './two-step.ts';
+import { hideMask, panelManager, popPanel, whileHeld, type Panel } from '../kit/index.ts';
+import { runConfirmedTwoStep, type TwoStepPair } from '../kit/two-step.ts';
 
 export type StepOutcome =
   { kind: 'done'; reply: Reply } | { kind: 'lost' } | { kind: 'declined' } | { kind: 'none' };
@@ -58,56 +50,27 @@ export async function onTopScreen(flow: (panel: Panel) => Promise<void>): Promis
 
 /** Runs check, question and do on the panel's scope. The caller holds the page around the flow. */
 export async function runOnScreen(run: ConfirmedRun): Promise<StepOutcome> {
-  const { panel, pair } = run;
-  const scope = panel.scope;
-  let agreed = false;
-  let answered = false;
+  const scope = run.panel.scope;
+  let declined = false;
   let lost = false;
-  const mask = { show: () => showMask(), hide: () => hideMask() };
-  const doBlock = run.doBlock ?? mask;
-  const deps: TwoStepDeps = {
-    ...kitDeps,
-    confirm: async (message) => {
-      // The check's mask stays up behind the question (the card's question stands on the bare
-      // screen, its overlay comes with the yes); a no takes it off.
-      const behind = run.doBlock === undefined;
-      if (behind) mask.show();
-      const answer = await scope.run(myConfirm(message)).catch((e: unknown) => {
-        if (behind) mask.hide();
-        throw e;
-      });
-      answered = true;
-      agreed = answer === 'yes';
-      if (!agreed && behind) mask.hide();
-      return answer;
+  const reply = await runConfirmedTwoStep(run.pair, run.keys, run.question, {
+    scope,
+    // The check's mask stays up behind the question (the card's question stands on the bare
+    // screen, its overlay comes with the yes); a no takes it off.
+    maskUnderQuestion: run.doBlock === undefined,
+    doBlock: run.doBlock,
+    onDecline: () => (declined = true),
+    onError: run.onDoError,
+    // Told by the caller, which then shows what the server holds now.
+    onUnknown: () => {
+      lost = true;
+      hideMask();
+      return Promise.resolve();
     },
-    // The runner's `scope` ends the check and the wait with the screen, quietly; the do request
-    // goes with no scope, so a do that went out is never aborted and its outcome never lost.
-  };
-  const block = {
-    show: () => (agreed ? doBlock.show() : mask.show()),
-    hide: () => (agreed ? doBlock.hide() : mask.hide()),
-  };
-  const reply = await runConfirmedTwoStep(
-    pair,
-    run.keys,
-    run.question,
-    {
-      block,
-      scope,
-      onError: run.onDoError,
-      // Told by the caller, which then shows what the server holds now.
-      onUnknown: () => {
-        lost = true;
-        mask.hide();
-        return Promise.resolve();
-      },
-    },
-    deps,
-  );
+  });
   if (reply) return { kind: 'done', reply };
   if (lost) return { kind: 'lost' };
-  return answered && !agreed ? { kind: 'declined' } : { kind: 'none' };
+  return declined ? { kind: 'declined' } : { kind: 'none' };
 }
 
 /**

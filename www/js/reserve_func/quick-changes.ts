@@ -17,6 +17,7 @@
 import { BAD_REPLY_MESSAGE } from '../common/errors.ts';
 import { oneTap } from '../common/scope.ts';
 import { registerScreen } from '../kit/registry.ts';
+import { askThrough } from '../kit/ask.ts';
 import { hideMask, myAlert, showMask } from '../kit/index.ts';
 import {
   askExtensionWindows,
@@ -40,7 +41,7 @@ import {
 import { afterwards } from './change-reserve.ts';
 import { onTopScreen, runOnScreen } from './change-steps.ts';
 import { reserveDetail } from './reserve-detail.ts';
-import { TWO_STEP_PAIRS } from './two-step.ts';
+import { TWO_STEP_PAIRS } from '../kit/two-step.ts';
 
 /** The card overlay: the mask in its larger box, asking for the card at the car's reader. */
 const cardOverlay = {
@@ -85,8 +86,9 @@ async function cardNow(reserveid: string): Promise<string> {
 
 export function doExtendTenMinutes(reserveid: string, timeFrom: string): Promise<void> {
   return onTopScreen(async (panel) => {
-    showMask();
-    const windows = await askExtensionWindows(reserveid, { scope: panel.scope, settle: hideMask });
+    const windows = await askThrough((options) => askExtensionWindows(reserveid, options), {
+      scope: panel.scope,
+    });
     if (!windows) return;
     const end = extensionEnd(windows);
     if (!end) {

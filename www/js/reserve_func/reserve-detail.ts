@@ -5,11 +5,9 @@
  * built once from one reply; the screens that change the reservation build a new one.
  */
 import { html, type TemplateResult } from 'lit-html';
-import { BAD_REPLY_MESSAGE } from '../common/errors.ts';
 import { openScreen, registerScreen, type ScreenArg } from '../kit/registry.ts';
-import { createPanel, hideMask, myAlert, pushPanel, type Panel } from '../kit/index.ts';
-import { leaveIfEmpty, maskedRequest } from '../kit/leave.ts';
-import { openerScope } from '../kit/opener.ts';
+import { askFor } from '../kit/ask.ts';
+import { createPanel, hideMask, pushPanel, type Panel } from '../kit/index.ts';
 import { oneTap } from '../common/scope.ts';
 import { readReserveInfo, type Reservation, sendReserveInfo } from '../data/reservations.ts';
 import { noticeRows } from '../kit/notice-rows.ts';
@@ -47,17 +45,15 @@ export const reserveDetail = oneTap((reserveid: string, now: () => Date = () => 
 );
 
 async function openDetail(reserveid: string, now: () => Date): Promise<void> {
-  // Built on behalf of the screen it is opened from: leaving that screen ends the build.
-  const scope = openerScope();
-  const reply = await maskedRequest(() => sendReserveInfo(reserveid, { scope }), true);
-  if (!reply) return;
-  const r = readReserveInfo(reply);
-  if (!r || r.id === '') {
-    hideMask();
-    await myAlert(BAD_REPLY_MESSAGE);
-    leaveIfEmpty();
-    return;
-  }
+  const r = await askFor(
+    (options) => sendReserveInfo(reserveid, options),
+    (reply) => {
+      const read = readReserveInfo(reply);
+      return read && read.id !== '' ? read : null;
+    },
+    { keepMask: true },
+  );
+  if (!r) return;
   const panel = createPanel({
     title: '予約詳細',
     className: 'reserve-detail-panel',

@@ -15,16 +15,10 @@ import {
   type CardName,
   type Panel,
 } from '../kit/index.ts';
-import { maskedRequest } from '../kit/leave.ts';
-import { openerScope } from '../kit/opener.ts';
-import {
-  readLoginStatus,
-  readReserveRows,
-  type Reservation,
-  sendAllDriverReserveList,
-  sendLoginStatus,
-  sendMyReserveList,
-} from '../data/reservations.ts';
+import { askFor, openingScope } from '../kit/ask.ts';
+import { sendLoginStatus } from '../data/reservations.ts';
+import { readLoginStatus, type Reservation } from '../data/reservations.ts';
+import { readReserveRows, sendAllDriverReserveList, sendMyReserveList } from '../data/reservations.ts';
 import { reserveDetail } from './reserve-detail.ts';
 import {
   ALL_DRIVERS_NOTE,
@@ -47,22 +41,20 @@ const loginStatus = { isAdmin: false, userId: '' };
 
 export async function reserveList(lsid: string): Promise<void> {
   // Built on behalf of the screen it is opened from: leaving that screen ends the build.
-  const scope = openerScope();
-  const status = await maskedRequest(() => sendLoginStatus(lsid ? { lsid, scope } : { scope }), true);
-  if (!status) return;
-  const read = readLoginStatus(status);
+  const scope = openingScope();
+  const asking = { scope, keepMask: true };
+  const read = await askFor(sendLoginStatus, readLoginStatus, lsid ? { ...asking, lsid } : asking);
+  if (!read) return;
   loginStatus.isAdmin = read.isAdmin;
   loginStatus.userId = read.userId;
 
-  const mine = await maskedRequest(() => sendMyReserveList(lsid, { scope }), true);
-  if (!mine) return;
-  const ownRows = readReserveRows(mine);
+  const ownRows = await askFor((options) => sendMyReserveList(lsid, options), readReserveRows, asking);
+  if (!ownRows) return;
 
   let allRows: Reservation[] | null = null;
   if (loginStatus.isAdmin) {
-    const all = await maskedRequest(() => sendAllDriverReserveList(lsid, { scope }), true);
-    if (!all) return;
-    allRows = readReserveRows(all);
+    allRows = await askFor((options) => sendAllDriverReserveList(lsid, options), readReserveRows, asking);
+    if (!allRows) return;
   }
 
   const panel = createPanel({

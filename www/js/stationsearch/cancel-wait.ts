@@ -14,7 +14,7 @@ import { HOME_PAGE } from '../common/errors.ts';
 import { redirectPage } from '../common/page.ts';
 import { openScreen, registerScreen } from '../kit/registry.ts';
 import { myAlert, showMask } from '../kit/index.ts';
-import { TWO_STEP_PAIRS, type TwoStep } from '../reserve_func/two-step.ts';
+import { TWO_STEP_PAIRS, type TwoStep } from '../kit/two-step.ts';
 import { isLongSpan, LONG_WAIT_LINE, WAIT_DONE_MESSAGE, WAIT_UNKNOWN_MESSAGE } from './booking-actions.ts';
 import {
   checkSpan,
@@ -25,18 +25,19 @@ import {
   type SpanScreen,
 } from './span-screen.ts';
 import { oneTap } from '../common/scope.ts';
-import { maskedRequest } from '../kit/leave.ts';
-import { openerScope } from '../kit/opener.ts';
+import { askFor } from '../kit/ask.ts';
 import { findCar, readStation, sendStationInfo } from '../data/stations.ts';
 
 export const CANCEL_WAIT_VIEW = 'Cancel Wait';
 export const CONFIRM_CANCEL_WAIT_VIEW = 'Confirm Cancel Wait';
 
 async function openCancelWait(stationid: string, carid: string, from: string, to: string): Promise<void> {
-  const scope = openerScope();
-  const reply = await maskedRequest(() => sendStationInfo(stationid, { scope }), true);
-  if (!reply) return;
-  const station = readStation(reply, stationid);
+  const station = await askFor(
+    (options) => sendStationInfo(stationid, options),
+    (reply) => readStation(reply, stationid),
+    { keepMask: true },
+  );
+  if (!station) return;
   const car = findCar(station, carid);
   pushSpanScreen({
     head: { stationid, carid, stationName: station.name, lat: station.lat, lon: station.lon, from, to },

@@ -21,15 +21,15 @@ import { startTimeSelector } from '../kit/time-selector.ts';
 import { registerScreen } from '../kit/registry.ts';
 import { hideMask, myAlert, showMask } from '../kit/index.ts';
 import { noticeRows } from '../kit/notice-rows.ts';
-import { leaveIfEmpty } from '../kit/leave.ts';
+import { askFor, leaveIfEmpty, openingScope } from '../kit/ask.ts';
+import { sendLoginStatus } from '../data/reservations.ts';
 import {
   findOwnReservation,
   reachedReserveLimit,
   readLoginStatus,
   type Reservation,
-  sendLoginStatus,
 } from '../data/reservations.ts';
-import { TWO_STEP_PAIRS, type TwoStep } from '../reserve_func/two-step.ts';
+import { TWO_STEP_PAIRS, type TwoStep } from '../kit/two-step.ts';
 import {
   hasFullSpan,
   isLongSpan,
@@ -43,8 +43,6 @@ import {
 import { defaultEndList, defaultStartList } from '../data/booking.ts';
 import { findCar, readStation, sendStationInfo } from '../data/stations.ts';
 import { oneTap, type Scope } from '../common/scope.ts';
-import { maskedRequest } from '../kit/leave.ts';
-import { openerScope } from '../kit/opener.ts';
 import {
   checkSpan,
   confirmationRows,
@@ -64,14 +62,22 @@ export const CONFIRM_RESERVE_VIEW = 'Confirm Reserve Car';
 // The booking screen
 
 async function defaultSpan(carid: string, scope: Scope): Promise<{ from: string; to: string } | null> {
-  const starts = await maskedRequest(() => requestList(defaultStartList(carid), { scope }), true);
-  if (!starts) return null;
-  const from = firstFromText(starts);
+  const asking = { scope, keepMask: true };
+  const from = await askFor(
+    (options) => requestList(defaultStartList(carid), options),
+    firstFromText,
+    asking,
+  );
+  if (from === null) return null;
   let to = '';
   if (from !== '') {
-    const ends = await maskedRequest(() => requestList(defaultEndList(carid, from), { scope }), true);
-    if (!ends) return null;
-    to = firstFromText(ends);
+    const end = await askFor(
+      (options) => requestList(defaultEndList(carid, from), options),
+      firstFromText,
+      asking,
+    );
+    if (end === null) return null;
+    to = end;
   }
   if (to === '') {
     hideMask();
@@ -90,18 +96,20 @@ async function openBooking(
   fromCancel: number,
 ): Promise<void> {
   // Built on behalf of the screen it is opened from: leaving that screen ends the build.
-  const scope = openerScope();
-  const statusReply = await maskedRequest(() => sendLoginStatus({ scope }));
-  if (!statusReply) return;
-  const status = readLoginStatus(statusReply);
+  const scope = openingScope();
+  const status = await askFor(sendLoginStatus, readLoginStatus, { scope });
+  if (!status) return;
   if (reachedReserveLimit(status)) {
     await myAlert(reserveLimitMessage(status.reserveLimit ?? 0));
     leaveIfEmpty();
     return;
   }
-  const stationReply = await maskedRequest(() => sendStationInfo(stationid, { scope }), true);
-  if (!stationReply) return;
-  const station = readStation(stationReply, stationid);
+  const station = await askFor(
+    (options) => sendStationInfo(stationid, options),
+    (reply) => readStation(reply, stationid),
+    { scope, keepMask: true },
+  );
+  if (!station) return;
   const car = findCar(station, carid);
   const span = hasFullSpan(timeFrom, timeTo)
     ? { from: timeFrom, to: timeTo }

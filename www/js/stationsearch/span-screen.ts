@@ -4,19 +4,11 @@
  * station detail and the cancellation wait use them beside the booking screen.
  */
 import { html, type TemplateResult } from 'lit-html';
-import { BAD_REPLY_MESSAGE } from '../common/errors.ts';
 import { renderTimeBox } from '../kit/time-selector.ts';
 import { openScreen } from '../kit/registry.ts';
-import {
-  createPanel,
-  hideMask,
-  myAlert,
-  panelManager,
-  popPanel,
-  pushPanel,
-  type Panel,
-} from '../kit/index.ts';
-import { checkStep, type TwoStep, type TwoStepPair } from '../reserve_func/two-step.ts';
+import { createPanel, hideMask, panelManager, popPanel, pushPanel, type Panel } from '../kit/index.ts';
+import { tellUnreadable } from '../kit/ask.ts';
+import { checkStep, type TwoStep, type TwoStepPair } from '../kit/two-step.ts';
 import { oneTap, type Scope } from '../common/scope.ts';
 import {
   confirmationFeeRows,
@@ -250,7 +242,7 @@ export async function checkSpan(
   const confirmation = readBookingConfirmation(step.reply);
   if (confirmation.procid === '') {
     step.decline();
-    await myAlert(BAD_REPLY_MESSAGE);
+    await tellUnreadable();
     return null;
   }
   return { step, confirmation };

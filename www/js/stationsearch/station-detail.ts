@@ -32,8 +32,7 @@ import {
   type Station,
 } from '../data/stations.ts';
 import { isScopeEnded, oneTap, type Scope } from '../common/scope.ts';
-import { maskedRequest } from '../kit/leave.ts';
-import { openerScope } from '../kit/opener.ts';
+import { askFor, openingScope } from '../kit/ask.ts';
 import '../../css/station.css';
 
 export const STATION_DETAIL_TITLE = 'ステーション情報';
@@ -205,10 +204,13 @@ async function openStationDetail(
   target: string,
 ): Promise<void> {
   // Built on behalf of the screen it is opened from: leaving that screen ends the build.
-  const scope = openerScope();
-  const reply = await maskedRequest(() => sendStationInfo(stationid, { scope }), true);
-  if (!reply) return;
-  const station = readStation(reply, stationid);
+  const scope = openingScope();
+  const station = await askFor(
+    (options) => sendStationInfo(stationid, options),
+    (reply) => readStation(reply, stationid),
+    { scope, keepMask: true },
+  );
+  if (!station) return;
   const opened: Opened = { stationid, lat, lon, start, end };
   let checks: Checks = { conditions: new Map<string, CarCondition>(), lost: null };
   if (hasFullSpan(start, end)) {

@@ -14,11 +14,11 @@
  * left; their failures and hangs end with the mask removed and the member on the same panel.
  */
 import { html, type TemplateResult } from 'lit-html';
-import { BAD_REPLY_MESSAGE } from '../common/errors.ts';
 import { NO_HISTORY_TEXT, readLocationHistory, takeLocation } from '../common/location-history.ts';
 import { readPosition } from '../common/map-fit.ts';
-import { isScopeEnded, oneTap, pageScope, type Scope } from '../common/scope.ts';
+import { isScopeEnded, oneTap, type Scope } from '../common/scope.ts';
 import { registerScreen } from '../kit/registry.ts';
+import { askThrough, tellUnreadable } from '../kit/ask.ts';
 import { createPanel, hideMask, myAlert, popPanel, pushPanel, showMask, type Panel } from '../kit/index.ts';
 import { geocode, getCurrentPosition, walkingRoute, type LatLng } from '../platform/index.ts';
 import type { MapView } from '../platform/map-view.ts';
@@ -95,15 +95,12 @@ function phrases(...parts: string[]): TemplateResult {
 // ---- the station map ------------------------------------------------------------------------------
 
 async function openStationMap(stationid: string): Promise<void> {
-  showMask();
-  // The mask covers the screen below until the map is pushed, so the page's scope is the one here.
-  const station = await fetchStation(stationid, { scope: pageScope(), settle: hideMask, keepMask: true });
+  const station = await askThrough((options) => fetchStation(stationid, options), { keepMask: true });
   if (!station) return;
   const at = readPosition(station.lat, station.lon);
   if (!at) {
-    hideMask();
     // A station nobody can place on a map is a reply we cannot use, not a map of nowhere.
-    await myAlert(BAD_REPLY_MESSAGE);
+    await tellUnreadable();
     return;
   }
   const destination: RouteStation = { at, label: stationLabel(station.name, station.address) };

@@ -13,11 +13,12 @@
  * show; a block shows the car rows that have arrived when its marker is pressed.
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { askWith, processError, reportRequestFailure } from '../common/errors.ts';
+import { processError, reportRequestFailure } from '../common/errors.ts';
 import { DEFAULT_CENTRE, mapFit, ONE_STATION_ZOOM, readPosition } from '../common/map-fit.ts';
 import { requestSearch, type SearchQuery } from '../data/search.ts';
 import { isScopeEnded, oneTap, type Scope } from '../common/scope.ts';
 import { openScreen, type ScreenArg } from '../kit/registry.ts';
+import { askFor } from '../kit/ask.ts';
 import { addHover, createPanel, hideMask, myAlert, pushPanel, type Panel } from '../kit/index.ts';
 import type { LatLng } from '../platform/geo.ts';
 import { hasFullSpan, tenMinuteFee } from './booking-actions.ts';
@@ -249,10 +250,12 @@ export async function searchStation(
   start: string,
   end: string,
 ): Promise<void> {
-  const options = { scope, settle: hideMask, keepMask: true };
-  const reply = await askWith(() => requestSearch(query, options), options);
-  if (!reply) return;
-  const stations = readSearchStations(reply).slice(0, STATION_LIMIT);
+  const stations = await askFor(
+    (options) => requestSearch(query, options),
+    (reply) => readSearchStations(reply).slice(0, STATION_LIMIT),
+    { scope, keepMask: true },
+  );
+  if (!stations) return;
   if (stations.length === 0) {
     hideMask();
     await scope.run(myAlert(NO_STATION_MESSAGE));

@@ -17,6 +17,7 @@ import { yen } from '../common/format.ts';
 import { redirectPage } from '../common/page.ts';
 import { oneTap, pageScope, type Scope } from '../common/scope.ts';
 import { registerScreen } from '../kit/registry.ts';
+import { askThrough, type ScreenAsk } from '../kit/ask.ts';
 import {
   addHover,
   createPanel,
@@ -44,7 +45,7 @@ import {
   yearsOf,
   type BillRow,
 } from './history-view.ts';
-import { masked, runMasked, sessionKeys } from './road.ts';
+import { runMasked, sessionKeys } from './masked-run.ts';
 import '../../css/history.css';
 
 export const BILLING_LIST_VIEW = 'Billing List';
@@ -64,8 +65,8 @@ interface BillingScreen {
 
 export function billingList(lsid: string, opener: Scope = pageScope()): Promise<void> {
   return runMasked(opener, async (scope) => {
-    const options = () => ({ ...masked(scope), ...sessionKeys(lsid) });
-    const status = await askLoginStatus(options());
+    const asking: ScreenAsk = { scope, keepMask: true, ...sessionKeys(lsid) };
+    const status = await askThrough(askLoginStatus, asking);
     if (!status) return;
     // Only "1" opens the bills; an empty, absent or other `is_admin` is turned away.
     if (!status.isAdmin) {
@@ -74,9 +75,9 @@ export function billingList(lsid: string, opener: Scope = pageScope()): Promise<
       redirectPage(HOME_PAGE);
       return;
     }
-    const range = await askBillRange(options());
+    const range = await askThrough(askBillRange, asking);
     if (!range) return;
-    const months = await askBillMonths(range.toYear, options());
+    const months = await askThrough((options) => askBillMonths(range.toYear, options), asking);
     if (!months) return;
     scope.check();
     const panel = createPanel({ title: '利用料金一覧', className: 'billing-list-panel', content: html`` });
@@ -119,7 +120,11 @@ async function selectBillingYear(screen: BillingScreen): Promise<void> {
 
 function updateBillingList(screen: BillingScreen, year: number): Promise<void> {
   return runMasked(screen.panel.scope, async (scope) => {
-    const months = await askBillMonths(year, { ...masked(scope), ...sessionKeys(screen.lsid) });
+    const months = await askThrough((options) => askBillMonths(year, options), {
+      scope,
+      keepMask: true,
+      ...sessionKeys(screen.lsid),
+    });
     if (!months) return;
     scope.check();
     Object.assign(screen, { year, months });
@@ -162,7 +167,11 @@ export function billingDetail(
   opener: Scope = pageScope(),
 ): Promise<void> {
   return runMasked(opener, async (scope) => {
-    const bill = await askMonthlyBill(year, month, { ...masked(scope), ...sessionKeys(lsid) });
+    const bill = await askThrough((options) => askMonthlyBill(year, month, options), {
+      scope,
+      keepMask: true,
+      ...sessionKeys(lsid),
+    });
     if (!bill) return;
     scope.check();
     const panel = createPanel({ title: '利用料金明細', className: 'billing-detail-panel', content: html`` });

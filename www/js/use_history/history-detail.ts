@@ -6,17 +6,18 @@
 import { html, type TemplateResult } from 'lit-html';
 import { oneTap, pageScope, type Scope } from '../common/scope.ts';
 import { openScreen, registerScreen, type ScreenArg } from '../kit/registry.ts';
+import { askThrough } from '../kit/ask.ts';
 import { createPanel, hideMask, pushPanel } from '../kit/index.ts';
 import { askUseResult, type UseResult } from '../data/history.ts';
 import { feeRows, useRows, type FeeRow, type UseRow } from './history-view.ts';
-import { masked, runMasked } from './road.ts';
+import { runMasked } from './masked-run.ts';
 import '../../css/history.css';
 
 export const USE_DETAIL_VIEW = 'Use Detail';
 
 export function historyDetail(reserveid: string, opener: Scope = pageScope()): Promise<void> {
   return runMasked(opener, async (scope) => {
-    const use = await askUseResult(reserveid, masked(scope));
+    const use = await askThrough((options) => askUseResult(reserveid, options), { scope, keepMask: true });
     if (!use) return;
     scope.check();
     const panel = createPanel({

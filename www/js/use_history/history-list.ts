@@ -11,11 +11,12 @@
  * screen as it was and the cards never show different months.
  */
 import { html, type TemplateResult } from 'lit-html';
-import { HOME_PAGE, type AskOptions } from '../common/errors.ts';
+import { HOME_PAGE } from '../common/errors.ts';
 import { askLoginStatus, displayDateTime } from '../data/reservations.ts';
 import { redirectPage } from '../common/page.ts';
 import { oneTap, pageScope, type Scope } from '../common/scope.ts';
 import { registerScreen } from '../kit/registry.ts';
+import { askThrough, type ScreenAsk } from '../kit/ask.ts';
 import {
   addHover,
   cardTabs,
@@ -46,7 +47,7 @@ import {
   yearMonthText,
   yearsOf,
 } from './history-view.ts';
-import { masked, runMasked, sessionKeys } from './road.ts';
+import { runMasked, sessionKeys } from './masked-run.ts';
 import '../../css/reserve.css';
 import '../../css/history.css';
 
@@ -87,22 +88,19 @@ export function historyList(
   opener: Scope = pageScope(),
 ): Promise<void> {
   return runMasked(opener, async (scope) => {
-    const options = () => ({ ...masked(scope), ...sessionKeys(lsid) });
-    const status = await askLoginStatus(options());
+    const asking: ScreenAsk = { scope, keepMask: true, ...sessionKeys(lsid) };
+    const status = await askThrough(askLoginStatus, asking);
     if (!status) return;
     // Only "1" makes an administrator driver: an empty, absent or other value is an ordinary one.
     const isAdmin = status.isAdmin;
-    const range = await askHistoryRange(
-      isAdmin,
-      async () => {
-        await myAlert(NO_HISTORY_MESSAGE);
-        redirectPage(HOME_PAGE);
-      },
-      options(),
-    );
+    const noHistory = async (): Promise<void> => {
+      await myAlert(NO_HISTORY_MESSAGE);
+      redirectPage(HOME_PAGE);
+    };
+    const range = await askThrough((options) => askHistoryRange(isAdmin, noHistory, options), asking);
     if (!range) return;
     const shown = givenMonth(dispYear, dispMonth) ?? range.to;
-    const lists = await monthLists(isAdmin, shown, options);
+    const lists = await monthLists(isAdmin, shown, asking);
     if (!lists) return;
     scope.check();
 
@@ -120,12 +118,12 @@ export function historyList(
 async function monthLists(
   isAdmin: boolean,
   ym: YearMonth,
-  options: () => AskOptions,
+  asking: ScreenAsk,
 ): Promise<{ own: MonthList; all: MonthList | null } | null> {
-  const own = await askMonthList(false, ym, options());
+  const own = await askThrough((options) => askMonthList(false, ym, options), asking);
   if (!own) return null;
   if (!isAdmin) return { own, all: null };
-  const all = await askMonthList(true, ym, options());
+  const all = await askThrough((options) => askMonthList(true, ym, options), asking);
   return all ? { own, all } : null;
 }
 
@@ -174,10 +172,11 @@ async function selectHistoryDate(screen: HistoryScreen): Promise<void> {
 
 function reload(screen: HistoryScreen, ym: YearMonth): Promise<void> {
   return runMasked(screen.panel.scope, async (scope) => {
-    const lists = await monthLists(screen.isAdmin, ym, () => ({
-      ...masked(scope),
+    const lists = await monthLists(screen.isAdmin, ym, {
+      scope,
+      keepMask: true,
       ...sessionKeys(screen.lsid),
-    }));
+    });
     if (!lists) return;
     scope.check();
     Object.assign(screen, { shown: ym }, lists);

@@ -328,7 +328,7 @@ describe('one build at a time', () => {
       later,
       new Date(2016, 1, 1, 15, 0),
     );
-    expect(first.alive).toBe(false);
+    expect(first.scope.ended).toBe(true);
     home.lastScreen = 'top';
     take('reserve_begin_datetime_list').answer(FREE_ALL);
     take('cannot_reserve_datetime_list').answer(NO_SPANS);

@@ -16,7 +16,7 @@
  * Each build owns a scope, a child of the screen's, and each station a child of that: a station
  * whose record fails ends its cars' reads. Starting another build, or leaving the list, ends the
  * build: its requests are aborted, and nothing of it draws, sets `lastScreen` or tells anything
- * later. Of its failures the member is told once (one-dialog.ts).
+ * later. Of its failures the member is told once (common/told-once.ts).
  *
  * Everything a box shows is kept as data (list-state.ts), so that a kept list is drawn again by the
  * same templates; server texts only ever reach the page through lit-html's escaping.
@@ -39,7 +39,7 @@ import {
   type ListName,
   type StationMapEntry,
 } from './list-state.ts';
-import { tellErrorReply, tellRequestFailure, type DialogOwner } from './one-dialog.ts';
+import { toldOnce } from '../../common/told-once.ts';
 import type { Overlay } from './overlay.ts';
 import { requestCannotReserveList } from '../../data/search.ts';
 import { searchPage } from './search-page.ts';
@@ -82,8 +82,9 @@ function listElement(list: ListName): HTMLElement | null {
   return document.getElementById(list);
 }
 
-export class CarListBuild implements DialogOwner {
-  told = false;
+export class CarListBuild {
+  /** Of the build's failures the member is told once. */
+  private readonly tell = toldOnce();
   readonly boxes: LiveBox[] = [];
   /** The map entries, one per station whose `station_info` reply has come in. */
   entries: StationMapEntry[] = [];
@@ -110,11 +111,6 @@ export class CarListBuild implements DialogOwner {
       this.overlay?.remove();
       this.frames.stop();
     });
-  }
-
-  /** False once the build has ended. */
-  get alive(): boolean {
-    return !this.scope.ended;
   }
 
   /** The list as data, for the kept state. */
@@ -205,7 +201,7 @@ export class CarListBuild implements DialogOwner {
   start(stations: readonly Station[], overlay: Overlay): void {
     this.overlay = overlay;
     this.asked = stations.length;
-    if (!this.alive || stations.length === 0) overlay.remove();
+    if (this.scope.ended || stations.length === 0) overlay.remove();
     const early = serverMultiplexes();
     for (const station of stations) {
       const scope = this.scope.child();
@@ -227,8 +223,8 @@ export class CarListBuild implements DialogOwner {
       this.dropStation(station.id);
       this.failed += 1;
       const none = this.failed === this.asked;
-      await tellRequestFailure(this, e);
-      if (none && this.alive) this.whenAllFailed?.();
+      await this.tell.failure(e);
+      if (none && !this.scope.ended) this.whenAllFailed?.();
       return;
     }
     overlay.remove();
@@ -236,7 +232,7 @@ export class CarListBuild implements DialogOwner {
     for (const box of this.boxes)
       if (box.data.stationId === station.id) box.el?.removeAttribute('data-waiting');
     if (reply.failed) {
-      tellErrorReply(this, reply.result);
+      this.tell.errorReply(reply.result);
       return;
     }
     const info = readStation(reply, station.id);
@@ -288,7 +284,7 @@ export class CarListBuild implements DialogOwner {
 
   /** Once both the car's record and its reads are in: its bar drawn, or its failure told. */
   private settle(box: LiveBox): void {
-    if (!this.alive || box.settled || !box.data.info || box.reads.kind === 'out') return;
+    if (this.scope.ended || box.settled || !box.data.info || box.reads.kind === 'out') return;
     box.settled = true;
     const reads = box.reads;
     switch (reads.kind) {
@@ -296,11 +292,11 @@ export class CarListBuild implements DialogOwner {
         return;
       case 'failed':
         this.frames.add(box);
-        void tellRequestFailure(this, reads.error);
+        void this.tell.failure(reads.error);
         return;
       case 'error':
         this.frames.add(box);
-        tellErrorReply(this, reads.result);
+        this.tell.errorReply(reads.result);
         return;
       case 'bar':
         // The start list is read without an error test: a reply without windows draws the car as busy.

@@ -113,7 +113,7 @@ function restoreList(list: ListName): void {
   // Leaving the list meanwhile ends the build, and its timer and map answer with it.
   build.scope.setTimeout(() => {
     selectMapTab(() => {
-      if (build.alive) showKeptStation(stationId);
+      if (!build.scope.ended) showKeptStation(stationId);
     });
   }, MAP_TAB_DELAY);
 }

@@ -14,7 +14,9 @@ import { formatDateTimeStringDTL } from '../../common/format.ts';
 import { isId } from '../../common/ids.ts';
 import { parseReply, serializeReply, type Reply } from '../../common/reply.ts';
 import { getPageLsid } from '../../common/request.ts';
-import { isScopeEnded, type Scope } from '../../common/scope.ts';
+import { askWith } from '../../common/errors.ts';
+import { toldOnce } from '../../common/told-once.ts';
+import type { Scope } from '../../common/scope.ts';
 import { session } from '../../common/storage.ts';
 import { tracker } from '../../platform/index.ts';
 import { setting } from '../../setting.ts';
@@ -32,7 +34,6 @@ import {
 } from './criteria-rules.ts';
 import { closeDateTimeWheel, openDateTimeWheel } from './datetime-wheel.ts';
 import type { ListModel } from './list-state.ts';
-import { tellErrorReply, tellRequestFailure, type DialogOwner } from './one-dialog.ts';
 import { coverRegion } from './overlay.ts';
 import { NO_STATION_MESSAGE } from './quick-search.ts';
 import { requestSearch } from '../../data/search.ts';
@@ -184,21 +185,14 @@ async function buildFor(span: Span): Promise<void> {
 
   let reply = cachedReply();
   if (!reply) {
-    const owner: DialogOwner = { told: false };
     const lsid = getPageLsid();
-    try {
-      // The one `search` may be shared with a later "更新": this build only stops waiting for it.
-      reply = await build.run(askMyStations());
-    } catch (e) {
-      if (isScopeEnded(e)) return;
-      overlay.remove();
-      await tellRequestFailure(owner, e);
-      return;
-    }
-    if (reply.failed) {
-      tellErrorReply(owner, reply.result);
-      return;
-    }
+    // The one `search` may be shared with a later "更新": this build only stops waiting for it.
+    reply = await askWith(() => build.run(askMyStations()), {
+      settle: () => overlay.remove(),
+      keepMask: true,
+      once: toldOnce(),
+    });
+    if (!reply) return;
     if (lsid === getPageLsid()) session.set(MYSTATION_CACHE_KEY, serializeReply(reply));
   }
   if (!reply.find('station').exists()) {

@@ -9,7 +9,8 @@
  * screen's scope: leaving the screen (its "戻る", the area chooser) drops a pending position fix or
  * address lookup and aborts `search`, so nothing shows later.
  */
-import { APP_TITLE } from '../../common/errors.ts';
+import { APP_TITLE, askWith } from '../../common/errors.ts';
+import { toldOnce } from '../../common/told-once.ts';
 import { oneTap, type Scope } from '../../common/scope.ts';
 import { bridge, geocode, getCurrentPosition } from '../../platform/index.ts';
 import type { LatLng } from '../../platform/geo.ts';
@@ -18,7 +19,6 @@ import { homeElement, screenScope } from '../frame.ts';
 import { endCurrentBuild, generateCarList } from './car-list.ts';
 import { defaultSpan, readTimeField, SHORTEST_SPAN, type Span } from './criteria-rules.ts';
 import { criteria } from './criteria-state.ts';
-import { tellErrorReply, tellRequestFailure, type DialogOwner } from './one-dialog.ts';
 import { coverPage, coverRegion } from './overlay.ts';
 import { backToCriteria, showResultScreen } from './result-screens.ts';
 import { planSearch, withPoint } from './search-actions.ts';
@@ -118,20 +118,13 @@ export async function searchStation2(
   searchPage.lastlng = point ? String(point.lng) : '';
   const overlay = coverPage();
   scope.onEnd(() => overlay.remove());
-  const owner: DialogOwner = { told: false };
-  let reply;
-  try {
-    reply = await requestSearch(query, { scope });
-  } catch (e) {
-    overlay.remove();
-    await tellRequestFailure(owner, e);
-    return;
-  }
-  if (reply.failed) {
-    // The error path leaves the page; the overlay stays until it has.
-    tellErrorReply(owner, reply.result);
-    return;
-  }
+  // An error reply leaves the page, whose end takes the overlay with it.
+  const reply = await askWith(() => requestSearch(query, { scope }), {
+    settle: () => overlay.remove(),
+    keepMask: true,
+    once: toldOnce(),
+  });
+  if (!reply) return;
   if (!reply.find('station').exists()) {
     overlay.remove();
     await bridge.alert(NO_STATION_MESSAGE, APP_TITLE);

@@ -4,7 +4,7 @@ import { RequestFailure, type KeyValues } from '../common/request.ts';
 import { Scope, ScopeEnded } from '../common/scope.ts';
 
 // The kit draws with Ionic; the runner is tested on fakes of its dependencies.
-vi.mock('../kit/index.ts', () => ({ myConfirm: vi.fn(), showMask: vi.fn(), hideMask: vi.fn() }));
+vi.mock('./index.ts', () => ({ myConfirm: vi.fn(), showMask: vi.fn(), hideMask: vi.fn() }));
 
 const { TWO_STEP_PAIRS, checkStep, runConfirmedTwoStep } = await import('./two-step.ts');
 const { deploymentSetting } = await import('../setting.ts');
@@ -307,9 +307,9 @@ describe('the two-step action and the screen it belongs to', () => {
     const page = fakePage(script);
     const scopes: (Scope | undefined)[] = [];
     const plain = page.deps.send;
-    page.deps.send = (action, keys, scope) => {
+    page.deps.send = (action, keys, { scope }) => {
       scopes.push(scope);
-      return plain(action, keys).then((reply) => {
+      return plain(action, keys, {}).then((reply) => {
         if (scope?.ended) throw new ScopeEnded();
         return reply;
       });

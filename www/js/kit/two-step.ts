@@ -23,14 +23,14 @@
  * While a do request is under way the page is held (kit/hold.ts): the back key and the title bars
  * do nothing until its reply is in and answered.
  */
-import { outcomeUnknown, processError, reportRequestFailure } from '../common/errors.ts';
+import { outcomeUnknown, processError, reportRequestFailure, requireOkStatus } from '../common/errors.ts';
 import { OUTCOME_UNCONFIRMED_MESSAGE } from '../common/outcome.ts';
 import type { Reply, XmlList } from '../common/reply.ts';
-import { sendRequest, type KeyValues } from '../common/request.ts';
+import { sendRequest, type KeyValues, type RequestOptions } from '../common/request.ts';
 import { isScopeEnded, type Scope } from '../common/scope.ts';
-import { whileHeld } from '../kit/hold.ts';
-import { hideMask, myAlert, myConfirm, showMask } from '../kit/index.ts';
-import type { ConfirmAnswer } from '../kit/types.ts';
+import { whileHeld } from './hold.ts';
+import { hideMask, myAlert, myConfirm, showMask } from './index.ts';
+import type { ConfirmAnswer } from './types.ts';
 import { deploymentSetting } from '../setting.ts';
 
 export interface TwoStepPair {
@@ -67,7 +67,7 @@ export interface TwoStepDeps {
   showMask: () => void;
   hideMask: () => void;
   /** Sends a request; a check goes with the screen's scope, a do request with none. */
-  send: (action: string, keys: KeyValues, scope?: Scope) => Promise<Reply>;
+  send: (action: string, keys: KeyValues, options: RequestOptions) => Promise<Reply>;
   sleep: (ms: number) => Promise<void>;
   processError: (result: XmlList) => Promise<void>;
   reportFailure: (error: unknown) => Promise<void>;
@@ -81,7 +81,7 @@ export const kitDeps: TwoStepDeps = {
   confirm: (message) => myConfirm(message),
   showMask: () => showMask(),
   hideMask: () => hideMask(),
-  send: (action, keys, scope) => sendRequest(action, keys, { scope }),
+  send: (action, keys, options) => sendRequest(action, keys, options),
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   processError: (result) => processError(result),
   reportFailure: (error) => reportRequestFailure(error),
@@ -89,7 +89,15 @@ export const kitDeps: TwoStepDeps = {
   hold: whileHeld,
 };
 
-export interface StepOptions {
+/** How a pair's two requests go out: the same for its check and its do. */
+export interface StepRoad {
+  /** A session id other than the page's own: the one the screen was opened with. */
+  lsid?: string;
+  /** Only "ok" is success: any other `status` but "error" is a reply that cannot be read. */
+  requireOk?: boolean;
+}
+
+export interface StepOptions extends StepRoad {
   /** Answers an error reply instead of `processError` (the mask is already off). */
   onError?: (reply: Reply) => Promise<void> | void;
   /** Blocks the screen instead of the loading mask (the IC card's overlay). */
@@ -100,6 +108,21 @@ export interface StepOptions {
    * must not be lost (the hold keeps the member on the screen until it is in).
    */
   scope?: Scope;
+}
+
+/** Sends one request of a pair on its road; `scope` only for the check. */
+async function sendOnRoad(
+  deps: TwoStepDeps,
+  road: StepRoad,
+  action: string,
+  keys: KeyValues,
+  scope?: Scope,
+): Promise<Reply> {
+  const options: RequestOptions = {};
+  if (road.lsid !== undefined) options.lsid = road.lsid;
+  if (scope) options.scope = scope;
+  const reply = await deps.send(action, keys, options);
+  return road.requireOk ? requireOkStatus(reply, action) : reply;
 }
 
 export interface CommitOptions extends StepOptions {
@@ -134,7 +157,9 @@ export class TwoStep {
     readonly keys: KeyValues,
     /** The check's reply, for the screen to show. */
     readonly reply: Reply,
-    private readonly deps: TwoStepDeps,
+    /** The check's road, which the do takes too. */
+    private readonly road: StepRoad = {},
+    private readonly deps: TwoStepDeps = kitDeps,
   ) {}
 
   get procid(): string {
@@ -195,7 +220,12 @@ export class TwoStep {
       throw e;
     }
     try {
-      reply = await this.deps.send(options.doAction ?? this.pair.do, this.doKeys(options.extraKeys));
+      reply = await sendOnRoad(
+        this.deps,
+        this.road,
+        options.doAction ?? this.pair.do,
+        this.doKeys(options.extraKeys),
+      );
     } catch (e) {
       block.hide();
       if (!outcomeUnknown(e)) return null;
@@ -256,7 +286,7 @@ async function check(
   block.show();
   let reply: Reply;
   try {
-    reply = await deps.send(pair.check, keys, options.scope);
+    reply = await sendOnRoad(deps, options, pair.check, keys, options.scope);
   } catch (e) {
     block.hide();
     if (isScopeEnded(e)) return null;
@@ -265,12 +295,40 @@ async function check(
   }
   block.hide();
   const checked = await answer(reply, options, deps);
-  return checked ? new TwoStep(pair, keys, checked, deps) : null;
+  const road: StepRoad = { lsid: options.lsid, requireOk: options.requireOk };
+  return checked ? new TwoStep(pair, keys, checked, road, deps) : null;
 }
 
 export interface ConfirmedOptions extends CommitOptions {
   /** Answers an error reply of the check instead of `processError`. */
   onCheckError?: (reply: Reply) => Promise<void> | void;
+  /** Covers the screen from the yes to the do reply instead of `block` (the IC card's overlay). */
+  doBlock?: { show: () => void; hide: () => void };
+  /** The check's mask stays up behind the question; a no takes it off. */
+  maskUnderQuestion?: boolean;
+  /** The member answered the question with anything but yes. */
+  onDecline?: () => void;
+}
+
+/**
+ * Asks the pair's question; on the run's screen, so that leaving it ends the question (with
+ * `ScopeEnded`).
+ */
+async function ask(message: string, options: ConfirmedOptions, deps: TwoStepDeps): Promise<boolean> {
+  const behind = options.maskUnderQuestion === true;
+  if (behind) deps.showMask();
+  let answer: ConfirmAnswer;
+  try {
+    const asked = deps.confirm(message);
+    answer = await (options.scope ? options.scope.run(asked) : asked);
+  } catch (e) {
+    if (behind) deps.hideMask();
+    throw e;
+  }
+  if (answer === 'yes') return true;
+  if (behind) deps.hideMask();
+  options.onDecline?.();
+  return false;
 }
 
 /**
@@ -294,15 +352,17 @@ export async function runConfirmedTwoStep(
       block: options.block,
       onError: options.onCheckError,
       scope: options.scope,
+      lsid: options.lsid,
+      requireOk: options.requireOk,
     };
     const step = await check(pair, keys, checkOptions, deps);
     if (!step) return null;
     const message = typeof question === 'string' ? question : question(step.reply);
-    if ((await deps.confirm(message)) !== 'yes' || options.scope?.ended) {
+    if (!(await ask(message, options, deps)) || options.scope?.ended) {
       step.decline();
       return null;
     }
-    return await step.commit(options);
+    return await step.commit(options.doBlock ? { ...options, block: options.doBlock } : options);
   } finally {
     openRuns.delete(key);
   }
