@@ -15,6 +15,7 @@
  */
 import type { Reply, XmlList } from '../common/reply.ts';
 import { sendRequest, type KeyValues, type RequestOptions } from '../common/request.ts';
+import { readMyArea } from '../data/member.ts';
 
 export interface MemberRecord {
   name: string;
@@ -90,16 +91,12 @@ export function readMember(reply: Reply): MemberRecord {
 }
 
 /** An `areagroup` with one `area`, as `driver` and `login_status` write the my area. */
-export function readMyArea(myarea: XmlList): MyArea | null {
-  const group = myarea.first('> areagroup');
-  const area = group.first('> area');
-  if (!group.exists() || !area.exists()) return null;
-  return {
-    groupId: group.attr('id'),
-    groupName: child(group, 'name'),
-    areaId: area.attr('id'),
-    areaName: child(area, 'name'),
-  };
+/** The member's own area as the member screens show it; the one reader of it is the data floor's. */
+function readOwnArea(user: XmlList): MyArea | null {
+  const own = readMyArea(user);
+  return (
+    own && { groupId: own.group.id, groupName: own.group.name, areaId: own.area.id, areaName: own.area.name }
+  );
 }
 
 export function readDriver(reply: Reply): DriverRecord {
@@ -113,7 +110,7 @@ export function readDriver(reply: Reply): DriverRecord {
     licenseNo: child(u, 'license > no'),
     licenseAddress: child(u, 'license > address'),
     licenseCheckDate: child(u, 'license > check_date'),
-    myArea: readMyArea(u.first('> myarea')),
+    myArea: readOwnArea(u),
   };
 }
 
