@@ -3,7 +3,6 @@ import { html } from 'lit-html';
 import * as fake from '../platform/fake-bridge.ts';
 
 vi.mock(import('../platform/index.ts'), () => fake);
-vi.mock('../kit/ionic.ts', () => ({ setupIonic: () => {} }));
 
 const { createPanel, panelManager, popPanel, pushPanel } = await import('../kit/index.ts');
 const { provideAreaBox } = await import('../common/area-box.ts');

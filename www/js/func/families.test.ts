@@ -18,7 +18,7 @@ vi.mock('../kit/registry.ts', async (importOriginal) => {
   };
 });
 vi.mock(import('../platform/index.ts'), () => fake);
-vi.mock('../kit/ionic.ts', () => ({ setupIonic: () => {}, reducedMotion: () => true }));
+vi.mock('../kit/ionic.ts', () => ({ reducedMotion: () => true }));
 
 const { FAMILIES } = await import('./families.ts');
 

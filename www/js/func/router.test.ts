@@ -13,7 +13,6 @@ fake.follow((call) => {
   if (call.name === 'dial') events.push(`dial:${call.args[0]}`);
   if (call.name === 'trackView') events.push(`view:${call.args[0]}`);
 });
-vi.mock('../kit/ionic.ts', () => ({ setupIonic: () => {} }));
 vi.mock('../platform/web-dialog.ts', () => ({ showDialog: () => Promise.resolve(0) }));
 
 const pages: string[] = [];

@@ -3,7 +3,6 @@ import { html } from 'lit-html';
 import * as fake from '../platform/fake-bridge.ts';
 
 vi.mock(import('../platform/index.ts'), () => fake);
-vi.mock('./ionic.ts', () => ({ setupIonic: () => {} }));
 
 const { createPanel, getLastScreen, panelManager, popPanel, pushPanel } = await import('./panel.ts');
 const { setNavigator } = await import('../common/page.ts');

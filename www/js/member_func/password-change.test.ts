@@ -9,7 +9,6 @@ import * as fake from '../platform/fake-bridge.ts';
 const events = vi.hoisted(() => ({ list: [] as string[] }));
 const vault = fake.secureStore.entries;
 
-vi.mock('../kit/ionic.ts', () => ({ setupIonic: () => {} }));
 vi.mock('../kit/boxes.ts', () => ({
   myAlert: (message: string) => {
     events.list.push(`alert:${message} pw=${vault.get('pw') ?? '-'}`);

@@ -11,7 +11,6 @@ vi.mock('../platform/web-dialog.ts', () => ({
     return Promise.resolve(0);
   },
 }));
-vi.mock('../kit/ionic.ts', () => ({ setupIonic: () => {} }));
 vi.mock(import('../platform/index.ts'), () => fake);
 fake.follow((call) => {
   if (call.name === 'alert') alerts.push(`native:${call.args[0]}`);

@@ -3,7 +3,6 @@ import { html } from 'lit-html';
 import * as fake from '../platform/fake-bridge.ts';
 
 vi.mock(import('../platform/index.ts'), () => fake);
-vi.mock('../kit/ionic.ts', () => ({ setupIonic: () => {} }));
 
 const { createPanel, panelManager, pushPanel } = await import('../kit/panel.ts');
 const { setNavigator } = await import('../common/page.ts');
