@@ -39,6 +39,9 @@ export interface RoadRun {
   roundTrip: number;
 }
 
+/** What the page logs once it has noted the end of its road. */
+const END_MESSAGE = 'movena-bench-road-end';
+
 /**
  * In every page of the context: the time of the first click on `tap` and the time the frame that
  * first shows `end` was produced, both on the browser's one clock, kept in session storage.
@@ -68,23 +71,31 @@ async function markRoad(context: BrowserContext, tap: string, end: EndMark): Pro
         if (seen || !holds()) return;
         seen = true;
         watch.disconnect();
-        requestAnimationFrame(() => setTimeout(() => sessionStorage.setItem('benchEndAt', String(now())), 0));
+        requestAnimationFrame(() => setTimeout(() => {
+          sessionStorage.setItem('benchEndAt', String(now()));
+          console.debug(${JSON.stringify(END_MESSAGE)});
+        }, 0));
       };
       watch.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
     })();`,
   });
 }
 
-/** The time from the tap to the end, once the page that shows the end has noted it. */
-async function roadTime(page: Page): Promise<number | null> {
-  try {
-    await page.waitForFunction(() => sessionStorage.getItem('benchEndAt') !== null, null, {
-      timeout: TIMEOUT_MS,
-      polling: 50,
-    });
-  } catch {
-    return null;
-  }
+/**
+ * Taps, then the time from the tap to the end, once the page that shows the end has noted it. The
+ * end is heard as the page's log line rather than polled for: a poll of the page would have
+ * Playwright run its helper script in each new page of the road, some 10 ms of the page's main
+ * thread at full speed, 40 ms with the CPU slowed 4×, in the middle of what is timed.
+ */
+async function roadTime(page: Page, tap: () => Promise<void>): Promise<number | null> {
+  const ended = page
+    .waitForEvent('console', { predicate: (m) => m.text() === END_MESSAGE, timeout: TIMEOUT_MS })
+    .then(
+      () => true,
+      () => false,
+    );
+  await tap();
+  if (!(await ended)) return null;
   return page.evaluate(
     () => Number(sessionStorage.getItem('benchEndAt')) - Number(sessionStorage.getItem('benchTapAt')),
   );
@@ -111,8 +122,8 @@ export async function listToStationDetail(
       STATION_CAP,
       { timeout: TIMEOUT_MS },
     );
-    await page.locator('#carlist3 .car_detail').first().click();
-    return { ms: await roadTime(page), roundTrip };
+    const ms = await roadTime(page, () => page.locator('#carlist3 .car_detail').first().click());
+    return { ms, roundTrip };
   } finally {
     await context.close();
   }
@@ -133,8 +144,8 @@ export async function reservationListToDetail(
     await page.goto('func.html');
     await page.locator('.reserve-station-link').first().waitFor();
     const roundTrip = await measureRoundTrip(page);
-    await page.locator('.reserve-station-link').first().click();
-    return { ms: await roadTime(page), roundTrip };
+    const ms = await roadTime(page, () => page.locator('.reserve-station-link').first().click());
+    return { ms, roundTrip };
   } finally {
     await context.close();
   }
@@ -165,8 +176,8 @@ export async function signInToStatusBox(
     await page.locator('body[data-ready="1"]').waitFor();
     await page.locator('#loginId').fill('1001');
     await page.locator('#loginPassword').fill('pass1001');
-    await page.locator('#loginButton').click();
-    return { ms: await roadTime(page), roundTrip };
+    const ms = await roadTime(page, () => page.locator('#loginButton').click());
+    return { ms, roundTrip };
   } finally {
     await context.close();
   }
