@@ -143,8 +143,19 @@ export type TwoStepState = 'open' | 'sending' | 'done' | 'dropped';
 // Pairs whose run is open (check sent, or a question or a do request not yet answered).
 const openRuns = new Set<string>();
 
-function runKey(pair: TwoStepPair): string {
-  return `${pair.check}>${pair.do}`;
+/**
+ * The runner's guard against a second tap, kept per operation rather than per button: the same
+ * check and do run once at a time, whichever button started them.
+ */
+async function onePerPair<T>(pair: TwoStepPair, run: () => Promise<T | null>): Promise<T | null> {
+  const key = `${pair.check}>${pair.do}`;
+  if (openRuns.has(key)) return null;
+  openRuns.add(key);
+  try {
+    return await run();
+  } finally {
+    openRuns.delete(key);
+  }
 }
 
 /** One checked operation, waiting for the member's agreement. */
@@ -266,14 +277,7 @@ export async function checkStep(
   options: StepOptions = {},
   deps: TwoStepDeps = kitDeps,
 ): Promise<TwoStep | null> {
-  const key = runKey(pair);
-  if (openRuns.has(key)) return null;
-  openRuns.add(key);
-  try {
-    return await check(pair, keys, options, deps);
-  } finally {
-    openRuns.delete(key);
-  }
+  return onePerPair(pair, () => check(pair, keys, options, deps));
 }
 
 async function check(
@@ -344,10 +348,7 @@ export async function runConfirmedTwoStep(
   options: ConfirmedOptions = {},
   deps: TwoStepDeps = kitDeps,
 ): Promise<Reply | null> {
-  const key = runKey(pair);
-  if (openRuns.has(key)) return null;
-  openRuns.add(key);
-  try {
+  return onePerPair(pair, async () => {
     const checkOptions: StepOptions = {
       block: options.block,
       onError: options.onCheckError,
@@ -363,7 +364,5 @@ export async function runConfirmedTwoStep(
       return null;
     }
     return await step.commit(options.doBlock ? { ...options, block: options.doBlock } : options);
-  } finally {
-    openRuns.delete(key);
-  }
+  });
 }
