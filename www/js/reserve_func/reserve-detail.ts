@@ -149,7 +149,14 @@ export function detailTemplate(r: Reservation, now: Date): TemplateResult {
             <div class="detail-benefits">
               ${BENEFIT_PICTURES.map(
                 (src, i) =>
-                  html`<img class="detail-benefit" src=${src} alt="特典${i + 1}" data-benefit=${i + 1} />`,
+                  html`<img
+                    class="detail-benefit"
+                    src=${src}
+                    alt="特典${i + 1}"
+                    data-benefit=${i + 1}
+                    loading="lazy"
+                    decoding="async"
+                  />`,
               )}
             </div>`
         : ''
