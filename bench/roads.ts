@@ -31,12 +31,17 @@ import {
 interface EndMark {
   selector: string;
   notText?: string;
+  /** The action of the request whose reply the screen shows, for the road's breakdown. */
+  action: string;
 }
 
 export interface RoadRun {
   /** Null when the end did not come within the time-out. */
   ms: number | null;
   roundTrip: number;
+  /** When the screen's request left and when its reply was in, ms after the tap; null if not seen. */
+  sent: number | null;
+  replied: number | null;
 }
 
 /** What the page logs once it has noted the end of its road. */
@@ -72,6 +77,13 @@ async function markRoad(context: BrowserContext, tap: string, end: EndMark): Pro
         seen = true;
         watch.disconnect();
         requestAnimationFrame(() => setTimeout(() => {
+          const asked = performance.getEntriesByType('resource')
+            .filter((e) => e.name.includes('action=' + mark.action + '&'))
+            .pop();
+          if (asked) {
+            sessionStorage.setItem('benchSentAt', String(performance.timeOrigin + asked.startTime));
+            sessionStorage.setItem('benchReplyAt', String(performance.timeOrigin + asked.responseEnd));
+          }
           sessionStorage.setItem('benchEndAt', String(now()));
           console.debug(${JSON.stringify(END_MESSAGE)});
         }, 0));
@@ -87,7 +99,7 @@ async function markRoad(context: BrowserContext, tap: string, end: EndMark): Pro
  * Playwright run its helper script in each new page of the road, some 10 ms of the page's main
  * thread at full speed, 40 ms with the CPU slowed 4×, in the middle of what is timed.
  */
-async function roadTime(page: Page, tap: () => Promise<void>): Promise<number | null> {
+async function roadTime(page: Page, tap: () => Promise<void>): Promise<Omit<RoadRun, 'roundTrip'>> {
   const ended = page
     .waitForEvent('console', { predicate: (m) => m.text() === END_MESSAGE, timeout: TIMEOUT_MS })
     .then(
@@ -95,10 +107,15 @@ async function roadTime(page: Page, tap: () => Promise<void>): Promise<number | 
       () => false,
     );
   await tap();
-  if (!(await ended)) return null;
-  return page.evaluate(
-    () => Number(sessionStorage.getItem('benchEndAt')) - Number(sessionStorage.getItem('benchTapAt')),
+  if (!(await ended)) return { ms: null, sent: null, replied: null };
+  // Read as plain values: the runner wraps functions declared inside an evaluated one in a helper
+  // the page does not have.
+  const [tapAt, endAt, sentAt, replyAt] = await page.evaluate(() =>
+    ['benchTapAt', 'benchEndAt', 'benchSentAt', 'benchReplyAt'].map((key) => sessionStorage.getItem(key)),
   );
+  const after = (value: string | null | undefined): number | null =>
+    value === null || value === undefined ? null : Number(value) - Number(tapAt);
+  return { ms: after(endAt), sent: after(sentAt), replied: after(replyAt) };
 }
 
 /** From the quick search's list, "詳細を見る" of its first car to the station detail on screen. */
@@ -109,7 +126,10 @@ export async function listToStationDetail(
   throttle: number,
 ): Promise<RoadRun> {
   const context = await signedInContext(browser, base, standIn);
-  await markRoad(context, '.car_detail', { selector: '.station-panel:not([hidden]) .station-car' });
+  await markRoad(context, '.car_detail', {
+    selector: '.station-panel:not([hidden]) .station-car',
+    action: 'station_info',
+  });
   try {
     const page = await throttledPage(context, throttle);
     await page.goto('index.html');
@@ -122,8 +142,10 @@ export async function listToStationDetail(
       STATION_CAP,
       { timeout: TIMEOUT_MS },
     );
-    const ms = await roadTime(page, () => page.locator('#carlist3 .car_detail').first().click());
-    return { ms, roundTrip };
+    return {
+      ...(await roadTime(page, () => page.locator('#carlist3 .car_detail').first().click())),
+      roundTrip,
+    };
   } finally {
     await context.close();
   }
@@ -138,14 +160,19 @@ export async function reservationListToDetail(
 ): Promise<RoadRun> {
   const context = await signedInContext(browser, base, standIn);
   await context.addInitScript(() => sessionStorage.setItem('func', '3'));
-  await markRoad(context, '.reserve-station-link', { selector: '.reserve-detail-panel:not([hidden])' });
+  await markRoad(context, '.reserve-station-link', {
+    selector: '.reserve-detail-panel:not([hidden])',
+    action: 'reserve_info',
+  });
   try {
     const page = await throttledPage(context, throttle);
     await page.goto('func.html');
     await page.locator('.reserve-station-link').first().waitFor();
     const roundTrip = await measureRoundTrip(page);
-    const ms = await roadTime(page, () => page.locator('.reserve-station-link').first().click());
-    return { ms, roundTrip };
+    return {
+      ...(await roadTime(page, () => page.locator('.reserve-station-link').first().click())),
+      roundTrip,
+    };
   } finally {
     await context.close();
   }
@@ -163,7 +190,11 @@ export async function signInToStatusBox(
 ): Promise<RoadRun> {
   await control(standIn, 'reset');
   const context = await phoneContext(browser, base);
-  await markRoad(context, '#loginButton', { selector: '#statusBox .status-body', notText: '情報更新中' });
+  await markRoad(context, '#loginButton', {
+    selector: '#statusBox .status-body',
+    notText: '情報更新中',
+    action: 'nearest_reserve',
+  });
   try {
     const page = await throttledPage(context, throttle);
     // The round trip of this stand-in, from a page of its own with a session of its own.
@@ -176,8 +207,7 @@ export async function signInToStatusBox(
     await page.locator('body[data-ready="1"]').waitFor();
     await page.locator('#loginId').fill('1001');
     await page.locator('#loginPassword').fill('pass1001');
-    const ms = await roadTime(page, () => page.locator('#loginButton').click());
-    return { ms, roundTrip };
+    return { ...(await roadTime(page, () => page.locator('#loginButton').click())), roundTrip };
   } finally {
     await context.close();
   }

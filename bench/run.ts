@@ -66,6 +66,7 @@ import {
   reservationListToDetail,
   signInToStatusBox,
   SIGN_IN_WAITS_MS,
+  type RoadRun,
 } from './roads.ts';
 import { pageWeights } from './weights.ts';
 
@@ -379,32 +380,54 @@ function report(label: string, runs: Run[], connections?: number): Medians | nul
   return { ms, roundTrip, floor };
 }
 
-const ROAD_RUNS: { road: string; measure: typeof listToStationDetail; floorText: string; aim: number }[] = [
+const ROAD_RUNS: {
+  road: string;
+  measure: typeof listToStationDetail;
+  /** The request whose reply the road's screen shows. */
+  action: string;
+  floorText: string;
+  aim: number;
+}[] = [
   {
     road: 'list "詳細を見る" → station detail',
     measure: listToStationDetail,
+    action: 'station_info',
     floorText: 'its one round trip (station_info)',
     aim: 2,
   },
   {
     road: 'reservation list → detail',
     measure: reservationListToDetail,
+    action: 'reserve_info',
     floorText: 'its one round trip (reserve_info)',
     aim: 1.5,
   },
   {
     road: 'sign-in → home status box',
     measure: signInToStatusBox,
+    action: 'nearest_reserve',
     floorText: `two page changes of 800 ms, 10 ms before the status requests, two round trips (login, nearest_reserve)`,
     aim: 1.15,
   },
 ];
 
-function roadRows(
-  road: (typeof ROAD_RUNS)[number],
-  throttle: number,
-  runs: { ms: number | null; roundTrip: number }[],
-): Row {
+/**
+ * Where a road's time goes, as medians: until its screen's request left, until its reply was in,
+ * and from the reply to the frame that shows the screen (reading and drawing).
+ */
+function breakdown(action: string, runs: RoadRun[]): string {
+  const seen = runs.filter((r) => r.ms !== null && r.sent !== null && r.replied !== null);
+  if (seen.length === 0) return `${action}: not seen in the timed page`;
+  const sent = median(seen.map((r) => r.sent!));
+  const replied = median(seen.map((r) => r.replied!));
+  const drawn = median(seen.map((r) => r.ms! - r.replied!));
+  return (
+    `medians: ${action} left ${sent.toFixed(0)} ms after the tap, its reply in at ${replied.toFixed(0)} ms, ` +
+    `the screen drawn ${drawn.toFixed(0)} ms after the reply`
+  );
+}
+
+function roadRows(road: (typeof ROAD_RUNS)[number], throttle: number, runs: RoadRun[]): Row {
   const done = runs.filter((r) => r.ms !== null).map((r) => r.ms!);
   const roundTrip = median(runs.map((r) => r.roundTrip));
   const floor = road.measure === signInToStatusBox ? SIGN_IN_WAITS_MS + 2 * roundTrip : roundTrip;
@@ -487,6 +510,7 @@ async function main(): Promise<void> {
             runs.map((r) => (r.ms === null ? 'gave up' : `${r.ms.toFixed(0)} ms`)).join(', ') +
             `; round trip ${median(runs.map((r) => r.roundTrip)).toFixed(0)} ms`,
         );
+        console.log(`    ${breakdown(road.action, runs)}`);
         rows.push(roadRows(road, throttle, runs));
       }
     }
