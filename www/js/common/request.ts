@@ -11,10 +11,14 @@
  * What the service leaves open we answer in one way: a request that fails in transport, outlives its
  * deadline, answers an HTTP error, cannot be read as XML or has no `status` rejects with a
  * `RequestFailure`. Callers never see such a reply as success.
+ *
+ * A read the function page sent ahead of its screen (early-read.ts) is taken by the screen's ask of
+ * the same address instead of a second request.
  */
 import { deploymentSetting, setting } from '../setting.ts';
+import { keepReadAhead, READS_AHEAD, takeReadAhead, type ReadAhead } from './early-read.ts';
 import { parseReply, type Reply } from './reply.ts';
-import { ScopeEnded, type Scope } from './scope.ts';
+import { pageScope, ScopeEnded, type Scope } from './scope.ts';
 import { session, SessionKey } from './storage.ts';
 
 export type KeyValues = Record<string, string | number>;
@@ -70,15 +74,23 @@ export function forgetSession(): void {
   pageLsid = '';
 }
 
-export function buildRequestUrl(action: string, keys: KeyValues = {}, options: RequestOptions = {}): string {
+/** The request's address without its time key. */
+function requestAddress(action: string, keys: KeyValues, options: RequestOptions): string {
   let url = `${setting.api}?action=${action}`;
   if (!WITHOUT_SESSION.has(action)) url += `&lsid=${encodeURIComponent(options.lsid ?? pageLsid)}`;
   for (const [key, value] of Object.entries(keys)) {
     if (key === 'lsid') continue;
     url += `&${key}=${encodeURIComponent(String(value))}`;
   }
-  if (!CACHED.has(action)) url += `&_=${(options.now ?? Date.now)()}`;
   return url;
+}
+
+function timedUrl(address: string, action: string, options: RequestOptions): string {
+  return CACHED.has(action) ? address : `${address}&_=${(options.now ?? Date.now)()}`;
+}
+
+export function buildRequestUrl(action: string, keys: KeyValues = {}, options: RequestOptions = {}): string {
+  return timedUrl(requestAddress(action, keys, options), action, options);
 }
 
 export type FailureKind = 'transport' | 'timeout' | 'http' | 'xml' | 'nostatus';
@@ -145,17 +157,54 @@ export async function sendRequest(
   keys: KeyValues = {},
   options: RequestOptions = {},
 ): Promise<Reply> {
-  const url = buildRequestUrl(action, keys, options);
-  const text = await fetchText(
-    url,
-    action,
-    options.timeout ?? deploymentSetting.requestTimeout,
-    CACHED.has(action) ? 'default' : 'no-store',
-    options.scope,
-  );
+  const address = requestAddress(action, keys, options);
+  // A read sent ahead of this ask (early-read.ts) runs on the ordinary deadline only.
+  const ahead = options.timeout === undefined ? takeReadAhead(address) : null;
+  const text = ahead
+    ? await aheadText(ahead, options.scope)
+    : await fetchText(
+        timedUrl(address, action, options),
+        action,
+        options.timeout ?? deploymentSetting.requestTimeout,
+        CACHED.has(action) ? 'default' : 'no-store',
+        options.scope,
+      );
   options.scope?.check();
   const reply = parseReply(text);
   if (!reply) throw new RequestFailure('xml', action);
   if (!reply.hasStatus) throw new RequestFailure('nostatus', action);
   return reply;
+}
+
+/**
+ * Sends a read now, ahead of the screen that will ask for it with the same action and keys (see
+ * early-read.ts). Nothing goes without a session, and nothing but the reads named there.
+ */
+export function sendReadAhead(action: string, keys: KeyValues = {}): void {
+  if (pageLsid === '' || !READS_AHEAD.has(action)) return;
+  const address = requestAddress(action, keys, {});
+  // The page's: a page change ends it, as it ends every request of the page.
+  const scope = pageScope().child();
+  const text = fetchText(
+    timedUrl(address, action, {}),
+    action,
+    deploymentSetting.requestTimeout,
+    'no-store',
+    scope,
+  );
+  keepReadAhead({ address, sentAt: Date.now(), text, scope });
+}
+
+/** A read ahead's body for its taker, on the taker's scope: the scope's end ends the read. */
+async function aheadText(read: ReadAhead, scope: Scope | undefined): Promise<string> {
+  const leave = scope?.onEnd(() => read.scope.end());
+  try {
+    scope?.check();
+    return await read.text;
+  } catch (e) {
+    if (scope?.ended) throw new ScopeEnded();
+    throw e;
+  } finally {
+    leave?.();
+  }
 }

@@ -98,11 +98,19 @@ function carButton(opened: Opened, car: Car, condition: CarCondition): TemplateR
   </button>`;
 }
 
+// The car's picture is fetched and decoded as it comes into sight, not in the frame that first
+// shows the detail.
 function carBox(opened: Opened, car: Car, condition: CarCondition): TemplateResult {
   return html`<section class="station-car" id=${`car${car.id}`}>
     ${heading('車両')}
     <div class="station-car-main">
-      <img class="station-car-picture" src=${carPictureUrl(car.carTypeId)} alt=${car.name} />
+      <img
+        class="station-car-picture"
+        src=${carPictureUrl(car.carTypeId)}
+        alt=${car.name}
+        loading="lazy"
+        decoding="async"
+      />
       <dl class="station-car-rows">
         <div>
           <dt>${MODEL_LABEL}</dt>
