@@ -37,6 +37,7 @@
  *
  * Nothing here asserts a time: it reports.
  */
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -443,6 +444,19 @@ function roadRows(road: (typeof ROAD_RUNS)[number], throttle: number, runs: Road
   };
 }
 
+/**
+ * The Japanese font families fontconfig offers (the browser's fonts on Linux). A phone always has
+ * one, and the style sheet names the Android one; without any, the timings are not a phone's.
+ */
+function japaneseFonts(): string[] {
+  try {
+    const out = execFileSync('fc-list', [':lang=ja', 'family'], { encoding: 'utf8' });
+    return [...new Set(out.split('\n').map((line) => line.split(',')[0]!.trim()))].filter(Boolean).sort();
+  } catch {
+    return [];
+  }
+}
+
 /** BENCH_ONLY=roads,shift measures those parts alone (weights, search, roads, shift, heap). */
 function measures(part: string): boolean {
   const only = process.env.BENCH_ONLY;
@@ -457,6 +471,13 @@ async function main(): Promise<void> {
   console.log(
     `benchmark: latency ${LATENCY_MS} ms per request, ${RUNS} runs each, ` +
       `CPU at ${THROTTLES.map((t) => `${t}×`).join(' and ')}`,
+  );
+  const fonts = japaneseFonts();
+  console.log(
+    fonts.length
+      ? `Japanese fonts the browser may draw with: ${fonts.slice(0, 3).join(', ')}${fonts.length > 3 ? ', …' : ''}`
+      : 'NO Japanese font on this machine: Japanese text goes through font fallback, which a phone never does ' +
+          'and which makes layout slower (on Debian: apt-get install fonts-noto-cjk)',
   );
   const rows: Row[] = [];
   try {
