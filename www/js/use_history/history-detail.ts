@@ -70,9 +70,11 @@ function feeRow(row: FeeRow): TemplateResult {
         </td>
       </tr>`;
     case 'total':
+      // The total's label is the longest; over the wording's column too, it leaves the label
+      // column the width of the fees' labels, and the discounts and wordings room on a small phone.
       return html`<tr class="history-total-row">
-        <th scope="row" class="history-label">${row.label}</th>
-        <td class="history-amount" colspan="2">${row.amount}</td>
+        <th scope="row" class="history-label" colspan="2">${row.label}</th>
+        <td class="history-amount">${row.amount}</td>
       </tr>`;
   }
 }
