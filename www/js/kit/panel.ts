@@ -171,7 +171,9 @@ const lastFocused = new WeakMap<HTMLElement, HTMLElement>();
  */
 export function focusPanelHeading(panel: Panel): void {
   const heading = panel.element.querySelector<HTMLElement>('.kit-title');
-  heading?.focus({ preventScroll: true });
+  // Inside an inert screen (under the mask) the heading cannot take the focus: asking would only
+  // have the browser work out the new panel's styles once more before its first frame.
+  if (heading && !heading.closest('[inert]')) heading.focus({ preventScroll: true });
   if (!heading || document.activeElement === heading) return;
   whenScreenFree(() => {
     const now = document.activeElement;
