@@ -93,7 +93,6 @@ async function onDeviceReady(): Promise<void> {
 
   claimKeptState(lsid);
   homeParts.restoreState();
-  homeElement('app').hidden = false;
 
   const first = afterLoginScreen(session.get(SessionKey.firstboot), home.loginscreen);
   if (first === 'mystation') homeParts.findMyStation();
@@ -103,6 +102,9 @@ async function onDeviceReady(): Promise<void> {
   setTimeout(() => {
     updateTopReserveInfo(lsid);
     updateToppageInformation(lsid);
+    // The home screen's first layout, the page's costliest, runs while the two replies are on
+    // their way rather than ahead of the requests: the screen shows in the frame that follows.
+    homeElement('app').hidden = false;
   }, 10);
 }
 
