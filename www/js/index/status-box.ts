@@ -118,14 +118,23 @@ export interface StatusBoxHost {
 }
 
 let host: StatusBoxHost | null = null;
+/** False while the box the page was loaded with stands: the first draw takes its place. */
+let drawn = false;
+/** A placeholder drawn once the requests that asked for it have gone. */
+let pending: StatusBoxView | null = null;
 
-/** The home page hands in its elements; the box it was loaded with is drawn anew by us from here on. */
+/**
+ * The home page hands in its elements; the box it was loaded with (the placeholder's markup) stands
+ * until the first draw, and is drawn anew by us from then on.
+ */
 export function attachStatusBox(home: StatusBoxHost): void {
   host = home;
-  home.holder.replaceChildren();
-  draw({ ...PLACEHOLDER_VIEW, lines: [...PLACEHOLDER_VIEW.lines, '', ''] });
+  drawn = false;
+  pending = null;
   attachTopPage({
-    reserveAsked: () => draw(PLACEHOLDER_VIEW),
+    // Drawn after the request has gone out, in the same frame: the box's first drawing is no reason
+    // for the request to wait.
+    reserveAsked: () => drawSoon(PLACEHOLDER_VIEW),
     reserveLost: (lines) => draw({ ...PLACEHOLDER_VIEW, lines }),
     reserveRefused: () => draw({ ...PLACEHOLDER_VIEW, lines: [BOX_FAILURE_TEXT] }),
     reserveRead: (reply) => draw(statusBoxView(reply).view),
@@ -182,8 +191,21 @@ function boxTemplate(view: StatusBoxView, hidden: boolean, onUse: () => void): T
 }
 
 function draw(view: StatusBoxView): void {
+  pending = null;
   if (!host) return;
+  if (!drawn) host.holder.replaceChildren();
+  drawn = true;
   render(boxTemplate(view, host.isHidden(), host.onUse), host.holder);
+}
+
+/** Draws before the next frame, once the running task has done; a draw meanwhile takes its place. */
+function drawSoon(view: StatusBoxView): void {
+  const queued = pending !== null;
+  pending = view;
+  if (queued) return;
+  queueMicrotask(() => {
+    if (pending) draw(pending);
+  });
 }
 
 /** Shows or hides the box as the screen that now shows wants it, keeping what it holds. */
