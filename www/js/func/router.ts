@@ -17,7 +17,7 @@ import { takeHandover, type Handover } from '../login/handover.ts';
 import { passwordReminder } from '../login/reminder.ts';
 import { REMIND_VIEW } from '../login/rules.ts';
 import { useBackKey } from '../kit/hold.ts';
-import { bridge, isAndroid } from '../platform/index.ts';
+import { bridge, isAndroid, secureStore } from '../platform/index.ts';
 import { knowsScreen, openScreen, prepareScreen } from '../kit/registry.ts';
 import { pageRoute } from './page-route.ts';
 import { routeScreen, type Route } from './routes.ts';
@@ -110,6 +110,8 @@ export async function onDeviceReady(route: Route = pageRoute()): Promise<void> {
   if (screen) prepareScreen(screen);
   usePageAlert(myAlert);
   useAutoLogin(autoLogin);
+  // The sign-in steps open the handed-over or the kept password first thing.
+  if (route.kind === 'login' || route.kind === 'autologin') secureStore.prepare(false);
   await whenReady();
   useBackKey(onBackPressed);
   page.isAndroid = isAndroid(bridge);

@@ -86,6 +86,8 @@ async function onResume(): Promise<void> {
 async function onDeviceReady(): Promise<void> {
   // A hand-over left by a function page that never loaded must not stay behind.
   dropHandover();
+  // The sign-in seals the typed password: its key is got ready while the member types.
+  secureStore.prepare(true);
   await whenReady();
   bridge.onBackButton(() => void askExitApp());
   tracker.trackView(LOGIN_VIEW);

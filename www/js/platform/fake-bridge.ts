@@ -218,6 +218,9 @@ export class FakeSecureStore implements SecureStore {
     return Promise.resolve(this.sealed.get(token) ?? null);
   }
 
+  /** Getting ready changes nothing a test could see, so it is not recorded. */
+  prepare(): void {}
+
   reset(): void {
     this.entries.clear();
     this.sealed.clear();

@@ -22,6 +22,11 @@ export interface SecureStore {
   seal(text: string): Promise<string>;
   /** Opens what `seal` gave; null when it cannot be opened (on the phone, only once). */
   unseal(sealed: string): Promise<string | null>;
+  /**
+   * Gets ready for a seal (`forSeal`) or an unseal soon to come, so that it costs no more than the
+   * cipher. Never fails; on the phone there is nothing to get ready.
+   */
+  prepare(forSeal: boolean): void;
 }
 
 export function createNativeSecureStore(): SecureStore {
@@ -48,6 +53,7 @@ export function createNativeSecureStore(): SecureStore {
       const at = text.indexOf(':');
       return at > 0 && token !== '' && text.slice(0, at) === token ? text.slice(at + 1) : null;
     },
+    prepare: () => {},
   };
 }
 
@@ -112,9 +118,32 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return out;
 }
 
+type KeyOf = (create: boolean) => Promise<CryptoKey | null>;
+
+/**
+ * The key as this page knows it: looked up in IndexedDB once, and made at most once, so that the
+ * login page's seal and the function page's unseal wait for no database when it was got ready
+ * ahead. A lookup that failed is tried again by the next call.
+ */
+function pageKey(): KeyOf {
+  let lookup: Promise<CryptoKey | null> | null = null;
+  let making: Promise<CryptoKey | null> | null = null;
+  const remember = (found: Promise<CryptoKey | null>, forget: () => void) => {
+    found.catch(forget);
+    return found;
+  };
+  return async (create) => {
+    lookup ??= remember(sealingKey(false), () => (lookup = null));
+    const found = await lookup;
+    if (found || !create) return found;
+    making ??= remember(sealingKey(true), () => (making = null));
+    return making;
+  };
+}
+
 /** AES-GCM under the page's non-extractable key: "iv.data", both base64. */
-async function sealText(value: string): Promise<string> {
-  const cryptoKey = await sealingKey(true);
+async function sealText(keyOf: KeyOf, value: string): Promise<string> {
+  const cryptoKey = await keyOf(true);
   if (!cryptoKey) throw new Error('no sealing key');
   const iv = crypto.getRandomValues(new Uint8Array(12));
   const data = await crypto.subtle.encrypt(
@@ -125,9 +154,9 @@ async function sealText(value: string): Promise<string> {
   return `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`;
 }
 
-async function openSealed(sealed: string): Promise<string | null> {
+async function openSealed(keyOf: KeyOf, sealed: string): Promise<string | null> {
   try {
-    const cryptoKey = await sealingKey(false);
+    const cryptoKey = await keyOf(false);
     if (!cryptoKey) return null;
     const [iv = '', data = ''] = sealed.split('.');
     const plain = await crypto.subtle.decrypt(
@@ -143,19 +172,23 @@ async function openSealed(sealed: string): Promise<string | null> {
 }
 
 export function createWebSecureStore(storage: Storage = localStorage): SecureStore {
+  const keyOf = pageKey();
   return {
     get: async (key) => {
       const sealed = storage.getItem(SEALED_PREFIX + key);
-      return sealed === null ? null : openSealed(sealed);
+      return sealed === null ? null : openSealed(keyOf, sealed);
     },
     set: async (key, value) => {
-      storage.setItem(SEALED_PREFIX + key, await sealText(value));
+      storage.setItem(SEALED_PREFIX + key, await sealText(keyOf, value));
     },
     remove: (key) => {
       storage.removeItem(SEALED_PREFIX + key);
       return Promise.resolve();
     },
-    seal: sealText,
-    unseal: openSealed,
+    seal: (text) => sealText(keyOf, text),
+    unseal: (sealed) => openSealed(keyOf, sealed),
+    prepare: (forSeal) => {
+      keyOf(forSeal).catch(() => {});
+    },
   };
 }
