@@ -151,6 +151,26 @@ describe('the bar over three days', () => {
   });
 });
 
+describe('hours alike in their slots', () => {
+  it('name an hour by its own slots, whatever bars were drawn before', () => {
+    // The two bars differ only in the straddle span over the wished hour.
+    const straddled = () => drawTimebar([], [win(at(1, 14), at(1, 15))], at(1, 14), at(1, 15));
+    const plain = () => drawTimebar([], [], at(1, 14), at(1, 15));
+    const first = [hours(straddled(), 0, 14, 15), hours(plain(), 0, 14, 15)];
+    expect(first).toEqual([
+      [
+        ['so222222', 'revso'],
+        ['v000000', ''],
+      ],
+      [
+        ['d000000', 'revd'],
+        ['v000000', ''],
+      ],
+    ]);
+    expect([hours(plain(), 0, 14, 15), hours(straddled(), 0, 14, 15)]).toEqual([first[1], first[0]]);
+  });
+});
+
 describe('hours the strips would misdraw', () => {
   it('draws slot by slot where a slot that is not free would show in the free colour', () => {
     // 9:20 free, the rest busy: the strips know no rule for "010000" and the cell class is white.

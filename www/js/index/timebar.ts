@@ -16,7 +16,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { formatDateTimeStringforDisplayJp } from '../common/format.ts';
 import type { XmlList } from '../common/reply.ts';
 import { readFreeWindows, readServerDateTime } from '../data/time-lists.ts';
-import { isInWindows, isUsableWindow, type AvailabilityWindow } from '../common/time-grid.ts';
+import { isUsableWindow, type AvailabilityWindow } from '../common/time-grid.ts';
 import '../../css/timebar.css';
 
 const TEN_MINUTES = 600000;
@@ -34,8 +34,8 @@ export interface TimebarCell {
   /** The cell class: '', `rev`, `revs`, `straddle`, `reva`, `revso`, `revsou` or `revd`. */
   cellClass: string;
   /** `time_t1`, `time_t12`, `time_t24`, with `time_sep` on the last cell of days 0 and 1. */
-  positionClasses: string[];
-  slots: SlotKind[];
+  positionClasses: readonly string[];
+  slots: readonly SlotKind[];
   /** True when the strip rules would misdraw this hour: it is drawn slot by slot. */
   bySlots: boolean;
 }
@@ -74,19 +74,35 @@ export function timebarDayLabel(d: Date): string {
   return formatDateTimeStringforDisplayJp(d).split(' ')[0] ?? '';
 }
 
-interface HourResult {
-  code: string;
-  cellClass: string;
-  slots: SlotKind[];
+/*
+ * An hour's names follow from its six slots alone, and each slot from three facts: free, in a
+ * straddle span, wished. The eighteen bits are the hour's key; a bar's 72 hours, and every bar of a
+ * list, meet only a few dozen keys, so each key's names are worked out once and shared.
+ */
+const FREE_BIT = 1;
+const STRADDLE_BIT = 2;
+const WISH_BIT = 4;
+
+/** An hour's names, shared by every cell of its key: never changed. */
+interface HourNames {
+  readonly code: string;
+  readonly cellClass: string;
+  readonly slots: readonly SlotKind[];
+  readonly bySlots: boolean;
 }
 
-function drawHour(
-  cursor: { t: number },
-  free: readonly AvailabilityWindow[],
-  straddle: readonly AvailabilityWindow[],
-  wishFrom: number,
-  wishTo: number,
-): HourResult {
+const namesOfHour = new Map<number, HourNames>();
+
+function hourNames(key: number): HourNames {
+  let names = namesOfHour.get(key);
+  if (!names) {
+    names = nameHour(key);
+    namesOfHour.set(key, names);
+  }
+  return names;
+}
+
+function nameHour(key: number): HourNames {
   let prefix = 'v';
   let notFreeSeen = false;
   let wishedMark = false;
@@ -94,15 +110,14 @@ function drawHour(
   let chars = '';
   const slots: SlotKind[] = [];
   for (let i = 0; i < 6; i++) {
-    cursor.t += TEN_MINUTES;
-    const t = new Date(cursor.t);
-    const isFree = isInWindows(free, t);
+    const bits = (key >> (3 * i)) & 7;
+    const isFree = (bits & FREE_BIT) !== 0;
     let ch = isFree ? '1' : '0';
     if (!isFree) notFreeSeen = true;
-    const inStraddle = isInWindows(straddle, t);
+    const inStraddle = (bits & STRADDLE_BIT) !== 0;
     if (inStraddle) straddleSeen = true;
     if (!isFree && straddleSeen) prefix = 's';
-    const wished = wishFrom <= cursor.t && cursor.t <= wishTo;
+    const wished = (bits & WISH_BIT) !== 0;
     if (wished) {
       if (prefix !== 'd') {
         prefix = 'u';
@@ -137,7 +152,8 @@ function drawHour(
   if (wishedMark && chars.startsWith('1')) cellClass = 'reva';
   if (wishedMark && chars.startsWith('2')) cellClass = straddleSeen ? 'revso' : 'rev';
 
-  return { code: prefix + chars, cellClass, slots };
+  const code = prefix + chars;
+  return { code, cellClass, slots, bySlots: needsSlotDrawing(code, cellClass, slots) };
 }
 
 function slotKind(isFree: boolean, inStraddle: boolean, wished: boolean): SlotKind {
@@ -228,11 +244,33 @@ export function needsSlotDrawing(code: string, cellClass: string, slots: readonl
   );
 }
 
-function positionClasses(hour: number, day: number): string[] {
-  if (hour === 0) return ['time_t1'];
-  if (hour === 11) return ['time_t12'];
-  if (hour === 23) return day < 2 ? ['time_t24', 'time_sep'] : ['time_t24'];
-  return [];
+const NO_POSITION: readonly string[] = [];
+const FIRST: readonly string[] = ['time_t1'];
+const NOON: readonly string[] = ['time_t12'];
+const LAST: readonly string[] = ['time_t24'];
+const LAST_BEFORE_NEXT_DAY: readonly string[] = ['time_t24', 'time_sep'];
+
+/** Shared by every cell of their place: never changed. */
+function positionClasses(hour: number, day: number): readonly string[] {
+  if (hour === 0) return FIRST;
+  if (hour === 11) return NOON;
+  if (hour === 23) return day < 2 ? LAST_BEFORE_NEXT_DAY : LAST;
+  return NO_POSITION;
+}
+
+/** Spans as two numbers each, from, to, in ms: a slot is tested hundreds of times a bar. */
+function flatSpans(windows: readonly AvailabilityWindow[]): Float64Array {
+  const flat = new Float64Array(windows.length * 2);
+  windows.forEach((w, i) => {
+    flat[2 * i] = w.from.getTime();
+    flat[2 * i + 1] = w.to.getTime();
+  });
+  return flat;
+}
+
+function inSpans(flat: Float64Array, ms: number): boolean {
+  for (let i = 0; i < flat.length; i += 2) if (flat[i]! <= ms && ms <= flat[i + 1]!) return true;
+  return false;
 }
 
 /**
@@ -245,23 +283,28 @@ export function drawTimebar(
   wishFrom: Date,
   wishTo: Date,
 ): TimebarDay[] {
+  const freeSpans = flatSpans(free);
+  const straddleSpans = flatSpans(straddle);
   const first = new Date(wishFrom.getFullYear(), wishFrom.getMonth(), wishFrom.getDate());
-  const cursor = { t: first.getTime() };
+  let t = first.getTime();
   const from = wishFrom.getTime();
   const to = wishTo.getTime();
   const days: TimebarDay[] = [];
   for (let d = 0; d < 3; d++) {
     const cells: TimebarCell[] = [];
     for (let hour = 0; hour < 24; hour++) {
-      const { code, cellClass, slots } = drawHour(cursor, free, straddle, from, to);
-      cells.push({
-        hour,
-        code,
-        cellClass,
-        positionClasses: positionClasses(hour, d),
-        slots,
-        bySlots: needsSlotDrawing(code, cellClass, slots),
-      });
+      let key = 0;
+      for (let i = 0; i < 6; i++) {
+        // A slot is known by its end.
+        t += TEN_MINUTES;
+        let bits = 0;
+        if (inSpans(freeSpans, t)) bits |= FREE_BIT;
+        if (inSpans(straddleSpans, t)) bits |= STRADDLE_BIT;
+        if (from <= t && t <= to) bits |= WISH_BIT;
+        key |= bits << (3 * i);
+      }
+      const { code, cellClass, slots, bySlots } = hourNames(key);
+      cells.push({ hour, code, cellClass, positionClasses: positionClasses(hour, d), slots, bySlots });
     }
     const date = new Date(first.getFullYear(), first.getMonth(), first.getDate() + d);
     days.push({ date, label: timebarDayLabel(new Date(from + d * DAY)), separator: d < 2, cells });
@@ -290,17 +333,24 @@ function spokenTime(t: Date): string {
 }
 
 export function timebarSentence(days: readonly TimebarDay[]): string {
-  const runs: { kind: Exclude<SlotKind, 'busy'>; from: Date; to: Date }[] = [];
+  // Slot ends as ms; a date is made only for the ends of a run.
+  const runs: { kind: Exclude<SlotKind, 'busy'>; from: number; to: number }[] = [];
   let last: SlotKind = 'busy';
   for (const day of days) {
+    const base = day.date.getTime();
     for (const cell of day.cells) {
-      cell.slots.forEach((kind, i) => {
-        const end = new Date(day.date.getTime() + (cell.hour * 6 + i + 1) * TEN_MINUTES);
-        const run = runs.at(-1);
-        if (kind !== 'busy' && kind === last && run) run.to = end;
-        else if (kind !== 'busy') runs.push({ kind, from: end, to: end });
+      const hourStart = base + cell.hour * 6 * TEN_MINUTES;
+      const slots = cell.slots;
+      for (let i = 0; i < slots.length; i++) {
+        const kind = slots[i]!;
+        if (kind !== 'busy') {
+          const end = hourStart + (i + 1) * TEN_MINUTES;
+          const run = runs.at(-1);
+          if (kind === last && run) run.to = end;
+          else runs.push({ kind, from: end, to: end });
+        }
         last = kind;
-      });
+      }
     }
   }
   const first = days[0];
@@ -310,9 +360,11 @@ export function timebarSentence(days: readonly TimebarDay[]): string {
     head +
     runs
       .map((r) => {
-        const from = `${spokenDay(r.from)} ${spokenTime(r.from)}`;
-        const sameDay = spokenDay(r.from) === spokenDay(r.to);
-        const to = sameDay ? spokenTime(r.to) : `${spokenDay(r.to)} ${spokenTime(r.to)}`;
+        const start = new Date(r.from);
+        const end = new Date(r.to);
+        const from = `${spokenDay(start)} ${spokenTime(start)}`;
+        const sameDay = spokenDay(start) === spokenDay(end);
+        const to = sameDay ? spokenTime(end) : `${spokenDay(end)} ${spokenTime(end)}`;
         return `${from}から${to}まで${SPOKEN_KIND[r.kind]}`;
       })
       .join('、')
@@ -332,15 +384,31 @@ function element(tag: string, className: string, text?: string): HTMLElement {
 }
 
 function cellClasses(cell: TimebarCell): string {
-  return ['time_cell', cell.cellClass, ...cell.positionClasses, cell.bySlots ? 'by_slots' : '']
-    .filter(Boolean)
-    .join(' ');
+  let names = cell.cellClass ? `time_cell ${cell.cellClass}` : 'time_cell';
+  for (const position of cell.positionClasses) names += ` ${position}`;
+  return cell.bySlots ? `${names} by_slots` : names;
 }
 
-/** A day's table with its rows and cells but no classes of a car: each bar copies it. */
-let blankDay: HTMLTableElement | null = null;
+/*
+ * A bar is a copy of a blank one: its tables, rows and cells, each cell already named as a busy
+ * hour in its place, so that a car's bar sets only the names of the hours that differ. One copy
+ * of the whole bar costs far less than its two hundred elements made one by one.
+ */
+const BLANK_CODE = 'v000000';
 
-function makeBlankDay(): HTMLTableElement {
+interface BlankBar {
+  bar: HTMLElement;
+  /** Each day's cell classes as the blank has them, hour by hour. */
+  cellClasses: string[][];
+}
+
+const blankBars = new Map<number, BlankBar>();
+
+function blankCellClasses(day: number): string[] {
+  return Array.from({ length: 24 }, (_, hour) => ['time_cell', ...positionClasses(hour, day)].join(' '));
+}
+
+function makeBlankDay(classes: readonly string[]): HTMLTableElement {
   const table = document.createElement('table');
   table.className = 'timebar_day';
   // The bar's sentence says what its cells show.
@@ -348,29 +416,41 @@ function makeBlankDay(): HTMLTableElement {
   const title = table.appendChild(element('tr', ''));
   title.appendChild(element('th', 'time_title')).setAttribute('colspan', '24');
   const scale = table.appendChild(element('tr', 'time_scale'));
-  for (let hour = 0; hour < 24; hour++) scale.appendChild(element('td', '')).appendChild(element('div', ''));
+  for (const names of classes)
+    scale.appendChild(element('td', names)).appendChild(element('div', BLANK_CODE));
   const caption = table.appendChild(element('tr', 'time_caption'));
   for (const text of ['0:00', '12:00'])
     caption.appendChild(element('td', '', text)).setAttribute('colspan', '12');
   return table;
 }
 
-function dayElement(day: TimebarDay): HTMLElement {
-  // One copy of a whole table costs far less than its hundred elements made one by one.
-  blankDay ??= makeBlankDay();
-  const table = blankDay.cloneNode(true) as HTMLTableElement;
+function blankBar(days: number): BlankBar {
+  let blank = blankBars.get(days);
+  if (!blank) {
+    const bar = element('div', 'timebar');
+    bar.setAttribute('role', 'img');
+    const cellClasses = Array.from({ length: days }, (_, day) => blankCellClasses(day));
+    for (const classes of cellClasses) bar.appendChild(makeBlankDay(classes));
+    blank = { bar, cellClasses };
+    blankBars.set(days, blank);
+  }
+  return blank;
+}
+
+function fillDay(table: HTMLTableElement, day: TimebarDay, blankClasses: readonly string[]): void {
   const [title, scale] = table.rows;
   const th = title!.cells[0]!;
   th.textContent = day.label;
   if (day.separator) th.className = 'time_title time_sep';
+  const tds = scale!.cells;
   day.cells.forEach((cell, i) => {
-    const td = scale!.cells[i]!;
-    td.className = cellClasses(cell);
+    const td = tds[i]!;
+    const names = cellClasses(cell);
+    if (names !== blankClasses[i]) td.className = names;
     const strip = td.firstElementChild!;
-    strip.className = cell.code;
+    if (cell.code !== BLANK_CODE) strip.className = cell.code;
     if (cell.bySlots) for (const kind of cell.slots) strip.appendChild(element('i', `slot slot_${kind}`));
   });
-  return table;
 }
 
 /**
@@ -378,10 +458,11 @@ function dayElement(day: TimebarDay): HTMLElement {
  * picture with the bar's sentence; its 72 cells are not read one by one.
  */
 export function timebarElement(days: readonly TimebarDay[]): HTMLElement {
-  const bar = element('div', 'timebar');
-  bar.setAttribute('role', 'img');
+  const blank = blankBar(days.length);
+  const bar = blank.bar.cloneNode(true) as HTMLElement;
   bar.setAttribute('aria-label', timebarSentence(days));
-  for (const day of days) bar.appendChild(dayElement(day));
+  const tables = bar.children;
+  days.forEach((day, d) => fillDay(tables[d] as HTMLTableElement, day, blank.cellClasses[d]!));
   return bar;
 }
 

@@ -8,7 +8,7 @@
  * plain elements). Server texts reach the page only as text.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { carOptionIcons } from '../../data/stations.ts';
+import { carOptionIcons, type OptionIcon } from '../../data/stations.ts';
 import { moveReserveCar, moveStationDetail } from './hand-overs.ts';
 import type { CarBox } from './list-state.ts';
 
@@ -26,10 +26,10 @@ export function placeholderStrip(): HTMLElement {
   return strip;
 }
 
-function iconList(optionIds: readonly string[]): HTMLElement {
+function makeIconList(icons: readonly OptionIcon[]): HTMLElement {
   const list = document.createElement('ul');
   list.className = 'car_icons';
-  for (const icon of carOptionIcons(optionIds)) {
+  for (const icon of icons) {
     const item = list.appendChild(document.createElement('li'));
     item.className = icon.className;
     // The style sheet draws the picture its class names; the element says what it shows.
@@ -39,6 +39,20 @@ function iconList(optionIds: readonly string[]): HTMLElement {
     picture.setAttribute('aria-label', icon.spoken);
   }
   return list;
+}
+
+/** Cars of a list share a few sets of equipment: each set's list is made once and copied. */
+const iconLists = new Map<string, HTMLElement>();
+
+function iconList(optionIds: readonly string[]): HTMLElement {
+  const icons = carOptionIcons(optionIds);
+  const key = icons.map((icon) => (icon.on ? '1' : '0')).join('');
+  let list = iconLists.get(key);
+  if (!list) {
+    list = makeIconList(icons);
+    iconLists.set(key, list);
+  }
+  return list.cloneNode(true) as HTMLElement;
 }
 
 // prettier-ignore
