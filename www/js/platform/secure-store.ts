@@ -123,21 +123,24 @@ type KeyOf = (create: boolean) => Promise<CryptoKey | null>;
 /**
  * The key as this page knows it: looked up in IndexedDB once, and made at most once, so that the
  * login page's seal and the function page's unseal wait for no database when it was got ready
- * ahead. A lookup that failed is tried again by the next call.
+ * ahead. A key made here is the one every later call finds; a lookup or a making that failed is
+ * tried again by the next call.
  */
 function pageKey(): KeyOf {
-  let lookup: Promise<CryptoKey | null> | null = null;
-  let making: Promise<CryptoKey | null> | null = null;
-  const remember = (found: Promise<CryptoKey | null>, forget: () => void) => {
-    found.catch(forget);
+  let known: Promise<CryptoKey | null> | null = null;
+  const keep = (found: Promise<CryptoKey | null>): Promise<CryptoKey | null> => {
+    known = found;
+    found.catch(() => {
+      if (known === found) known = null;
+    });
     return found;
   };
   return async (create) => {
-    lookup ??= remember(sealingKey(false), () => (lookup = null));
-    const found = await lookup;
+    const asked = known ?? keep(sealingKey(false));
+    const found = await asked;
     if (found || !create) return found;
-    making ??= remember(sealingKey(true), () => (making = null));
-    return making;
+    // The first caller to find none makes the key; one that comes meanwhile waits for that key.
+    return known !== null && known !== asked ? known : keep(sealingKey(true));
   };
 }
 
