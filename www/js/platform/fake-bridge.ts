@@ -28,7 +28,12 @@ import type {
   walkingRoute as realWalkingRoute,
 } from './geo.ts';
 import type * as RealPlatform from './index.ts';
-import { PositionTimeout, type PositionFix, type PositionSource } from './position.ts';
+import {
+  PositionTimeout,
+  type PositionFix,
+  type PositionSource,
+  type positionAllowed as realPositionAllowed,
+} from './position.ts';
 import type { SecureKey, SecureStore } from './secure-store.ts';
 import type { Tracker } from './tracker.ts';
 
@@ -47,6 +52,7 @@ export type PlatformCall =
   | CallOf<Tracker>
   | CallOf<SecureStore>
   | { name: 'getCurrentPosition'; args: Parameters<PositionSource> }
+  | { name: 'positionAllowed'; args: [] }
   | { name: 'geocode'; args: Parameters<typeof realGeocode> }
   | { name: 'walkingRoute'; args: Parameters<typeof realWalkingRoute> };
 
@@ -250,14 +256,19 @@ export function follow(follower: (call: PlatformCall) => void): void {
   followers.push(follower);
 }
 
+/** One scripted answer of a position request: a fix, or the error it fails with. */
+export type PositionAnswer = PositionFix | Error;
+
 /** What the position and geo services answer. */
 export const answers = {
-  /** The answers of the next position requests, in order: a fix, or the error it fails with. */
-  fixes: [] as (PositionFix | Error)[],
+  /** The answers of the next position requests, in order. */
+  fixes: [] as PositionAnswer[],
   /** The places the geocoder knows, by address; any other address is not found. */
   places: new Map<string, LatLng>(),
   /** The walking route the service finds (null: none; an error: the service fails). */
   route: null as WalkingRoute | Error | null,
+  /** Whether the member has let the app have the position already (no question asked). */
+  positionAllowed: false,
 };
 
 /** The next scripted fix; without one the request fails as one that found no fix in time does. */
@@ -265,6 +276,11 @@ export const getCurrentPosition: PositionSource = (...args) => {
   record({ name: 'getCurrentPosition', args });
   const next = answers.fixes.shift() ?? new PositionTimeout(args[0].timeout);
   return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+};
+
+export const positionAllowed: typeof realPositionAllowed = () => {
+  record({ name: 'positionAllowed', args: [] });
+  return Promise.resolve(answers.positionAllowed);
 };
 
 export const geocode: typeof realGeocode = (...args) => {
@@ -284,6 +300,7 @@ const _asReal: typeof RealPlatform = {
   tracker,
   secureStore,
   getCurrentPosition,
+  positionAllowed,
   geocode,
   walkingRoute,
   isAndroid,
@@ -298,4 +315,5 @@ beforeEach(() => {
   answers.fixes.length = 0;
   answers.places.clear();
   answers.route = null;
+  answers.positionAllowed = false;
 });

@@ -16,7 +16,7 @@ export const bridge: Bridge = native ? createNativeBridge() : createWebBridge();
 export const secureStore: SecureStore = native ? createNativeSecureStore() : createWebSecureStore();
 export const tracker = createTracker();
 
-export { getCurrentPosition } from './position.ts';
+export { getCurrentPosition, positionAllowed } from './position.ts';
 export { geocode, walkingRoute } from './geo.ts';
 export type { LatLng, WalkingRoute } from './geo.ts';
 export { isAndroid, telAddress } from './bridge.ts';

@@ -53,3 +53,17 @@ const platformFix: PositionSource = async (options) => {
 };
 
 export const getCurrentPosition: PositionSource = withDeadline(platformFix);
+
+/**
+ * Whether the member has already let the app have the position. Asking this puts no question to
+ * the member, so a fix asked before the member's tap is asked only when it is true; a platform
+ * that cannot tell counts as not allowed.
+ */
+export async function positionAllowed(): Promise<boolean> {
+  try {
+    const state = await Geolocation.checkPermissions();
+    return state.location === 'granted' || state.coarseLocation === 'granted';
+  } catch {
+    return false;
+  }
+}

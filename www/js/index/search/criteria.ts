@@ -40,6 +40,8 @@ import { criteria, initialCriteria, type AreaSearchMode } from './criteria-state
 import { closeDateTimeWheel, openDateTimeWheel } from './datetime-wheel.ts';
 import { goBackFromSearch } from './criteria-back.ts';
 import { execSearch } from './quick-search.ts';
+import { askFixAhead } from './fix-ahead.ts';
+import { planSearch } from './search-actions.ts';
 
 export const AREA_SELECTOR = 'areaSelector';
 export const STATION_SEARCH_VIEW = 'Station Search';
@@ -132,6 +134,7 @@ function criteriaTemplate(): TemplateResult {
 
 function drawCriteria(): void {
   render(criteriaTemplate(), homeElement('searchCriteria'));
+  if (planSearch(criteria).source.kind === 'position') askFixAhead();
 }
 
 function areaChooserTemplate(): TemplateResult {

@@ -1,8 +1,9 @@
 /*
  * The quick search: "検索" on the criteria screen. The criteria become the keys of `search`; for
- * the current position one fix is asked of the device first, for an address the map service's
- * geocoder is asked; then `search` is sent under an overlay over the whole page and its stations go
- * to the result screen the settings ask for.
+ * the current position one fix is asked of the device first (often already asked while the
+ * criteria showed: fix-ahead.ts), for an address the map service's geocoder is asked; then
+ * `search` is sent under an overlay over the whole page and its stations go to the result screen
+ * the settings ask for.
  *
  * A search runs from the tap to its outcome (the result screen, or a message): a tap meanwhile, a
  * double tap included, starts nothing, so one tap is one search. It belongs to the criteria
@@ -12,13 +13,14 @@
 import { APP_TITLE, askWith } from '../../common/errors.ts';
 import { toldOnce } from '../../common/told-once.ts';
 import { oneTap, type Scope } from '../../common/scope.ts';
-import { bridge, geocode, getCurrentPosition } from '../../platform/index.ts';
+import { bridge, geocode } from '../../platform/index.ts';
 import type { LatLng } from '../../platform/geo.ts';
 import { setting } from '../../setting.ts';
 import { homeElement, screenScope } from '../frame.ts';
 import { endCurrentBuild, generateCarList } from './car-list.ts';
 import { defaultSpan, readTimeField, SHORTEST_SPAN, type Span } from './criteria-rules.ts';
 import { criteria } from './criteria-state.ts';
+import { searchFix } from './fix-ahead.ts';
 import { coverPage, coverRegion } from './overlay.ts';
 import { backToCriteria, showResultScreen } from './result-screens.ts';
 import { planSearch, withPoint } from './search-actions.ts';
@@ -31,8 +33,6 @@ export const NO_STATION_MESSAGE = '該当するステーションが見つかり
 
 /** The quick search shows at most this many stations (a plain search only). */
 export const STATION_CAP = 10;
-
-export const POSITION_OPTIONS = { enableHighAccuracy: false, timeout: 30000, maximumAge: 600000 } as const;
 
 /**
  * The wished span from the two fields, each rounded up to a 10-minute mark. A field that does not
@@ -58,7 +58,7 @@ async function runSearch(scope: Scope): Promise<void> {
   const source = plan.source;
   switch (source.kind) {
     case 'position': {
-      const point = await scope.run(positionFix());
+      const point = await scope.run(searchFix());
       if (!point) {
         await scope.run(bridge.alert(POSITION_FAILED_MESSAGE, APP_TITLE));
         return;
@@ -80,15 +80,6 @@ async function runSearch(scope: Scope): Promise<void> {
       return;
     case 'unknown':
       return;
-  }
-}
-
-async function positionFix(): Promise<LatLng | null> {
-  try {
-    const fix = await getCurrentPosition(POSITION_OPTIONS);
-    return Number.isFinite(fix.lat) && Number.isFinite(fix.lng) ? { lat: fix.lat, lng: fix.lng } : null;
-  } catch {
-    return null;
   }
 }
 
