@@ -179,6 +179,68 @@ test.describe('a search near the present position', () => {
   });
 });
 
+/** Counts the page's position requests and permission looks, the real ones answering as before. */
+async function countPositionAsks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { fixesAsked: number; permissionsRead: number };
+    w.fixesAsked = 0;
+    w.permissionsRead = 0;
+    const geo = navigator.geolocation;
+    const ask = geo.getCurrentPosition.bind(geo);
+    geo.getCurrentPosition = (...args: Parameters<Geolocation['getCurrentPosition']>) => {
+      w.fixesAsked += 1;
+      ask(...args);
+    };
+    const read = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (descriptor: PermissionDescriptor) =>
+      read(descriptor).finally(() => {
+        w.permissionsRead += 1;
+      });
+  });
+}
+
+const positionAsks = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { fixesAsked: number; permissionsRead: number };
+    return { fixes: w.fixesAsked, permissions: w.permissionsRead };
+  });
+
+test.describe('the position of a search near the member', () => {
+  test('is asked while the criteria show once the member allowed it, and "検索" takes it', async ({
+    page,
+    standIn,
+  }) => {
+    await countPositionAsks(page);
+    await openHome(page);
+    await page.getByRole('button', { name: 'クルマを探して予約' }).click();
+    await expect.poll(async () => (await positionAsks(page)).fixes).toBe(1);
+
+    await page.locator('#searchButton').click();
+    await expect.poll(() => drawnBars(page, 'carlist3')).toBe(30);
+    expect((await positionAsks(page)).fixes).toBe(1);
+    expect(requestsOf(await standIn.log(), 'search')[0]!.keys.slice(1, 3)).toEqual([
+      ['lat', String(TOKYO_STATION.latitude)],
+      ['lon', String(TOKYO_STATION.longitude)],
+    ]);
+  });
+
+  test.describe('not yet allowed', () => {
+    test.use({ permissions: [] });
+
+    test('is asked only with the tap, so the question comes when the member searches', async ({ page }) => {
+      await countPositionAsks(page);
+      await openHome(page);
+      await page.getByRole('button', { name: 'クルマを探して予約' }).click();
+      await expect.poll(async () => (await positionAsks(page)).permissions).toBeGreaterThan(0);
+      expect((await positionAsks(page)).fixes).toBe(0);
+
+      await page.locator('#searchButton').click();
+      await expectDialog(page, '現在地が取得できませんでした。');
+      expect((await positionAsks(page)).fixes).toBe(1);
+    });
+  });
+});
+
 test.describe('a search without a position', () => {
   test.use({ permissions: [] });
 
