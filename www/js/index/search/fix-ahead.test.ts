@@ -50,9 +50,11 @@ describe('the quick search’s position fix asked ahead of the tap', () => {
     expect(fixesAsked()).toBe(1);
   });
 
-  // Each case: what the fix ahead brings, when the tap comes, and what the tap finds.
+  // Each case: whether the position is allowed, what the fix ahead brings, when the tap comes, and
+  // what the tap finds.
   const cases: {
     name: string;
+    allowed?: boolean;
     ahead: fake.PositionAnswer;
     tapAfter: number;
     settled: boolean;
@@ -76,6 +78,15 @@ describe('the quick search’s position fix asked ahead of the tap', () => {
       asked: 1,
     },
     {
+      name: 'a tap that comes while the permission is still being looked up, not allowed: the tap asks',
+      allowed: false,
+      ahead: HERE,
+      tapAfter: 0,
+      settled: false,
+      found: { lat: HERE.lat, lng: HERE.lng },
+      asked: 1,
+    },
+    {
       name: 'a fix older than its life is not used: the tap asks for the position of now',
       ahead: HERE,
       tapAfter: FIX_AHEAD_LIFE + 1,
@@ -86,7 +97,7 @@ describe('the quick search’s position fix asked ahead of the tap', () => {
   ];
   for (const c of cases) {
     it(c.name, async () => {
-      fake.answers.positionAllowed = true;
+      fake.answers.positionAllowed = c.allowed ?? true;
       fake.answers.fixes.push(c.ahead, THERE);
       askFixAhead(T0);
       if (c.settled) await settle();

@@ -20,11 +20,14 @@ export const POSITION_OPTIONS = { enableHighAccuracy: false, timeout: 30000, max
 /** How long a fix asked ahead may serve a search, in ms after it was asked. */
 export const FIX_AHEAD_LIFE = 60000;
 
+/** What a fix asked ahead came to when the position was not allowed: nothing was asked. */
+const NOT_ASKED = 'not asked';
+
 interface FixAhead {
   askedAt: number;
-  fix: Promise<LatLng | null>;
-  /** Set once the fix is in: the place, or null when none was had. */
-  done: { point: LatLng | null } | null;
+  fix: Promise<LatLng | null | typeof NOT_ASKED>;
+  /** The device was asked and had no fix. */
+  failed: boolean;
 }
 
 let ahead: FixAhead | null = null;
@@ -39,27 +42,33 @@ export async function positionFix(): Promise<LatLng | null> {
   }
 }
 
+async function fixIfAllowed(): Promise<LatLng | null | typeof NOT_ASKED> {
+  return (await positionAllowed()) ? positionFix() : NOT_ASKED;
+}
+
 /** Asks a fix for the coming search when the position is allowed; a young one already asked serves. */
 export function askFixAhead(now: number = Date.now()): void {
   if (ahead && now - ahead.askedAt <= FIX_AHEAD_LIFE) return;
   const asked: FixAhead = {
     askedAt: now,
-    fix: positionAllowed().then((allowed) => (allowed ? positionFix() : null)),
-    done: null,
+    fix: fixIfAllowed(),
+    failed: false,
   };
-  void asked.fix.then((point) => (asked.done = { point }));
+  void asked.fix.then((point) => (asked.failed = point === null));
   ahead = asked;
 }
 
 /**
  * The fix of a search tapped now: the one asked ahead, unless it is old or failed already, else
- * one asked now. Null when the device had none.
+ * one asked now (also when the position turned out not to be allowed: the tap asks the member).
+ * Null when the device had none.
  */
-export function searchFix(now: number = Date.now()): Promise<LatLng | null> {
+export async function searchFix(now: number = Date.now()): Promise<LatLng | null> {
   const taken = ahead;
   ahead = null;
-  if (!taken || now - taken.askedAt > FIX_AHEAD_LIFE || taken.done?.point === null) return positionFix();
-  return taken.fix;
+  if (!taken || now - taken.askedAt > FIX_AHEAD_LIFE || taken.failed) return positionFix();
+  const point = await taken.fix;
+  return point === NOT_ASKED ? positionFix() : point;
 }
 
 /** Unit tests start each case with nothing asked. */
