@@ -134,6 +134,8 @@ function criteriaTemplate(): TemplateResult {
 
 function drawCriteria(): void {
   render(criteriaTemplate(), homeElement('searchCriteria'));
+  // Every way onto the screen and every change of its area draws it: the fix "検索" will want is
+  // asked from here while the member still chooses.
   if (planSearch(criteria).source.kind === 'position') askFixAhead();
 }
 
