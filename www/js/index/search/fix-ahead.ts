@@ -15,7 +15,7 @@
 import { getCurrentPosition, positionAllowed } from '../../platform/index.ts';
 import type { LatLng } from '../../platform/geo.ts';
 
-export const POSITION_OPTIONS = { enableHighAccuracy: false, timeout: 30000, maximumAge: 600000 } as const;
+const POSITION_OPTIONS = { enableHighAccuracy: false, timeout: 30000, maximumAge: 600000 } as const;
 
 /** How long a fix asked ahead may serve a search, in ms after it was asked. */
 export const FIX_AHEAD_LIFE = 60000;
@@ -33,7 +33,7 @@ interface FixAhead {
 let ahead: FixAhead | null = null;
 
 /** One fix of the device, null when it fails or is not a position. */
-export async function positionFix(): Promise<LatLng | null> {
+async function positionFix(): Promise<LatLng | null> {
   try {
     const fix = await getCurrentPosition(POSITION_OPTIONS);
     return Number.isFinite(fix.lat) && Number.isFinite(fix.lng) ? { lat: fix.lat, lng: fix.lng } : null;
