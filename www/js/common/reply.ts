@@ -8,10 +8,16 @@
  * names reads its own with `first`. A name that stands in several blocks of one reply (a `from`
  * booked and one used, a `total_price` of the whole and one per block) is read by its path: from
  * the reply's `root` ("> total_price" is the root's own child) or from the block ("result > time").
+ *
+ * A reply is read into a tree of plain objects (xml-tree.ts), which a search of seventy replies
+ * builds far faster than seventy browser documents.
  */
+import { readXml, writeXml, type XmlDocument, type XmlElement, type XmlParent } from './xml-tree.ts';
+
+export type { XmlElement } from './xml-tree.ts';
 
 export class XmlList {
-  constructor(readonly items: readonly Element[]) {}
+  constructor(readonly items: readonly XmlElement[]) {}
 
   get length(): number {
     return this.items.length;
@@ -86,39 +92,36 @@ function stepsOf(selector: string): Step[] {
   return steps;
 }
 
-function select(context: readonly (Element | Document)[], selector: string): Element[] {
-  let current: (Element | Document)[] = [...context];
+function select(context: readonly XmlParent[], selector: string): XmlElement[] {
+  let current: readonly XmlParent[] = context;
   for (const step of stepsOf(selector)) {
     // Below one node, what it finds is in document order already and found once: a reply reads
     // every field of every record this way.
     if (current.length === 1) {
       const node = current[0]!;
       current = step.child
-        ? Array.from(node.children).filter((c) => c.localName === step.name)
-        : Array.from(node.getElementsByTagName(step.name));
+        ? node.children.filter((c) => c.localName === step.name)
+        : node.getElementsByTagName(step.name);
       continue;
     }
-    const found = new Set<Element | Document>();
+    const found = new Set<XmlElement>();
     for (const node of current) {
       if (step.child) {
-        for (const c of Array.from(node.children)) if (c.localName === step.name) found.add(c);
+        for (const c of node.children) if (c.localName === step.name) found.add(c);
       } else {
-        for (const d of Array.from(node.getElementsByTagName(step.name))) found.add(d);
+        for (const d of node.getElementsByTagName(step.name)) found.add(d);
       }
     }
-    current = documentOrder([...found]);
+    current = [...found].sort((a, b) => a.order - b.order);
   }
-  return current.filter((n): n is Element => n.nodeType === Node.ELEMENT_NODE);
-}
-
-function documentOrder<T extends Node>(list: T[]): T[] {
-  return list.sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
+  // Only the document itself is no element, and a step always goes below it.
+  return current as XmlElement[];
 }
 
 /** One reply of the member server, in the envelope every action shares. */
 export class Reply extends XmlList {
-  constructor(readonly doc: Document) {
-    super(doc.documentElement ? [doc.documentElement] : []);
+  constructor(readonly doc: XmlDocument) {
+    super([doc.documentElement]);
   }
 
   /** The text of `status`: "ok" on success, "error" on failure. */
@@ -137,7 +140,7 @@ export class Reply extends XmlList {
 
   /** The root element: paths from it read the reply's own top-level fields ("> total_price"). */
   get root(): XmlList {
-    return new XmlList(this.doc.documentElement ? [this.doc.documentElement] : []);
+    return new XmlList([this.doc.documentElement]);
   }
 
   /** The `result` element with `code` and `message`, present on failure. */
@@ -153,12 +156,11 @@ export class Reply extends XmlList {
 
 /** Parses a reply; `null` when the text is not well-formed XML. */
 export function parseReply(text: string): Reply | null {
-  const doc = new DOMParser().parseFromString(text, 'application/xml');
-  if (doc.getElementsByTagName('parsererror').length > 0 || !doc.documentElement) return null;
-  return new Reply(doc);
+  const doc = readXml(text);
+  return doc ? new Reply(doc) : null;
 }
 
 /** Writes a reply back as text, for the caches that keep one for the run of the app. */
 export function serializeReply(reply: Reply): string {
-  return new XMLSerializer().serializeToString(reply.doc);
+  return writeXml(reply.doc);
 }

@@ -10,7 +10,7 @@
  */
 import { askServer, type AskOptions } from '../common/errors.ts';
 import type { ViewLimit } from '../common/fee-rows.ts';
-import type { Reply, XmlList } from '../common/reply.ts';
+import type { Reply, XmlElement, XmlList } from '../common/reply.ts';
 import {
   readServerDateTime,
   readViewLimit,
@@ -224,7 +224,7 @@ export interface MonthlyBill {
   others: { total: string; breakdown: { name: string; price: string }[] } | null;
 }
 
-function insideUsage(element: Element): boolean {
+function insideUsage(element: XmlElement): boolean {
   for (let el = element.parentElement; el; el = el.parentElement) if (el.localName === 'usage') return true;
   return false;
 }

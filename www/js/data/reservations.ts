@@ -164,8 +164,7 @@ export function readReservations(reply: XmlList): Reservation[] {
 
 /** `is_displayable_cost`, a direct child of the reply's root: only "0" hides the amounts. */
 export function isDisplayableCost(reply: Reply): boolean {
-  const root = new XmlList(reply.doc.documentElement ? [reply.doc.documentElement] : []);
-  return root.first('> is_displayable_cost').text() !== '0';
+  return reply.root.first('> is_displayable_cost').text() !== '0';
 }
 
 /** A whole number as the server writes it (digits only); null for anything else. */
