@@ -4,7 +4,7 @@ import { HOSTILE_FORMS, HOSTILE_PAYLOAD } from '../../../server/hostile.ts';
 import { x } from '../../../server/xml.ts';
 import { parseReply, serializeReply } from './reply.ts';
 import { treeShape, xmlSamples } from './xml-samples.ts';
-import { parseWithBrowser, scanXml, writeXml } from './xml-tree.ts';
+import { MAX_DEPTH, parseWithBrowser, scanXml, writeXml } from './xml-tree.ts';
 
 describe('the reply scanner', () => {
   it('reads the replies the server writes itself, hostile texts and all', () => {
@@ -67,6 +67,13 @@ describe('the reply scanner', () => {
   });
 
   // The DOM of the unit tests parses slowly; the browser tests hold many more samples.
+  it('reads a reply as deep as the tree may go, and none deeper', () => {
+    const nested = (depth: number) => `${'<a>'.repeat(depth)}x${'</a>'.repeat(depth)}`;
+    expect(parseReply(nested(MAX_DEPTH))!.find('a').length).toBe(MAX_DEPTH);
+    expect(scanXml(nested(MAX_DEPTH + 1))).toBeNull();
+    expect(parseReply(nested(MAX_DEPTH + 1))).toBeNull();
+  });
+
   it('never reads a text otherwise than the browser parser, nor one it rejects', () => {
     let scanned = 0;
     for (const text of xmlSamples(400)) {

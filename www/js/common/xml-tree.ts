@@ -106,6 +106,12 @@ const SPACE = /^[ \t\n]*$/;
 /** The scanner is unsure: the browser's parser decides. */
 class Unsure extends Error {}
 
+/**
+ * How deep a reply may nest. The server's go five levels down; the tree is walked recursively, so
+ * a text nested deeper than this is no reply of the server's and is not read at all.
+ */
+export const MAX_DEPTH = 256;
+
 function isXmlChar(code: number): boolean {
   return (
     code === 0x9 ||
@@ -182,6 +188,7 @@ function startElement(text: string, at: number, parent: XmlElement | null): [Xml
 /** Scans the text of an element's content into it, up to and with its end tag; where that ends. */
 function scanContent(text: string, at: number, root: XmlElement): number {
   let open: XmlElement = root;
+  let depth = 1;
   for (;;) {
     const lt = text.indexOf('<', at);
     if (lt < 0) throw new Unsure();
@@ -198,6 +205,7 @@ function scanContent(text: string, at: number, root: XmlElement): number {
       at = END_TAG.lastIndex;
       if (open === root) return at;
       open = open.parentElement!;
+      depth -= 1;
     } else if (next === 0x21 /* ! */) {
       if (text.startsWith('<!--', lt)) at = skipComment(text, lt);
       else if (text.startsWith('<![CDATA[', lt)) {
@@ -211,7 +219,10 @@ function scanContent(text: string, at: number, root: XmlElement): number {
       open.children.push(element);
       open.parts.push(element);
       at = after;
-      if (!empty) open = element;
+      if (empty) continue;
+      open = element;
+      depth += 1;
+      if (depth > MAX_DEPTH) throw new Unsure();
     }
   }
 }
@@ -246,12 +257,14 @@ export function scanXml(source: string): XmlDocument | null {
 
 // ---- the browser's parser, for what the scanner leaves to it ----------------------------------------
 
-function fromElement(el: Element, parent: XmlElement | null): XmlElement {
+function fromElement(el: Element, parent: XmlElement | null, depth = 1): XmlElement | null {
+  if (depth > MAX_DEPTH) return null;
   const element = new XmlElement(el.tagName, el.localName, parent);
   for (const attr of Array.from(el.attributes)) element.attributes.push([attr.name, attr.value]);
   for (const node of Array.from(el.childNodes)) {
     if (node.nodeType === Node.ELEMENT_NODE) {
-      const child = fromElement(node as Element, element);
+      const child = fromElement(node as Element, element, depth + 1);
+      if (!child) return null;
       element.children.push(child);
       element.parts.push(child);
     } else if (node.nodeType === Node.TEXT_NODE || node.nodeType === Node.CDATA_SECTION_NODE) {
@@ -265,7 +278,8 @@ function fromElement(el: Element, parent: XmlElement | null): XmlElement {
 export function parseWithBrowser(text: string): XmlDocument | null {
   const doc = new DOMParser().parseFromString(text, 'application/xml');
   if (doc.getElementsByTagName('parsererror').length > 0 || !doc.documentElement) return null;
-  return new XmlDocument(fromElement(doc.documentElement, null));
+  const root = fromElement(doc.documentElement, null);
+  return root ? new XmlDocument(root) : null;
 }
 
 /** A reply's tree, read by the scanner where it is sure, else by the browser; null when not XML. */
