@@ -41,6 +41,8 @@ describe('reply reader', () => {
     ).toEqual(['1', '11']);
     expect(reply.find('nothing').attr('id')).toBe('');
     expect(reply.text('nothing')).toBe('');
+    // A selector without a name finds no element, not the document above the root.
+    expect(reply.find('').length).toBe(0);
   });
 
   it('reads a failure reply', () => {

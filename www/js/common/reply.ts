@@ -12,7 +12,7 @@
  * A reply is read into a tree of plain objects (xml-tree.ts), which a search of seventy replies
  * builds far faster than seventy browser documents.
  */
-import { readXml, writeXml, type XmlDocument, type XmlElement, type XmlParent } from './xml-tree.ts';
+import { readXml, writeXml, XmlElement, type XmlDocument, type XmlParent } from './xml-tree.ts';
 
 export type { XmlElement } from './xml-tree.ts';
 
@@ -114,8 +114,8 @@ function select(context: readonly XmlParent[], selector: string): XmlElement[] {
     }
     current = [...found].sort((a, b) => a.order - b.order);
   }
-  // Only the document itself is no element, and a step always goes below it.
-  return current as XmlElement[];
+  // A selector without a step leaves the document itself, which is no element.
+  return current.filter((n): n is XmlElement => n instanceof XmlElement);
 }
 
 /** One reply of the member server, in the envelope every action shares. */
