@@ -57,6 +57,36 @@ test.describe('a start without a session', () => {
   });
 });
 
+test.describe('the status requests', () => {
+  test('leave once each, after the status file when this run has not read it yet', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, standIn, '1001');
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('app_mode.json')) asked.push('status file');
+      const action = url.searchParams.get('action');
+      if (action) asked.push(action);
+    });
+    const filled = async (): Promise<void> => {
+      await expect(box(page).locator('.status-heading')).not.toHaveText('直近の予約');
+      await expect(page.locator('#coupons')).toHaveText('2');
+    };
+
+    await openHome(page);
+    await filled();
+    expect(asked).toEqual(['status file', 'nearest_reserve', 'toppage_info']);
+
+    // The run has read the status file: the two requests leave as the page starts.
+    asked.length = 0;
+    await page.reload();
+    await filled();
+    expect(asked).toEqual(['nearest_reserve', 'toppage_info']);
+  });
+});
+
 test.describe('the nearest reservation', () => {
   test('startable: the orange box with its times, place, detail and use buttons, and the badges', async ({
     page,
