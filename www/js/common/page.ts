@@ -63,6 +63,19 @@ export function changePageNow(address: string): void {
   navigate(address);
 }
 
+/**
+ * Runs `run` once the page is idle (after the coming frame where the browser cannot tell), unless
+ * the page is being left by then.
+ */
+export function whenPageIdle(run: () => void): void {
+  const scope = pageScope();
+  const go = (): void => {
+    if (!scope.ended) run();
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 1000 });
+  else requestAnimationFrame(() => setTimeout(go, 0));
+}
+
 const hoverBound = new WeakSet<Element>();
 
 let touchesHeard = false;

@@ -4,7 +4,15 @@
  */
 import '../../css/kit.css';
 
-export { createPanel, focusPanelHeading, getLastScreen, panelManager, popPanel, pushPanel } from './panel.ts';
+export {
+  createPanel,
+  focusPanelHeading,
+  getLastScreen,
+  panelManager,
+  popPanel,
+  pushPanel,
+  rehearsePanel,
+} from './panel.ts';
 export { myAlert, myConfirm } from './boxes.ts';
 export { hideMask, showMask } from './mask.ts';
 export { showWheelPicker } from './wheel.ts';

@@ -4,7 +4,9 @@ import * as fake from '../platform/fake-bridge.ts';
 
 vi.mock(import('../platform/index.ts'), () => fake);
 
-const { createPanel, getLastScreen, panelManager, popPanel, pushPanel } = await import('./panel.ts');
+const { createPanel, getLastScreen, panelManager, popPanel, pushPanel, rehearsePanel } =
+  await import('./panel.ts');
+const { tapsHeld } = await import('../platform/tap-guard.ts');
 const { setNavigator } = await import('../common/page.ts');
 const { hideMask, showMask } = await import('./mask.ts');
 
@@ -31,6 +33,38 @@ describe('the panel stack', () => {
     while (panelManager.length) panelManager.at(-1)!.destroy();
   });
   afterEach(() => vi.useRealTimers());
+
+  it('a rehearsal is drawn hidden and out of reach, and gone in the same task', async () => {
+    const list = open('一覧');
+    const button = list.body.appendChild(document.createElement('button'));
+    button.focus();
+    vi.advanceTimersByTime(1000);
+    const added: HTMLElement[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement) added.push(n);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+
+    rehearsePanel({ title: '詳細', className: 'detail-panel', content: html`<p>中身</p>` });
+    await Promise.resolve();
+    watch.disconnect();
+
+    // It was in the page, as the panel will be, and could neither be seen, read nor tapped.
+    expect(added).toHaveLength(1);
+    const rehearsal = added[0]!;
+    expect(rehearsal.className).toBe('kit-panel detail-panel');
+    expect(rehearsal.textContent).toContain('中身');
+    expect(rehearsal.inert).toBe(true);
+    expect(rehearsal.getAttribute('aria-hidden')).toBe('true');
+    expect(rehearsal.style.visibility).toBe('hidden');
+    // Nothing of it stays: not in the page, not on the stack, not in the taps or the focus.
+    expect(rehearsal.isConnected).toBe(false);
+    expect(panelManager).toEqual([list]);
+    expect(visibleTitles()).toEqual(['一覧']);
+    expect(tapsHeld()).toBe(false);
+    expect(document.activeElement).toBe(button);
+    expect(fake.tracker.views.at(-1)).toBe('一覧');
+  });
 
   it('pushing hides the top panel, records the view and sets lastScreen', () => {
     open('A');

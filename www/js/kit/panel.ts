@@ -47,6 +47,37 @@ function panelsContainer(): HTMLElement {
 /** Focusable controls that keep the focus when tapped inside a blur-on-tap panel. */
 const KEEPS_FOCUS = 'input, textarea, select, [contenteditable="true"]';
 
+/** The title bar's buttons and title; its buttons act only while `enabled`. */
+function titleBar(
+  options: PanelOptions,
+  title: string,
+  enabled: boolean,
+  back: () => void,
+  home: () => void,
+): TemplateResult {
+  return html`${
+      options.backButton === false
+        ? html`<span class="kit-titlebar-side"></span>`
+        : html`<button type="button" class="kit-back" aria-label="戻る" ?disabled=${!enabled} @click=${back}>
+            <span class="kit-back-icon" aria-hidden="true"></span><span class="kit-back-text">戻る</span>
+          </button>`
+    }
+    <h1 class="kit-title" tabindex="-1">${title}</h1>
+    ${
+      options.homeButton === false
+        ? html`<span class="kit-titlebar-side"></span>`
+        : html`<button
+            type="button"
+            class="kit-home"
+            aria-label="ホーム"
+            ?disabled=${!enabled}
+            @click=${home}
+          >
+            <span class="kit-home-icon" aria-hidden="true"></span>
+          </button>`
+    }`;
+}
+
 export function createPanel(options: PanelOptions): Panel {
   const element = document.createElement('section');
   element.className = ['kit-panel', options.className ?? ''].filter(Boolean).join(' ');
@@ -74,36 +105,7 @@ export function createPanel(options: PanelOptions): Panel {
 
   const drawBar = (): void => {
     element.setAttribute('aria-label', title);
-    render(
-      html`${
-          options.backButton === false
-            ? html`<span class="kit-titlebar-side"></span>`
-            : html`<button
-                type="button"
-                class="kit-back"
-                aria-label="戻る"
-                ?disabled=${!enabled || isHeld()}
-                @click=${back}
-              >
-                <span class="kit-back-icon" aria-hidden="true"></span><span class="kit-back-text">戻る</span>
-              </button>`
-        }
-        <h1 class="kit-title" tabindex="-1">${title}</h1>
-        ${
-          options.homeButton === false
-            ? html`<span class="kit-titlebar-side"></span>`
-            : html`<button
-                type="button"
-                class="kit-home"
-                aria-label="ホーム"
-                ?disabled=${!enabled || isHeld()}
-                @click=${home}
-              >
-                <span class="kit-home-icon" aria-hidden="true"></span>
-              </button>`
-        }`,
-      bar,
-    );
+    render(titleBar(options, title, enabled && !isHeld(), back, home), bar);
   };
 
   if (options.blurOnTap) {
@@ -154,6 +156,35 @@ export function createPanel(options: PanelOptions): Panel {
   panelsContainer().append(element);
   holdTaps();
   return panel;
+}
+
+/**
+ * Draws a screen's panel once where nobody sees or reaches it, has it laid out, and takes it away
+ * in the same task. A screen's first drawing in a page costs about twice its later ones on a
+ * phone's CPU: lit-html prepares the templates, and the engine matches the styles and shapes the
+ * texts of its title, labels and buttons for the first time. A screen whose reply the member is
+ * about to wait for rehearses while the page is idle, so that the real drawing finds all that done.
+ */
+export function rehearsePanel(options: PanelOptions): void {
+  const element = document.createElement('section');
+  element.className = ['kit-panel', options.className ?? ''].filter(Boolean).join(' ');
+  element.inert = true;
+  element.setAttribute('aria-hidden', 'true');
+  // Laid out like the panel, never painted, and without a say in the layout of the rest.
+  element.style.visibility = 'hidden';
+  element.style.contain = 'strict';
+  element.style.zIndex = '-1';
+  const bar = document.createElement('header');
+  bar.className = 'kit-titlebar';
+  const body = document.createElement('div');
+  body.className = 'kit-panel-body';
+  element.append(bar, body);
+  const nothingToDo = (): void => undefined;
+  render(titleBar(options, options.title, true, nothingToDo, nothingToDo), bar);
+  render(options.content, body);
+  panelsContainer().append(element);
+  element.getBoundingClientRect();
+  element.remove();
 }
 
 /*

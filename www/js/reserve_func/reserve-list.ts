@@ -19,7 +19,8 @@ import { askFor, openingScope } from '../kit/ask.ts';
 import { sendLoginStatus } from '../data/reservations.ts';
 import { readLoginStatus, type Reservation } from '../data/reservations.ts';
 import { readReserveRows, sendAllDriverReserveList, sendMyReserveList } from '../data/reservations.ts';
-import { reserveDetail } from './reserve-detail.ts';
+import { rehearseDetail, reserveDetail } from './reserve-detail.ts';
+import { whenPageIdle } from '../common/page.ts';
 import {
   ALL_DRIVERS_NOTE,
   allDriversRowFee,
@@ -67,6 +68,8 @@ export async function reserveList(lsid: string): Promise<void> {
   reservelistPanel = panel;
   pushPanel(panel, allRows ? ADMIN_RESERVE_LIST_VIEW : RESERVE_LIST_VIEW);
   hideMask();
+  // A row's detail is what the member most likely opens next; its first drawing costs the most.
+  if (ownRows.length > 0 || (allRows?.length ?? 0) > 0) whenPageIdle(rehearseDetail);
 }
 
 /** The tabs: 1 shows the all-drivers card, anything else the own card. */
