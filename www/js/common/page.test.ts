@@ -30,6 +30,28 @@ describe('redirectPage', () => {
     expect(go).toHaveBeenCalledWith('index.html');
     vi.useRealTimers();
   });
+
+  it.each([
+    ['done within the 800 ms', 300, true, 800],
+    ['longer than the 800 ms', 1500, true, 1500],
+    ['failing', 300, false, 800],
+    ['failing after the 800 ms', 1200, false, 1200],
+  ])('with work to finish first (%s): leaves once both are over', async (_, workMs, succeeds, leavesAt) => {
+    vi.useFakeTimers();
+    const go = vi.fn();
+    setNavigator(go);
+    const work = new Promise((resolve, reject) =>
+      setTimeout(() => (succeeds ? resolve('done') : reject(new Error('store'))), workMs),
+    );
+    redirectPage('index.html', work);
+    expect(document.body.inert).toBe(true);
+    await vi.advanceTimersByTimeAsync(leavesAt - 1);
+    expect(go).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(go).toHaveBeenCalledExactlyOnceWith('index.html');
+    document.body.inert = false;
+    vi.useRealTimers();
+  });
 });
 
 describe('small helpers', () => {

@@ -48,13 +48,20 @@ export function setNavigator(fn: Navigate): void {
 
 /**
  * Changes the page 800 ms later. Never cancelled. The page's work ends at once: nothing started on
- * it may draw or ask while the page is being left.
+ * it may draw or ask while the page is being left. What must be done before the page is left (the
+ * hand-over written, the password stored) is `pending`: it runs while the 800 ms pass, and the page
+ * is left once both are over, whether it succeeded or not.
  */
-export function redirectPage(address: string): void {
+export function redirectPage(address: string, pending?: Promise<unknown>): void {
   pageScope().end();
   // The page is inert until it is left: a tap meanwhile neither sends nor opens anything.
   if (typeof document !== 'undefined' && document.body) document.body.inert = true;
-  setTimeout(() => navigate(address), REDIRECT_DELAY);
+  if (!pending) {
+    setTimeout(() => navigate(address), REDIRECT_DELAY);
+    return;
+  }
+  const waited = new Promise((resolve) => setTimeout(resolve, REDIRECT_DELAY));
+  void Promise.allSettled([waited, pending]).then(() => navigate(address));
 }
 
 /** Changes the page now: the start-up redirects and the hand-overs by `mode`. */

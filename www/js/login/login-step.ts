@@ -73,9 +73,7 @@ export async function doLogin(id: string, password: string, choice: string): Pro
     await openScreen(CHANGE_PASSWORD_SCREEN, outcome.lsid, 1);
     return;
   }
-  if (autologin) await savePassword(password);
-  else await removeSavedPassword();
-  redirectPage(HOME_PAGE);
+  redirectPage(HOME_PAGE, autologin ? savePassword(password) : removeSavedPassword());
 }
 
 /** The login step of the login page's hand-over: one that cannot be opened counts as missing. */

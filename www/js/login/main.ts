@@ -55,8 +55,10 @@ async function onLogin(): Promise<void> {
   }
   pageScope().end();
   loginButton.disabled = true;
-  await writeHandover({ id, password, autologin: autoBox.checked ? 'true' : 'false' });
-  redirectPage(LOGIN_STEP_PAGE);
+  redirectPage(
+    LOGIN_STEP_PAGE,
+    writeHandover({ id, password, autologin: autoBox.checked ? 'true' : 'false' }),
+  );
 }
 
 function applyMaintenance(): void {
