@@ -79,7 +79,7 @@ test.describe('the status requests', () => {
     await filled();
     expect(asked).toEqual(['status file', 'nearest_reserve', 'toppage_info']);
 
-    // The run has read the status file: the two requests leave as the page starts.
+    // The run has read the status file: it is not read again, and the two requests leave once each.
     asked.length = 0;
     await page.reload();
     await filled();

@@ -1,14 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setting } from '../setting.ts';
 import { forgetReadAhead, READ_AHEAD_LIFE } from './early-read.ts';
-import {
-  buildRequestUrl,
-  RequestFailure,
-  sendReadAhead,
-  sendReadsAhead,
-  sendRequest,
-  setPageLsid,
-} from './request.ts';
+import { buildRequestUrl, RequestFailure, sendReadAhead, sendRequest, setPageLsid } from './request.ts';
 import { isScopeEnded, resetPageScope, Scope } from './scope.ts';
 
 const REPLY = '<r><status>ok</status><name>東京駅</name></r>';
@@ -198,32 +191,5 @@ describe('a read sent ahead', () => {
     expect(sent[0]!.signal.aborted).toBe(true);
     ask('station_info', { stationid: '101' });
     expect(sent).toHaveLength(3);
-  });
-
-  it('sent together, wait together: each taken by its own ask, both given up by the next send', async () => {
-    sendReadsAhead([{ action: 'nearest_reserve' }, { action: 'toppage_info' }]);
-    expect(sent.map((s) => untimed(s.url))).toEqual([
-      untimed(buildRequestUrl('nearest_reserve')),
-      untimed(buildRequestUrl('toppage_info')),
-    ]);
-    const badges = sendRequest('toppage_info', {}, { lsid: 'S1' });
-    const box = sendRequest('nearest_reserve', {}, { lsid: 'S1' });
-    expect(sent).toHaveLength(2);
-    sent[1]!.answer(new Response('<r><status>ok</status><coupon>2</coupon></r>'));
-    sent[0]!.answer(new Response(REPLY));
-    expect((await box).text('name')).toBe('東京駅');
-    expect((await badges).text('coupon')).toBe('2');
-
-    sendReadsAhead([{ action: 'nearest_reserve' }, { action: 'toppage_info' }]);
-    sendReadAhead('station_info', { stationid: '101' });
-    expect(sent[2]!.signal.aborted).toBe(true);
-    expect(sent[3]!.signal.aborted).toBe(true);
-    ask('nearest_reserve');
-    expect(sent).toHaveLength(6);
-  });
-
-  it('sends none of a group that names a read not on the list', () => {
-    sendReadsAhead([{ action: 'nearest_reserve' }, { action: 'reserve_do' }]);
-    expect(sent).toHaveLength(0);
   });
 });

@@ -3,13 +3,11 @@
  *
  * The function page opens one screen per load, and for some screens the first request is known
  * from the page's address and session storage alone, long before the screen's code is in: a read,
- * which changes nothing on the server (the station detail's `station_info`). The home page's
- * status box and badges are known in the same way once the page holds a session. The page's first
- * module sends them at once (request.ts `sendReadAhead`, `sendReadsAhead`); when the screen then
- * asks for exactly the same address (the action, the session id and the keys in their order; the
- * time key aside), its ask takes the reply already on its way instead of sending the request again.
+ * which changes nothing on the server (the station detail's `station_info`). The page's first
+ * module sends it at once (request.ts `sendReadAhead`); when the screen then asks for exactly the
+ * same address (the action, the session id and the keys in their order; the time key aside), its
+ * ask takes the reply already on its way instead of sending the request again.
  *
- * The reads sent ahead together wait together: sending ahead again gives up whatever still waits.
  * A read ahead is taken at most once, and only while it is young: an older one, or an ask of any
  * other address, is sent as always. Once taken it belongs to the taker's scope, as the taker's own
  * request would: the scope's end ends it, and the taker meets `ScopeEnded`. A read ahead that
@@ -19,13 +17,7 @@
 import type { Scope } from './scope.ts';
 
 /** The actions that may be sent ahead: reads, which change nothing on the server. */
-export const READS_AHEAD: ReadonlySet<string> = new Set([
-  'station_info',
-  'reserve_info',
-  'login_status',
-  'nearest_reserve',
-  'toppage_info',
-]);
+export const READS_AHEAD: ReadonlySet<string> = new Set(['station_info', 'reserve_info', 'login_status']);
 
 /** How long a read ahead waits for its screen's ask, in ms; a later ask sends its own. */
 export const READ_AHEAD_LIFE = 3000;
@@ -41,24 +33,24 @@ export interface ReadAhead {
   scope: Scope;
 }
 
-let waiting: ReadAhead[] = [];
+let waiting: ReadAhead | null = null;
 
-/** Keeps reads just sent together for their screen's asks; reads still waiting are given up. */
-export function keepReadAhead(...reads: ReadAhead[]): void {
-  forgetReadAhead();
-  // Nobody may ever take them: a failure is told to a taker, not to the page.
-  for (const read of reads) read.text.catch(() => {});
-  waiting = reads;
+/** Keeps a read just sent for its screen's ask; a read still waiting is given up. */
+export function keepReadAhead(read: ReadAhead): void {
+  waiting?.scope.end();
+  // Nobody may ever take it: its failure is told to a taker, not to the page.
+  read.text.catch(() => {});
+  waiting = read;
 }
 
 /**
  * The read ahead of exactly this address, taken from the waiting place; null when there is none,
- * when none is of this address, or when it has waited too long (it is given up then).
+ * when it is of another address, or when it has waited too long (it is given up then).
  */
 export function takeReadAhead(address: string, now: number = Date.now()): ReadAhead | null {
-  const read = waiting.find((r) => r.address === address);
-  if (!read) return null;
-  waiting = waiting.filter((r) => r !== read);
+  const read = waiting;
+  if (read?.address !== address) return null;
+  waiting = null;
   if (now - read.sentAt > READ_AHEAD_LIFE) {
     read.scope.end();
     return null;
@@ -66,8 +58,8 @@ export function takeReadAhead(address: string, now: number = Date.now()): ReadAh
   return read;
 }
 
-/** Gives up every read still waiting; unit tests start each case with nothing waiting. */
+/** Unit tests start each case with nothing waiting. */
 export function forgetReadAhead(): void {
-  for (const read of waiting) read.scope.end();
-  waiting = [];
+  waiting?.scope.end();
+  waiting = null;
 }

@@ -181,27 +181,18 @@ export async function sendRequest(
  * early-read.ts). Nothing goes without a session, and nothing but the reads named there.
  */
 export function sendReadAhead(action: string, keys: KeyValues = {}): void {
-  sendReadsAhead([{ action, keys }]);
-}
-
-/** Sends several reads ahead at once, to wait together for their asks (see `sendReadAhead`). */
-export function sendReadsAhead(reads: readonly { action: string; keys?: KeyValues }[]): void {
-  if (pageLsid === '' || !reads.every((r) => READS_AHEAD.has(r.action))) return;
-  keepReadAhead(
-    ...reads.map(({ action, keys = {} }): ReadAhead => {
-      const address = requestAddress(action, keys, {});
-      // The page's: a page change ends it, as it ends every request of the page.
-      const scope = pageScope().child();
-      const text = fetchText(
-        timedUrl(address, action, {}),
-        action,
-        deploymentSetting.requestTimeout,
-        'no-store',
-        scope,
-      );
-      return { address, sentAt: Date.now(), text, scope };
-    }),
+  if (pageLsid === '' || !READS_AHEAD.has(action)) return;
+  const address = requestAddress(action, keys, {});
+  // The page's: a page change ends it, as it ends every request of the page.
+  const scope = pageScope().child();
+  const text = fetchText(
+    timedUrl(address, action, {}),
+    action,
+    deploymentSetting.requestTimeout,
+    'no-store',
+    scope,
   );
+  keepReadAhead({ address, sentAt: Date.now(), text, scope });
 }
 
 /** A read ahead's body for its taker, on the taker's scope: the scope's end ends the read. */

@@ -30,7 +30,6 @@ import { forgetSession, sendRequest, type RequestOptions } from '../common/reque
 import { pageScope } from '../common/scope.ts';
 import { isUpdate } from '../common/status.ts';
 import { persistent, PersistentKey } from '../common/storage.ts';
-import { NEAREST_RESERVE_ACTION, TOPPAGE_INFO_ACTION } from './toppage-actions.ts';
 import {
   carOperationModeOf,
   readReservation,
@@ -38,6 +37,9 @@ import {
   type CarOperationMode,
   type Reservation,
 } from './reservations.ts';
+
+export const NEAREST_RESERVE_ACTION = 'nearest_reserve';
+export const TOPPAGE_INFO_ACTION = 'toppage_info';
 
 export function sendNearestReserve(options: RequestOptions = {}): Promise<Reply> {
   return sendRequest(NEAREST_RESERVE_ACTION, {}, options);

@@ -4,10 +4,8 @@
  * handler; the two persistent choices. Then the session decides: without one the page changes at
  * once to the automatic login or the login page and nothing else runs; with one the home screen is
  * drawn, the after-login screen opens on the first home start of a login, and 10 ms later the
- * status box and the badges are asked for (early.ts, the first module, has sent them ahead when it
- * could).
+ * status box and the badges are asked for.
  */
-import './early.ts';
 import '../../css/home.css';
 import { HOME_PAGE } from '../common/errors.ts';
 import { changePageNow, listenToTouches, redirectPage } from '../common/page.ts';
