@@ -71,8 +71,8 @@ export function changePageNow(address: string): void {
 }
 
 /**
- * Runs `run` once the page is idle (after the coming frame where the browser cannot tell), unless
- * the page is being left by then.
+ * Runs `run` once the page is idle (on a web view without `requestIdleCallback`, after the coming
+ * frame), unless the page is being left by then.
  */
 export function whenPageIdle(run: () => void): void {
   const scope = pageScope();

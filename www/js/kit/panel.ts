@@ -160,10 +160,11 @@ export function createPanel(options: PanelOptions): Panel {
 
 /**
  * Draws a screen's panel once where nobody sees or reaches it, has it laid out, and takes it away
- * in the same task. A screen's first drawing in a page costs about twice its later ones on a
- * phone's CPU: lit-html prepares the templates, and the engine matches the styles and shapes the
- * texts of its title, labels and buttons for the first time. A screen whose reply the member is
- * about to wait for rehearses while the page is idle, so that the real drawing finds all that done.
+ * in the same task. A screen's first drawing in a page costs much more than its later ones on a
+ * phone's CPU (the reservation detail's first layout about 20 ms at 4×, a later one about 8 ms):
+ * lit-html prepares the templates, and the engine matches the styles and shapes the texts of its
+ * title, labels and buttons for the first time. A screen whose reply the member is about to wait
+ * for rehearses while the page is idle, so that the real drawing finds all that done.
  */
 export function rehearsePanel(options: PanelOptions): void {
   const element = document.createElement('section');

@@ -74,7 +74,7 @@ let rehearsed = false;
 
 /**
  * The detail drawn once, empty and out of sight, while the member looks at the list (kit
- * `rehearsePanel`): the tapped detail then draws in about two thirds of the time on a phone's CPU.
+ * `rehearsePanel`): the tapped detail then draws in about three quarters of the time on a phone's CPU.
  * Once a page is enough, and a detail drawn already has left nothing to rehearse.
  */
 export function rehearseDetail(): void {
