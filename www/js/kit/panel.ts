@@ -78,7 +78,8 @@ function titleBar(
     }`;
 }
 
-export function createPanel(options: PanelOptions): Panel {
+/** A panel's element with its title bar and body, not yet drawn nor in the page. */
+function panelParts(options: PanelOptions): { element: HTMLElement; bar: HTMLElement; body: HTMLElement } {
   const element = document.createElement('section');
   element.className = ['kit-panel', options.className ?? ''].filter(Boolean).join(' ');
   const bar = document.createElement('header');
@@ -86,6 +87,11 @@ export function createPanel(options: PanelOptions): Panel {
   const body = document.createElement('div');
   body.className = 'kit-panel-body';
   element.append(bar, body);
+  return { element, bar, body };
+}
+
+export function createPanel(options: PanelOptions): Panel {
+  const { element, bar, body } = panelParts(options);
   element.addEventListener('focusin', (event) => {
     if (event.target instanceof HTMLElement && body.contains(event.target))
       lastFocused.set(element, event.target);
@@ -167,19 +173,13 @@ export function createPanel(options: PanelOptions): Panel {
  * for rehearses while the page is idle, so that the real drawing finds all that done.
  */
 export function rehearsePanel(options: PanelOptions): void {
-  const element = document.createElement('section');
-  element.className = ['kit-panel', options.className ?? ''].filter(Boolean).join(' ');
+  const { element, bar, body } = panelParts(options);
   element.inert = true;
   element.setAttribute('aria-hidden', 'true');
   // Laid out like the panel, never painted, and without a say in the layout of the rest.
   element.style.visibility = 'hidden';
   element.style.contain = 'strict';
   element.style.zIndex = '-1';
-  const bar = document.createElement('header');
-  bar.className = 'kit-titlebar';
-  const body = document.createElement('div');
-  body.className = 'kit-panel-body';
-  element.append(bar, body);
   const nothingToDo = (): void => undefined;
   render(titleBar(options, options.title, true, nothingToDo, nothingToDo), bar);
   render(options.content, body);
